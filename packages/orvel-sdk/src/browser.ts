@@ -1,0 +1,47 @@
+// Entry point for the browser: pure modules only (nothing from node:, no Buffer, no process).
+// A test bundles this file for the browser and fails on any Node built-in.
+
+// Core values, results, errors and the JSON codec.
+export { OrvelBinaryBody, type OrvelBodyRelease } from './binary_body.ts';
+export { EntityTag } from './entity_tag.ts';
+export {
+  ArgumentError,
+  FormatError,
+  isRetryableOrvelFailure,
+  OrvelApiException,
+  OrvelCompatibilityException,
+  OrvelCompatibilityFailure,
+  orvelCompatibilityFailures,
+  orvelCompatibilityFailureText,
+  OrvelException,
+  OrvelProtocolException,
+  OrvelTransportException,
+  StateError,
+} from './errors.ts';
+export { orvelJsonDecode, orvelJsonEncode, orvelJsonMaxDepth } from './json/codec.ts';
+export {
+  isOrvelJsonObject,
+  OrvelDecimal,
+  type OrvelJsonArray,
+  type OrvelJsonObject,
+  type OrvelJsonValue,
+} from './json/value.ts';
+export {
+  type OrvelContractBody,
+  OrvelContractResponse,
+  type OrvelHeaders,
+  OrvelResult,
+  Versioned,
+} from './result.ts';
+export { OrvelSecret } from './secret.ts';
+export { createTraceId, isTraceId, validateTraceId } from './trace_id.ts';
+export { OrvelContractTransportKind, orvelContractTransportKindText } from './transport_kind.ts';
+
+// Homes, endpoints and pins.
+export { TlsCertificatePin } from './certificate_pin.ts';
+export { DirectEndpoint, type DirectEndpointOptions, EndpointUri } from './direct_endpoint.ts';
+export { DiscoveredServer, type Sha256Digest } from './discovered_server.ts';
+export { OrvelHomeReference } from './home_reference.ts';
+export type { DeviceKeyStore, OrvelHomeDirectory, OrvelHomeSessionRenewal } from './home_stores.ts';
+export { isLocalHomeHostname, isPrivateLocalAddress } from './local_network_names.ts';
+export { OrvelStoredHome, type OrvelStoredHomeOptions } from './stored_home.ts';
