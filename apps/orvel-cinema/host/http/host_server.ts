@@ -1,0 +1,153 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { RPC_PATH, SESSION_PATH } from '../../host-api/host_api.ts';
+import type { HostLog } from '../host_log.ts';
+import { guardedHttp, guardedUpgrade, type HttpHandler } from '../rpc/guarded.ts';
+import type { LaunchSecret } from '../rpc/launch_secret.ts';
+import {
+  allChecks,
+  cookieSecretCheck,
+  headerSecretCheck,
+  hostHeaderCheck,
+  originCheck,
+  protocolSecretCheck,
+} from '../rpc/request_checks.ts';
+import type { RpcServer } from '../rpc/rpc_server.ts';
+import { sessionRouteHandler } from './session_route.ts';
+import { uiFilesHandler } from './ui_files.ts';
+
+/** Prefix of the host's own HTTP routes that need the secret cookie (images, photos). */
+export const PRIVATE_ROUTE_PREFIX = '/host/';
+
+export type HostServerOptions = {
+  readonly uiFolder: string;
+  readonly secret: LaunchSecret;
+  readonly rpc: RpcServer;
+  readonly log: HostLog;
+  /** Routes under PRIVATE_ROUTE_PREFIX, by their first segment after it. */
+  readonly privateRoutes?: ReadonlyMap<string, HttpHandler>;
+};
+
+export type RunningHostServer = {
+  readonly origin: string;
+  readonly port: number;
+  close(): Promise<void>;
+};
+
+function securityHeaders(origin: string): Record<string, string> {
+  const socketOrigin = origin.replace(/^http:/, 'ws:');
+  return {
+    'content-security-policy': [
+      "default-src 'self'",
+      `connect-src 'self' ${socketOrigin}`,
+      "img-src 'self' data: blob:",
+      'media-src http://127.0.0.1:* blob:',
+      "style-src 'self' 'unsafe-inline'",
+      "font-src 'self' data:",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "frame-ancestors 'none'",
+    ].join('; '),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'cross-origin-opener-policy': 'same-origin',
+  };
+}
+
+/** The path of a request, or '' when its target cannot be read (never throws). */
+function requestPath(request: { readonly url?: string | undefined }): string {
+  try {
+    return new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+  } catch {
+    return '';
+  }
+}
+
+function notFound(response: Parameters<HttpHandler>[1]): void {
+  response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+  response.end('Not found');
+}
+
+/**
+ * The host's HTTP server on 127.0.0.1 with a port the system chooses. Every request must name
+ * the host's own address; the RPC socket also needs the host's origin and the secret, the
+ * private routes the secret cookie. The UI files themselves hold nothing secret.
+ */
+export async function startHostServer(options: HostServerOptions): Promise<RunningHostServer> {
+  const { log, secret, rpc } = options;
+  const server: Server = createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen({ host: '127.0.0.1', port: 0, exclusive: true }, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const host = `127.0.0.1:${port}`;
+  const origin = `http://${host}`;
+
+  const ownHost = hostHeaderCheck(host);
+  const files = guardedHttp(
+    originCheck(origin, false),
+    uiFilesHandler(options.uiFolder, securityHeaders(origin)),
+    log,
+  );
+  const session = guardedHttp(
+    allChecks(originCheck(origin, true), headerSecretCheck(secret)),
+    sessionRouteHandler(secret),
+    log,
+  );
+  const privateRoute = guardedHttp(
+    allChecks(originCheck(origin, false), cookieSecretCheck(secret)),
+    (request, response) => {
+      const pathname = requestPath(request);
+      const name = pathname.slice(PRIVATE_ROUTE_PREFIX.length).split('/')[0] ?? '';
+      const route = options.privateRoutes?.get(name);
+      return route === undefined ? notFound(response) : route(request, response);
+    },
+    log,
+  );
+  const handle = guardedHttp(
+    ownHost,
+    (request, response) => {
+      const pathname = requestPath(request);
+      if (pathname === SESSION_PATH) return session(request, response);
+      if (pathname.startsWith(PRIVATE_ROUTE_PREFIX)) return privateRoute(request, response);
+      return files(request, response);
+    },
+    log,
+  );
+  server.on('request', (request, response) => {
+    // A failing handler costs its own request only, never the host.
+    new Promise((resolve) => resolve(handle(request, response))).catch(() => {
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
+  });
+
+  const upgrade = guardedUpgrade(
+    allChecks(ownHost, originCheck(origin, true), protocolSecretCheck(secret)),
+    (request, socket, head) => rpc.handleUpgrade(request, socket, head),
+    log,
+  );
+  server.on('upgrade', (request, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    if (requestPath(request) !== RPC_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+      return;
+    }
+    upgrade(request, socket, head);
+  });
+
+  return {
+    origin,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        rpc.close();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

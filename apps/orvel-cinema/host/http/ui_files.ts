@@ -1,0 +1,107 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join } from 'node:path';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Segments of a request path, or undefined when one could leave the folder or is malformed. */
+export function safePathSegments(pathname: string): string[] | undefined {
+  const segments: string[] = [];
+  for (const raw of pathname.split('/').slice(1)) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return undefined;
+    }
+    if (segment === '' && segments.length === 0) continue;
+    if (
+      segment === '' ||
+      segment === '.' ||
+      segment === '..' ||
+      /[/\\\0]/.test(segment) ||
+      segment.startsWith('.')
+    ) {
+      return undefined;
+    }
+    segments.push(segment);
+  }
+  return segments;
+}
+
+async function fileSize(path: string): Promise<number | undefined> {
+  try {
+    const info = await stat(path);
+    return info.isFile() ? info.size : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function sendText(response: ServerResponse, status: number, text: string): void {
+  response.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
+  response.end(text);
+}
+
+/**
+ * Serves the built UI from one folder: files by their path, and index.html for any path
+ * without an extension (the router's locations), so a reload keeps working.
+ */
+export function uiFilesHandler(
+  folder: string,
+  securityHeaders: Readonly<Record<string, string>>,
+): (request: IncomingMessage, response: ServerResponse) => Promise<void> {
+  return async (request, response) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.setHeader('allow', 'GET, HEAD');
+      sendText(response, 405, 'Method not allowed');
+      return;
+    }
+    let segments: string[] | undefined;
+    try {
+      segments = safePathSegments(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+    } catch {
+      segments = undefined;
+    }
+    if (segments === undefined) {
+      sendText(response, 404, 'Not found');
+      return;
+    }
+    const last = segments.at(-1);
+    const isPage = last === undefined || extname(last) === '';
+    const path = isPage ? join(folder, 'index.html') : join(folder, ...segments);
+    const size = await fileSize(path);
+    if (size === undefined) {
+      sendText(response, 404, 'Not found');
+      return;
+    }
+    response.writeHead(200, {
+      ...securityHeaders,
+      'content-type': CONTENT_TYPES[extname(path)] ?? 'application/octet-stream',
+      'content-length': size,
+      // Vite names assets by content hash; the page itself must always be fresh.
+      'cache-control':
+        segments[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-store',
+    });
+    if (request.method === 'HEAD') {
+      response.end();
+      return;
+    }
+    createReadStream(path)
+      .on('error', () => response.destroy())
+      .pipe(response);
+  };
+}

@@ -1,0 +1,61 @@
+import { ArgumentError } from '../../../../packages/orvel-sdk/src/errors.ts';
+
+/** Turns one untrusted RPC argument into a typed value, or throws an `ArgumentError`. */
+export type ArgumentCheck<T> = (value: unknown, name: string) => T;
+
+/** An argument check with the argument's name, for the error message. */
+export type NamedCheck<T> = { readonly name: string; readonly check: ArgumentCheck<T> };
+
+export function argument<T>(name: string, check: ArgumentCheck<T>): NamedCheck<T> {
+  return { name, check };
+}
+
+/** A text of at most `maxLength` UTF-16 units without lone surrogates. */
+export function textArgument(maxLength: number): ArgumentCheck<string> {
+  return (value, name) => {
+    if (typeof value !== 'string') throw new ArgumentError(name, undefined, 'Must be a text');
+    if (value.length > maxLength) {
+      throw new ArgumentError(name, undefined, `Must be at most ${maxLength} characters`);
+    }
+    if (!value.isWellFormed()) throw new ArgumentError(name, undefined, 'Must be well-formed');
+    return value;
+  };
+}
+
+export const booleanArgument: ArgumentCheck<boolean> = (value, name) => {
+  if (typeof value !== 'boolean') throw new ArgumentError(name, undefined, 'Must be a boolean');
+  return value;
+};
+
+/** A text matching the pattern; the value is echoed back, so use it only for non-secrets. */
+export function patternArgument(pattern: RegExp, description: string): ArgumentCheck<string> {
+  return (value, name) => {
+    if (typeof value !== 'string' || !pattern.test(value)) {
+      throw new ArgumentError(name, typeof value === 'string' ? value : undefined, description);
+    }
+    return value;
+  };
+}
+
+type Checks<Args extends readonly unknown[]> = { readonly [K in keyof Args]: NamedCheck<Args[K]> };
+
+/**
+ * Wraps a handler so that it only ever runs with exactly as many arguments as it declares,
+ * each checked; anything else is an `ArgumentError` and the handler does not run.
+ */
+export function checkedMethod<const Args extends readonly unknown[], Result>(
+  checks: Checks<Args>,
+  handler: (...args: Args) => Result,
+): (...raw: unknown[]) => Result {
+  return (...raw) => {
+    if (raw.length !== checks.length) {
+      throw new ArgumentError(
+        undefined,
+        undefined,
+        `Expected ${checks.length} arguments, got ${raw.length}`,
+      );
+    }
+    const args = checks.map((entry, index) => entry.check(raw[index], entry.name));
+    return handler(...(args as unknown as Args));
+  };
+}

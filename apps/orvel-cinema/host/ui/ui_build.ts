@@ -1,0 +1,90 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+/** The app's folder (index.html, vite.config.ts, src/). */
+export const APP_FOLDER = join(import.meta.dirname, '..', '..');
+const REPOSITORY = join(APP_FOLDER, '..', '..');
+
+/** Where `npm start` keeps the built UI. */
+export const DEFAULT_UI_FOLDER = join(APP_FOLDER, 'dist');
+
+/** Written last by a build; its time says how fresh the build is. */
+const STAMP = '.build-stamp';
+
+/** Everything a UI build is made from. */
+const SOURCES = [
+  join(APP_FOLDER, 'index.html'),
+  join(APP_FOLDER, 'vite.config.ts'),
+  join(APP_FOLDER, 'src'),
+  join(APP_FOLDER, 'host-api'),
+  join(REPOSITORY, 'packages', 'kestu-ui', 'src'),
+  join(REPOSITORY, 'packages', 'orvel-sdk', 'src'),
+  join(REPOSITORY, 'package-lock.json'),
+];
+
+type SourceFile = { readonly path: string; readonly mtimeMs: number; readonly size: number };
+
+function collect(path: string, into: SourceFile[]): void {
+  let info: ReturnType<typeof statSync>;
+  try {
+    info = statSync(path);
+  } catch {
+    return;
+  }
+  if (info.isDirectory()) {
+    for (const name of readdirSync(path).sort()) collect(join(path, name), into);
+  } else if (info.isFile()) {
+    into.push({ path, mtimeMs: info.mtimeMs, size: info.size });
+  }
+}
+
+function sourceFiles(): SourceFile[] {
+  const files: SourceFile[] = [];
+  for (const source of SOURCES) collect(source, files);
+  return files;
+}
+
+/** A short digest of the sources' names, sizes and times: equal digests, equal builds. */
+export function uiSourceFingerprint(): string {
+  const hash = createHash('sha256');
+  for (const file of sourceFiles()) {
+    hash.update(`${relative(REPOSITORY, file.path)}\0${file.size}\0${file.mtimeMs}\n`);
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** True when the folder holds a finished build no older than its newest source. */
+export function isUiBuildCurrent(folder: string): boolean {
+  let built: number;
+  try {
+    built = statSync(join(folder, STAMP)).mtimeMs;
+  } catch {
+    return false;
+  }
+  return sourceFiles().every((file) => file.mtimeMs <= built);
+}
+
+/** Builds the UI into the folder (emptied first) with the app's Vite configuration. */
+export async function buildUi(folder: string): Promise<void> {
+  const { build } = await import('vite');
+  const started = Date.now();
+  await build({
+    configFile: join(APP_FOLDER, 'vite.config.ts'),
+    root: APP_FOLDER,
+    logLevel: 'warn',
+    build: { outDir: folder, emptyOutDir: true },
+  });
+  const stamp = join(folder, STAMP);
+  writeFileSync(stamp, '');
+  // Sources changed during the build must still count as newer than it.
+  const startedAt = new Date(started);
+  utimesSync(stamp, startedAt, startedAt);
+}
+
+/** Builds the UI into the folder unless a current build is already there. */
+export async function ensureUiBuild(folder: string): Promise<'built' | 'current'> {
+  if (isUiBuildCurrent(folder)) return 'current';
+  await buildUi(folder);
+  return 'built';
+}

@@ -1,0 +1,76 @@
+import { chmodSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ensureDataFolder } from '../../host/data_folder.ts';
+import { defaultDataFolder, parseHostArguments } from '../../host/host_config.ts';
+import { chromiumAppArguments } from '../../host/launch/launch_chromium.ts';
+import { temporaryFolder } from '../support/host_harness.ts';
+
+describe('host configuration', () => {
+  it.each([
+    [{ XDG_DATA_HOME: '/data' }, '/data/kestu-rezure'],
+    [{ XDG_DATA_HOME: 'relative' }, '/home/u/.local/share/kestu-rezure'],
+    [{}, '/home/u/.local/share/kestu-rezure'],
+  ])('puts the data folder under %j at %s', (env, expected) => {
+    expect(defaultDataFolder(env, '/home/u')).toBe(expected);
+  });
+
+  it('reads the options', () => {
+    expect(
+      parseHostArguments(['--data-dir', '/tmp/d', '--no-browser', '--television'], {}),
+    ).toEqual({ dataFolder: '/tmp/d', openBrowser: false, television: true, uiFolder: undefined });
+    expect(parseHostArguments([], { XDG_DATA_HOME: '/x' })).toMatchObject({
+      dataFolder: '/x/kestu-rezure',
+      openBrowser: true,
+      television: false,
+    });
+    expect(parseHostArguments(['--help'])).toBe('help');
+  });
+
+  it.each([[['--unknown']], [['positional']], [['--data-dir']]])('refuses %j', (argv) => {
+    expect(() => parseHostArguments(argv, {})).toThrow();
+  });
+});
+
+describe('data folder', () => {
+  const root = temporaryFolder('kestu-data-');
+  afterAll(() => root.remove());
+
+  it('is created with its parents for the user only, and an existing one is tightened', () => {
+    const path = join(root.path, 'nested', 'kestu-rezure');
+    expect(ensureDataFolder(path).created).toBe(true);
+    expect(statSync(path).mode & 0o777).toBe(0o700);
+    chmodSync(path, 0o755);
+    expect(ensureDataFolder(path).created).toBe(false);
+    expect(statSync(path).mode & 0o777).toBe(0o700);
+  });
+
+  it('refuses a file in its place', () => {
+    const path = join(root.path, 'file');
+    writeFileSync(path, '');
+    expect(() => ensureDataFolder(path)).toThrow();
+  });
+
+  it('keeps working inside an existing private folder', () => {
+    const path = join(root.path, 'existing');
+    mkdirSync(path, { mode: 0o700 });
+    expect(ensureDataFolder(path).created).toBe(false);
+  });
+});
+
+describe('Chromium app arguments', () => {
+  it.each([
+    [false, []],
+    [true, ['--no-sandbox']],
+  ])('as root %s adds %j', (root, extra) => {
+    expect(chromiumAppArguments('http://127.0.0.1:1/#secret=s', '/data', root)).toEqual([
+      '--app=http://127.0.0.1:1/#secret=s',
+      '--user-data-dir=/data/browser-profile',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extra,
+    ]);
+  });
+});

@@ -1,0 +1,151 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createBirpc } from 'birpc';
+import { WebSocket } from 'ws';
+import { RPC_PATH, RPC_PROTOCOL, SECRET_PROTOCOL_PREFIX } from '../../host-api/host_api.ts';
+import { decodeRpcFrame, encodeRpcFrame } from '../../host-api/rpc_frames.ts';
+import { type RunningHost, startHost } from '../../host/host.ts';
+import { silentHostLog } from '../../host/host_log.ts';
+import {
+  HostChannel,
+  type HostSocket,
+  type HostSocketFactory,
+} from '../../src/core/host/HostChannel.ts';
+
+/** A temporary folder removed by the returned function. */
+export function temporaryFolder(prefix: string): { path: string; remove: () => void } {
+  const path = mkdtempSync(join(tmpdir(), prefix));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+/** A UI folder holding one small page, for host tests that do not need the real build. */
+export function tinyUiFolder(): { path: string; remove: () => void } {
+  const folder = temporaryFolder('kestu-ui-');
+  writeFileSync(join(folder.path, 'index.html'), '<!doctype html><title>Kestu Rezure</title>');
+  return folder;
+}
+
+export function launchSecretOf(host: RunningHost): string {
+  return new URL(host.launchUrl).hash.replace(/^#secret=/, '');
+}
+
+export async function startTestHost(
+  dataFolder: string,
+  uiFolder: string,
+  television = false,
+): Promise<RunningHost> {
+  return startHost({ dataFolder, uiFolder, television, log: silentHostLog });
+}
+
+/** A `ws` socket that sends the Host and Origin a page of the host would send. */
+export function nodeSocketFactory(origin: string, headers: Record<string, string> = {}) {
+  const factory: HostSocketFactory = (url, protocols) =>
+    // ws has the browser WebSocket's event methods; only its declared overloads differ.
+    new WebSocket(url, protocols, { origin, headers }) as unknown as HostSocket;
+  return factory;
+}
+
+/** The UI's own channel, opened from Node the way the page opens it. */
+export function openChannel(host: RunningHost): Promise<HostChannel> {
+  return HostChannel.open(host.origin, launchSecretOf(host), nodeSocketFactory(host.origin));
+}
+
+export type HandshakeOptions = {
+  readonly protocols?: string[];
+  readonly origin?: string | undefined;
+  readonly hostHeader?: string;
+};
+
+/** Tries a raw handshake and gives the HTTP status it ended with (101 when accepted). */
+export function handshakeStatus(host: RunningHost, options: HandshakeOptions): Promise<number> {
+  const url = `${host.origin.replace('http', 'ws')}${RPC_PATH}`;
+  const protocols = options.protocols ?? [
+    RPC_PROTOCOL,
+    `${SECRET_PROTOCOL_PREFIX}${launchSecretOf(host)}`,
+  ];
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url, protocols, {
+      ...(options.origin === undefined ? {} : { origin: options.origin }),
+      headers: options.hostHeader === undefined ? {} : { host: options.hostHeader },
+    });
+    socket.on('open', () => {
+      socket.close();
+      resolve(101);
+    });
+    socket.on('unexpected-response', (_request, response) => {
+      resolve(response.statusCode ?? 0);
+      socket.terminate();
+    });
+    socket.on('error', (error) => reject(error));
+  });
+}
+
+export type HttpAnswer = {
+  readonly status: number;
+  readonly headers: Record<string, string | string[] | undefined>;
+  readonly body: string;
+};
+
+/** One HTTP request to the host with exactly the given headers. */
+export function httpRequest(
+  host: RunningHost,
+  path: string,
+  options: { method?: string; headers?: Record<string, string> } = {},
+): Promise<HttpAnswer> {
+  const { port } = new URL(host.origin);
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      {
+        host: '127.0.0.1',
+        port: Number(port),
+        path,
+        method: options.method ?? 'GET',
+        headers: { host: `127.0.0.1:${port}`, ...options.headers },
+      },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          body += chunk;
+        });
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+/** A bare RPC client that can call any method with any arguments, as a misbehaving page could. */
+export async function openRawClient(host: RunningHost): Promise<{
+  call(method: string, args: readonly unknown[]): Promise<unknown>;
+  close(): void;
+}> {
+  const socket = new WebSocket(
+    `${host.origin.replace('http', 'ws')}${RPC_PATH}`,
+    [RPC_PROTOCOL, `${SECRET_PROTOCOL_PREFIX}${launchSecretOf(host)}`],
+    { origin: host.origin },
+  );
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  const rpc = createBirpc<Record<string, (...args: unknown[]) => unknown>>(
+    {},
+    {
+      post: (data: string) => socket.send(data),
+      on: (receive) => socket.on('message', (data) => receive(data.toString())),
+      serialize: encodeRpcFrame,
+      deserialize: (data: string) => decodeRpcFrame(data),
+      timeout: 5_000,
+    },
+  );
+  return {
+    call: (method, args) => rpc.$call(method, ...args),
+    close: () => socket.close(),
+  };
+}
