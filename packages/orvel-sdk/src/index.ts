@@ -44,3 +44,41 @@ export { OrvelHomeReference } from './home_reference.ts';
 export type { DeviceKeyStore, OrvelHomeDirectory, OrvelHomeSessionRenewal } from './home_stores.ts';
 export { isLocalHomeHostname, isPrivateLocalAddress } from './local_network_names.ts';
 export { OrvelStoredHome, type OrvelStoredHomeOptions } from './stored_home.ts';
+
+// Operations table, error table and the contract call.
+export {
+  OrvelContractClient,
+  type OrvelContractTransport,
+  OrvelDomainApi,
+  type OrvelInvokeOptions,
+} from './contract_client.ts';
+export {
+  isOrvelCallerHeader,
+  orvelCallerHeaderNames,
+  OrvelContractRequest,
+  type OrvelContractRequestInit,
+  orvelDefaultTimeoutMs,
+  orvelMinimumTimeoutMs,
+  type OrvelPairs,
+  type OrvelQueryValue,
+} from './contract_request.ts';
+export { isOrvelErrorCodeRetryable, type OrvelErrorMetadata } from './error_metadata.ts';
+export { orvelErrors } from './generated/error_codes.ts';
+export { orvelOperations } from './generated/operations.ts';
+export {
+  isOrvelDomainName,
+  type OrvelDomainName,
+  orvelDomainNames,
+  type OrvelEtagPolicy,
+  orvelEtagPolicies,
+  type OrvelHttpMethod,
+  orvelHttpMethods,
+  type OrvelIdempotency,
+  orvelIdempotencies,
+  type OrvelOperation,
+  type OrvelOperationAuth,
+  orvelOperationAuths,
+  type OrvelResponseKind,
+  orvelResponseKinds,
+} from './operation.ts';
+export { OrvelReadonlyMap } from './readonly_map.ts';
