@@ -9,7 +9,13 @@ import {
   orvelCompatibilityFailures,
   StateError,
 } from '../../../packages/orvel-sdk/src/errors.ts';
-import { HostInternalError, HostMethodMissingError, OrvelHomeUnavailable } from './host_errors.ts';
+import {
+  HostInternalError,
+  HostMethodMissingError,
+  NetworkTimeoutError,
+  OrvelHomeUnavailable,
+  SocketError,
+} from './host_errors.ts';
 
 /** An error as it crosses the channel: its kind, the fields of its class and its message. */
 export type WireError =
@@ -38,7 +44,31 @@ export type WireError =
   | { readonly kind: 'format'; readonly message: string }
   | { readonly kind: 'homeUnavailable' }
   | { readonly kind: 'missingMethod'; readonly method: string }
+  | { readonly kind: 'socket'; readonly code: string }
+  | { readonly kind: 'timeout' }
   | { readonly kind: 'internal' };
+
+/** System error codes of a network failure, as Node reports them. */
+const SOCKET_ERROR_CODES: ReadonlySet<string> = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ETIMEDOUT',
+]);
+
+function socketCode(error: unknown): string | undefined {
+  if (error instanceof SocketError) return error.code;
+  const code = (error as { code?: unknown } | null)?.code;
+  return error instanceof Error && typeof code === 'string' && SOCKET_ERROR_CODES.has(code)
+    ? code
+    : undefined;
+}
 
 /** Longest text value an argument error carries back; longer values are left out. */
 const MAX_ARGUMENT_VALUE_LENGTH = 200;
@@ -80,6 +110,11 @@ export function encodeWireError(error: unknown): WireError {
   if (error instanceof HostMethodMissingError) {
     return { kind: 'missingMethod', method: error.method };
   }
+  if (error instanceof NetworkTimeoutError) return { kind: 'timeout' };
+  // The runtime's own time-out (AbortSignal.timeout) is a DOMException named so.
+  if (error instanceof Error && error.name === 'TimeoutError') return { kind: 'timeout' };
+  const code = socketCode(error);
+  if (code !== undefined) return { kind: 'socket', code };
   return { kind: 'internal' };
 }
 
@@ -166,6 +201,13 @@ export function decodeWireError(wire: unknown): Error {
         return new OrvelHomeUnavailable();
       case 'missingMethod':
         return new HostMethodMissingError(text(wire, 'method'));
+      case 'socket': {
+        const code = text(wire, 'code');
+        if (!/^E[A-Z_]{1,30}$/.test(code)) throw new FormatError('Invalid host error: code');
+        return new SocketError(code);
+      }
+      case 'timeout':
+        return new NetworkTimeoutError();
       case 'internal':
         return new HostInternalError();
       default:

@@ -3,7 +3,9 @@ import { decodeWireError, encodeWireError } from '../../host-api/error_codec.ts'
 import {
   HostInternalError,
   HostMethodMissingError,
+  NetworkTimeoutError,
   OrvelHomeUnavailable,
+  SocketError,
 } from '../../host-api/host_errors.ts';
 import {
   ArgumentError,
@@ -32,11 +34,24 @@ describe('error codec', () => {
     [new FormatError('Missing CinemaItem.id'), FormatError],
     [new OrvelHomeUnavailable(), OrvelHomeUnavailable],
     [new HostMethodMissingError('platform.isTelevision'), HostMethodMissingError],
+    [new SocketError('ECONNRESET'), SocketError],
+    [new NetworkTimeoutError(), NetworkTimeoutError],
   ] as const)('rebuilds %s as its own class with its fields', (error, type) => {
     const rebuilt = roundTrip(error);
     expect(rebuilt).toBeInstanceOf(type);
     expect(rebuilt.message).toBe(error.message);
     expect({ ...rebuilt }).toEqual({ ...error });
+  });
+
+  it.each([
+    [
+      Object.assign(new Error('connect ECONNREFUSED 10.0.0.2:443'), { code: 'ECONNREFUSED' }),
+      'SocketError',
+    ],
+    [new DOMException('late', 'TimeoutError'), 'NetworkTimeoutError'],
+    [Object.assign(new Error('no such file'), { code: 'ENOENT' }), 'HostInternalError'],
+  ])('classifies the runtime error %s by its code or name', (error, name) => {
+    expect(roundTrip(error).name).toBe(name);
   });
 
   it('hides the message of an unforeseen error', () => {
@@ -66,6 +81,7 @@ describe('error codec', () => {
       { kind: 'api', code: 'X', traceId: 't', retryable: false, statusCode: 1.5 },
     ],
     ['an unknown compatibility failure', { kind: 'compatibility', failure: 'tooShiny' }],
+    ['a socket code off its pattern', { kind: 'socket', code: '<script>' }],
   ])('turns a wire error with %s into a format error', (_case, wire) => {
     expect(decodeWireError(wire)).toBeInstanceOf(FormatError);
   });
