@@ -439,27 +439,28 @@ export abstract class OrvelRecordModel extends OrvelContractModel {
     }
     return result + ')';
   }
+}
 
-  /** A new record of the same class with some fields replaced; applies no test. */
-  copyWith(changes: Readonly<Record<string, unknown>> = {}): this {
-    const layout = this[layoutKey];
-    const init: MutableTarget = {};
-    const mine = this as unknown as MutableTarget;
-    for (const key of Object.keys(changes)) {
-      if (!layout.copyKeys.has(key)) {
-        throw new ArgumentError(key, undefined, `${layout.className}.copyWith takes no ${key}`);
-      }
+// `copyWith` sits on each declared class's prototype so that only the typed signature of
+// `OrvelRecord` (limited to the class's copy keys) is visible.
+function copyRecord(
+  this: OrvelRecordModel,
+  changes: Readonly<Record<string, unknown>> = {},
+): OrvelRecordModel {
+  const layout = this[layoutKey];
+  const init: MutableTarget = {};
+  const mine = this as unknown as MutableTarget;
+  for (const key of Object.keys(changes)) {
+    if (!layout.copyKeys.has(key)) {
+      throw new ArgumentError(key, undefined, `${layout.className}.copyWith takes no ${key}`);
     }
-    for (const field of layout.fields) {
-      const change = changes[field.key];
-      init[field.key] =
-        change === undefined || isOrvelUnset(change) || !Object.hasOwn(changes, field.key)
-          ? mine[field.key]
-          : change;
-    }
-    const Class = this.constructor as new (fields: MutableTarget) => this;
-    return new Class(init);
   }
+  for (const field of layout.fields) {
+    const change = changes[field.key];
+    init[field.key] = change === undefined || isOrvelUnset(change) ? mine[field.key] : change;
+  }
+  const Class = this.constructor as new (fields: MutableTarget) => OrvelRecordModel;
+  return new Class(init);
 }
 
 function defineClassStatics(
@@ -517,6 +518,7 @@ export function defineRecord<
     }
   }
   Object.defineProperty(DeclaredRecord.prototype, layoutKey, { value: layout });
+  Object.defineProperty(DeclaredRecord.prototype, 'copyWith', { value: copyRecord });
   const is = brandPredicate(className);
   defineClassStatics(DeclaredRecord, className, orvelModelType(DeclaredRecord as never), is);
   Object.defineProperty(DeclaredRecord, 'keys', {
