@@ -82,3 +82,83 @@ export {
   orvelResponseKinds,
 } from './operation.ts';
 export { OrvelReadonlyMap } from './readonly_map.ts';
+
+// Instants, model support and the declarative model kit.
+export { OrvelInstant } from './instant.ts';
+export { isOrvelContractModel, OrvelContractModel } from './contracts/contract_model.ts';
+export {
+  isOrvelUnset,
+  OrvelAbsentField,
+  OrvelField,
+  OrvelPresentField,
+  type OrvelUnset,
+  orvelUnset,
+} from './contracts/field.ts';
+export {
+  isOrvelInteger,
+  orvelBool,
+  orvelConstant,
+  orvelDateTime,
+  orvelDecimalText,
+  orvelDeepEquals,
+  orvelDeepHash,
+  orvelDouble,
+  orvelFreezeJson,
+  orvelFreezeList,
+  orvelInt,
+  orvelInvalid,
+  orvelJsonTypeName,
+  orvelList,
+  orvelObject,
+  OrvelReadonlyJsonObject,
+  orvelRejectUnknownKeys,
+  orvelString,
+  type OrvelStringRules,
+  orvelTextOf,
+  orvelToJson,
+  orvelToWireJson,
+  orvelUnmodifiableJson,
+  orvelUuidPattern,
+  orvelValidatedDouble,
+  orvelValidatedInt,
+  orvelValidatedList,
+  orvelValidatedString,
+} from './contracts/model_support.ts';
+export * as orvelModelKit from './contracts/model_kit.ts';
+export {
+  defineKeyedUnion,
+  defineOpenEnum,
+  defineRecord,
+  defineUntaggedUnion,
+  defineWrapper,
+  type OrvelEnum,
+  type OrvelEnumClass,
+  OrvelEnumModel,
+  type OrvelKeyedUnionClass,
+  type OrvelRecord,
+  type OrvelRecordClass,
+  OrvelRecordModel,
+  type OrvelUnion,
+  type OrvelUnionClass,
+  OrvelUnionModel,
+  type OrvelUnknownVariant,
+  type OrvelValueType,
+  type OrvelWrapper,
+  type OrvelWrapperClass,
+  OrvelWrapperModel,
+} from './contracts/model_kit.ts';
+
+// Catalogue identifiers and value wrappers.
+export {
+  CinemaItemId,
+  Cursor,
+  DurationMs,
+  GenreName,
+  LibraryId,
+  Locale,
+  LongText,
+  MediaAssetId,
+  Revision,
+  ShortText,
+  Timestamp,
+} from './generated/wrappers.ts';
