@@ -13,6 +13,7 @@ import {
   double,
   instant,
   int,
+  int64,
   list,
   optional,
   required,
@@ -269,6 +270,8 @@ describe('record values', () => {
     });
     expect(changed.count).toBeNull();
     expect(changed.watched).toBe(false);
+    // @ts-expect-error a three-state field takes a whole OrvelField
+    expect(() => title.copyWith({ limit: null })).toThrow(ArgumentError);
     expect((changed.toJson() as Map<string, unknown>).has('limit')).toBe(false);
     expect(title.count).toBe(0);
   });
@@ -295,6 +298,45 @@ describe('record values', () => {
     const event = Event.fromJson(decode('{"state":"ONLINE","volumeId":"v"}'));
     expect(orvelJsonEncode(event.toJson())).toBe('{"volumeId":"v","state":"ONLINE"}');
     expect(event.toString()).toBe('Event(volumeId: v, state: ONLINE, diskId: null)');
+  });
+
+  it('order keys by UTF-16 code unit, not by code point or locale', () => {
+    const Keys = defineRecord('Keys', {
+      '\uFFFF': optional(bool()),
+      '\u{10000}': optional(bool()),
+      cinemaItemId: optional(bool()),
+      childCount: optional(bool()),
+      Zed: optional(bool()),
+      éclair: optional(bool()),
+    });
+    expect(Keys.keys).toEqual([
+      'Zed',
+      'childCount',
+      'cinemaItemId',
+      'éclair',
+      '\u{10000}',
+      '\uFFFF',
+    ]);
+    expect(failure(() => Keys.fromJson(decode('{"childCount":1,"Zed":2}')))).toBe(
+      'Invalid Keys.Zed: expected boolean, got int',
+    );
+  });
+
+  it('hold integers beyond the safe range only in int64 fields', () => {
+    const Sizes = defineRecord('Sizes', {
+      big: optional(int64({ minimum: 0 })),
+      small: optional(int({ minimum: 0 })),
+    });
+    expect(failure(() => Sizes.fromJson(decode('{"small":9007199254740992}')))).toBe(
+      'Invalid Sizes.small: expected integer <= 9007199254740991, got int',
+    );
+    const sizes = Sizes.fromJson(decode('{"big":9223372036854775807}'));
+    expect(sizes.big).toBe(9223372036854775807n);
+    expect(orvelJsonEncode(sizes.toJson())).toBe('{"big":9223372036854775807}');
+    expect(Sizes.fromJson(decode('{"big":5}')).big).toBe(5);
+    expect(failure(() => Sizes.fromJson(decode('{"big":9223372036854775808}')))).toBe(
+      'Invalid Sizes.big: expected integer, got int',
+    );
   });
 
   it('refuse field names that would hide their methods', () => {
