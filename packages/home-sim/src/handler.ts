@@ -1,0 +1,39 @@
+// The shape of a domain: handlers by operation id, each given the request and the simulator's
+// state. Later domains register the same way in domains/index.ts.
+
+import type { SimAnswer } from './answer.ts';
+import type { SimClock } from './clock.ts';
+import type { OrvelOperation } from './contract_table.ts';
+import type { SimJson } from './json_body.ts';
+import type { SimSession, SimSessions } from './sessions.ts';
+
+export interface SimRequest {
+  readonly operation: OrvelOperation;
+  readonly method: string;
+  readonly path: string;
+  readonly pathParameters: Readonly<Record<string, string>>;
+  readonly query: URLSearchParams;
+  /** Header values by lower-case name, repeated values joined with ", ". */
+  readonly headers: Readonly<Record<string, string | undefined>>;
+  /** The decoded JSON body, if one was sent as JSON. */
+  readonly body: SimJson | undefined;
+  readonly rawBody: Uint8Array;
+  readonly traceId: string;
+  /** The caller's session on bearer rows. */
+  readonly session: SimSession | undefined;
+}
+
+/** What every handler may read and change. */
+export interface SimState {
+  readonly serverId: string;
+  readonly origin: string;
+  readonly clock: SimClock;
+  readonly sessions: SimSessions;
+}
+
+export type SimHandler = (request: SimRequest, state: SimState) => SimAnswer | Promise<SimAnswer>;
+
+export interface SimDomain {
+  readonly name: string;
+  readonly handlers: Readonly<Record<string, SimHandler>>;
+}

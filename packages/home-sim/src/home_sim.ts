@@ -1,0 +1,134 @@
+// The home-server simulator: HTTPS on 127.0.0.1 with a certificate made at start, routing by
+// the operations table, fault switches and a request log for tests.
+
+import { randomUUID } from 'node:crypto';
+import { createServer, type Server } from 'node:https';
+import type { Socket } from 'node:net';
+import { makeSelfSignedCertificate } from './certificate.ts';
+import { SimClock } from './clock.ts';
+import { orvelOperations } from './contract_table.ts';
+import { simDomains } from './domains/index.ts';
+import { type ExchangeContext, handleExchange, type SimRequestSummary } from './exchange.ts';
+import { SimFaultSwitches } from './faults.ts';
+import type { SimDomain, SimHandler, SimState } from './handler.ts';
+import { SimRequestLog } from './request_log.ts';
+import { SimRouter } from './router.ts';
+import { SimSessions } from './sessions.ts';
+
+const loopback = '127.0.0.1';
+
+export interface HomeSimOptions {
+  /** 0 (the default) lets the system choose. */
+  readonly port?: number;
+  /** The `.local` name the certificate carries besides localhost, 127.0.0.1 and ::1. */
+  readonly localHostname?: string;
+  readonly clock?: SimClock;
+  /** Called once per request with what a log line may show. */
+  readonly onRequest?: (summary: SimRequestSummary) => void;
+  /** The domains served; every built-in one unless given (tests may add their own). */
+  readonly domains?: readonly SimDomain[];
+}
+
+export interface HomeSimControl {
+  readonly faults: SimFaultSwitches;
+  readonly requests: SimRequestLog;
+  readonly sessions: SimSessions;
+  readonly clock: SimClock;
+}
+
+export interface HomeSim {
+  /** "https://127.0.0.1:<port>". */
+  readonly origin: string;
+  readonly port: number;
+  /** "sha256:" and the hex SHA-256 of the certificate's DER. */
+  readonly pin: string;
+  readonly certificateDer: Uint8Array;
+  readonly localHostname: string;
+  /** A lower-case UUID of version 4, new for every start. */
+  readonly serverId: string;
+  readonly control: HomeSimControl;
+  close(): Promise<void>;
+}
+
+export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSim> {
+  const localHostname = options.localHostname ?? 'orvel-home.local';
+  const certificate = makeSelfSignedCertificate({
+    commonName: 'Orvel Home simulator',
+    dnsNames: ['localhost', localHostname],
+    ipAddresses: [loopback, '::1'],
+  });
+  const clock = options.clock ?? new SimClock();
+  const sessions = new SimSessions();
+  const faults = new SimFaultSwitches();
+  const requests = new SimRequestLog();
+  const handlers = new Map<string, SimHandler>();
+  for (const domain of options.domains ?? simDomains) {
+    for (const [operationId, handler] of Object.entries(domain.handlers)) {
+      if (!orvelOperations.has(operationId)) throw new Error(`No operation ${operationId}`);
+      if (handlers.has(operationId)) throw new Error(`Two handlers for ${operationId}`);
+      handlers.set(operationId, handler);
+    }
+  }
+
+  const server: Server = createServer({ key: certificate.keyPem, cert: certificate.certPem });
+  // The TCP sockets under the TLS ones, by peer port: a reset must go to the TCP socket.
+  const sockets = new Map<number, Socket>();
+  server.on('connection', (socket: Socket) => {
+    const peerPort = socket.remotePort ?? -1;
+    sockets.set(peerPort, socket);
+    socket.on('close', () => sockets.delete(peerPort));
+  });
+  server.on('tlsClientError', () => undefined);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, loopback, () => {
+      server.removeListener('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('The simulator has no port');
+  const origin = `https://${loopback}:${address.port}`;
+  const state: SimState = { serverId: randomUUID(), origin, clock, sessions };
+  const context: ExchangeContext = {
+    router: new SimRouter(orvelOperations.values()),
+    handlers,
+    state,
+    faults,
+    log: requests,
+    onSummary: options.onRequest,
+    idempotentAnswers: new Map(),
+    pending: new Set(),
+    resetConnection: (socket) => {
+      const tcp = socket.remotePort === undefined ? undefined : sockets.get(socket.remotePort);
+      if (tcp === undefined) socket.destroy();
+      else tcp.resetAndDestroy();
+    },
+  };
+  server.on('request', (request, response) => {
+    handleExchange(context, request, response).catch((error: unknown) => {
+      process.stderr.write(`home-sim: exchange failed: ${String(error)}\n`);
+      response.destroy();
+    });
+  });
+
+  let closing: Promise<void> | undefined;
+  return {
+    origin,
+    port: address.port,
+    pin: certificate.pin,
+    certificateDer: certificate.der,
+    localHostname,
+    serverId: state.serverId,
+    control: { faults, requests, sessions, clock },
+    close: () => {
+      closing ??= new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        for (const end of [...context.pending]) end();
+        context.pending.clear();
+        for (const socket of sockets.values()) socket.destroy();
+      });
+      return closing;
+    },
+  };
+}

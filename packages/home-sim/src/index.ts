@@ -1,0 +1,18 @@
+// The simulator as a library for tests and the demo.
+
+export { errorAnswer, jsonAnswer, jsonTextAnswer, type SimAnswer } from './answer.ts';
+export { makeSelfSignedCertificate, pinOf, type SelfSignedCertificate } from './certificate.ts';
+export { SimClock } from './clock.ts';
+export { simDomains } from './domains/index.ts';
+export type { SimRequestSummary } from './exchange.ts';
+export { type SimFault, type SimFaultOptions, SimFaultSwitches, simFaults } from './faults.ts';
+export type { SimDomain, SimHandler, SimRequest, SimState } from './handler.ts';
+export {
+  type HomeSim,
+  type HomeSimControl,
+  type HomeSimOptions,
+  startHomeSim,
+} from './home_sim.ts';
+export { type SimJson, SimJsonNumber } from './json_body.ts';
+export { redacted, type SimLoggedRequest, SimRequestLog } from './request_log.ts';
+export { type IssuedSession, type SimSession, SimSessions } from './sessions.ts';
