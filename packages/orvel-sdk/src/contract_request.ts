@@ -46,7 +46,7 @@ export interface OrvelContractRequestInit {
   readonly queryParameters?: OrvelPairs<OrvelQueryValue>;
   /** Caller headers, limited to `orvelCallerHeaderNames`. */
   readonly headers?: OrvelPairs<string>;
-  readonly body?: OrvelJsonObject;
+  readonly body?: OrvelJsonObject | undefined;
   /** Milliseconds for the whole request, at least one microsecond; 30 000 when left out. */
   readonly timeout?: number;
   /** Left out for a new call; given only when a retry repeats one. */
