@@ -141,7 +141,7 @@ async function answerFor(
   rawBody: Uint8Array,
   traceId: string,
   fault: SimFault | undefined,
-): Promise<{ answer: SimAnswer; session?: SimSession; body?: SimJson }> {
+): Promise<{ answer: SimAnswer; session?: SimSession | undefined; body?: SimJson | undefined }> {
   if (fault?.answer !== undefined) return { answer: fault.answer };
   const { operation } = route;
   let body: SimJson | undefined;
