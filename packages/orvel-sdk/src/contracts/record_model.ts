@@ -106,13 +106,33 @@ export type OrvelRecordChanges<S, C extends keyof S = keyof S> = {
   readonly [K in C]?: OrvelFieldValue<S[K]> | OrvelUnset | undefined;
 };
 
+type ThreeStateKeys<S> = {
+  [K in keyof S]: S[K] extends OrvelFieldSpec<'threeState', unknown> ? K : never;
+}[keyof S];
+
+/**
+ * The changes as passed, checked key by key: `undefined` under a three-state key (which takes
+ * a whole `OrvelField`) and a key outside the copy keys are type errors. Without this, an
+ * optional property admits `undefined`, and a partly matching literal escapes the
+ * excess-property check of a generic argument.
+ */
+export type OrvelStrictChanges<S, C extends keyof S, X> = {
+  readonly [K in keyof X]: K extends C
+    ? K extends ThreeStateKeys<S>
+      ? Exclude<X[K], undefined>
+      : X[K]
+    : never;
+};
+
 export type OrvelRecordFields<S> = { readonly [K in keyof S]: OrvelFieldValue<S[K]> };
 
 /** An instance of a declared record. */
 export type OrvelRecord<N extends string, S, C extends keyof S = keyof S> = OrvelRecordModel & {
   readonly orvelClass: N;
   /** A new record with some fields replaced; applies no test. */
-  copyWith(changes?: OrvelRecordChanges<S, C>): OrvelRecord<N, S, C>;
+  copyWith<const X extends OrvelRecordChanges<S, C>>(
+    changes?: X & OrvelStrictChanges<S, C, X>,
+  ): OrvelRecord<N, S, C>;
 } & OrvelRecordFields<S>;
 
 /** A declared record class. */
