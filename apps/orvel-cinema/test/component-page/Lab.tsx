@@ -1,0 +1,145 @@
+import type { ReactNode } from 'react';
+import { OrvelButton } from '../../src/design_system/OrvelButton.tsx';
+import { OrvelFocusRing } from '../../src/design_system/OrvelFocusRing.tsx';
+import { OrvelPressable } from '../../src/design_system/OrvelPressable.tsx';
+import { OrvelScrollBehavior } from '../../src/design_system/OrvelScrollBehavior.ts';
+import { OrvelInsets } from '../../src/shared/adaptive/OrvelInsets.ts';
+import { OrvelFocusable } from '../../src/shared/input/OrvelFocusable.tsx';
+import type { OrvelFocusMemory } from '../../src/shared/input/OrvelFocusMemory.ts';
+import { OrvelPopNavigatorScope } from '../../src/shared/input/OrvelPopNavigator.tsx';
+import { OrvelPopShortcut } from '../../src/shared/input/OrvelPopShortcut.tsx';
+import { record } from './record.ts';
+
+declare global {
+  interface Window {
+    orvelFocusMemory: OrvelFocusMemory;
+  }
+}
+
+const tap = (name: string) => () => record(`tap:${name}`);
+const rowIds = Array.from({ length: 10 }, (_, index) => `row-${index}`);
+
+function Tile(props: { id: string; width?: number; height?: number }): ReactNode {
+  return (
+    <div data-testid={props.id} style={{ display: 'inline-flex' }}>
+      <OrvelPressable borderRadius={10} onTap={tap(props.id)} semanticLabel={props.id}>
+        <div
+          style={{
+            width: props.width ?? 120,
+            height: props.height ?? 70,
+            borderRadius: 10,
+            background: '#1b1b22',
+            color: '#b5b5bc',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            font: '600 13px sans-serif',
+          }}
+        >
+          {props.id}
+        </div>
+      </OrvelPressable>
+    </div>
+  );
+}
+
+const stuckNavigator = { canPop: () => false, pop: () => record('pop:stuck-navigator') };
+const openNavigator = { canPop: () => true, pop: () => record('pop:navigator') };
+
+/** Interactive fixtures: a grid, a scrolling row, pop-shortcut regions and plain buttons. */
+export function Lab(props: { memory: OrvelFocusMemory }): ReactNode {
+  window.orvelFocusMemory = props.memory;
+  return (
+    <main style={{ padding: 24 }}>
+      <div
+        data-testid="grid"
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 120px)', gap: 16 }}
+      >
+        {[0, 1, 2].flatMap((row) =>
+          [0, 1, 2].map((col) => <Tile key={`${row}${col}`} id={`grid-${row}-${col}`} />),
+        )}
+      </div>
+      <div
+        data-testid="row"
+        className={OrvelScrollBehavior.horizontal}
+        style={{ display: 'flex', gap: 16, marginTop: 24, width: 600, padding: '8px 0' }}
+      >
+        {rowIds.map((id) => (
+          <div key={id} data-testid={id} style={{ display: 'inline-flex', flex: 'none' }}>
+            <OrvelFocusable
+              onTap={tap(id)}
+              revealInsets={OrvelInsets.all(24)}
+              semanticLabel={id}
+              builder={(interaction) => (
+                <OrvelFocusRing interaction={interaction} borderRadius={10} scaleOnFocus>
+                  <div
+                    style={{ width: 140, height: 80, borderRadius: 10, background: '#24242c' }}
+                  />
+                </OrvelFocusRing>
+              )}
+            />
+          </div>
+        ))}
+      </div>
+      <div style={{ display: 'flex', gap: 24, marginTop: 24, flexWrap: 'wrap' }}>
+        <OrvelPopShortcut onPop={() => record('pop:bound')}>
+          <div data-testid="inside-bound">
+            <OrvelButton
+              label="Inside bound"
+              variant="secondary"
+              size="sm"
+              onPressed={tap('inside-bound')}
+            />
+          </div>
+        </OrvelPopShortcut>
+        <OrvelPopShortcut onPop={() => record('pop:disabled')} enabled={false}>
+          <div data-testid="inside-disabled">
+            <OrvelButton
+              label="Inside disabled"
+              variant="secondary"
+              size="sm"
+              onPressed={tap('inside-disabled')}
+            />
+          </div>
+        </OrvelPopShortcut>
+        <OrvelPopNavigatorScope navigator={stuckNavigator}>
+          <OrvelPopShortcut>
+            <div data-testid="inside-first-page">
+              <OrvelButton
+                label="First page"
+                variant="secondary"
+                size="sm"
+                onPressed={tap('inside-first-page')}
+              />
+            </div>
+          </OrvelPopShortcut>
+        </OrvelPopNavigatorScope>
+        <OrvelPopNavigatorScope navigator={openNavigator}>
+          <OrvelPopShortcut>
+            <div data-testid="inside-navigator">
+              <OrvelButton
+                label="Second page"
+                variant="secondary"
+                size="sm"
+                onPressed={tap('inside-navigator')}
+              />
+            </div>
+          </OrvelPopShortcut>
+        </OrvelPopNavigatorScope>
+        <div data-testid="outside">
+          <OrvelButton label="Outside" variant="primary" size="sm" onPressed={tap('outside')} />
+        </div>
+        <div data-testid="long-press">
+          <OrvelPressable onLongPress={() => record('long-press')} borderRadius={8}>
+            <div style={{ width: 90, height: 40, background: '#1b1b22', borderRadius: 8 }} />
+          </OrvelPressable>
+        </div>
+      </div>
+      {/* Enough room below for the page itself to scroll. */}
+      <div style={{ height: 1200 }} />
+      <div data-testid="far-below">
+        <OrvelButton label="Far below" variant="ghost" size="sm" onPressed={tap('far-below')} />
+      </div>
+    </main>
+  );
+}

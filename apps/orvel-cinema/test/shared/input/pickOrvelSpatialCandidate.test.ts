@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type OrvelBox,
+  type OrvelDirection,
+  pickOrvelSpatialCandidate,
+} from '../../../src/shared/input/pickOrvelSpatialCandidate.ts';
+
+const box = (left: number, top: number, width = 100, height = 60): OrvelBox => ({
+  left,
+  top,
+  right: left + width,
+  bottom: top + height,
+});
+
+// A 3 x 3 grid of 100 x 60 tiles, 20 apart: index = row * 3 + column.
+const grid = [0, 1, 2].flatMap((row) => [0, 1, 2].map((col) => box(col * 120, row * 80)));
+
+describe('pickOrvelSpatialCandidate', () => {
+  it.each([
+    [4, 'up', 1],
+    [4, 'down', 7],
+    [4, 'left', 3],
+    [4, 'right', 5],
+    [0, 'up', -1],
+    [0, 'left', -1],
+    [8, 'right', -1],
+    [8, 'down', -1],
+    [2, 'left', 1], // the nearest in the row, not the far end
+  ] as [number, OrvelDirection, number][])(
+    'in a grid, from %d %s is %d',
+    (from, direction, expected) => {
+      expect(pickOrvelSpatialCandidate(grid[from]!, direction, grid)).toBe(expected);
+    },
+  );
+
+  it('prefers a candidate in the band over a nearer one beside it', () => {
+    const origin = box(200, 0);
+    const candidates = [box(320, 75), box(210, 300)]; // down-right and close, straight below and far
+    expect(pickOrvelSpatialCandidate(origin, 'down', candidates)).toBe(1);
+  });
+
+  it('without one in the band, takes the one nearest the centre line', () => {
+    const origin = box(0, 0, 100, 40);
+    const candidates = [box(400, 100), box(150, 300), box(300, 80)];
+    expect(pickOrvelSpatialCandidate(origin, 'down', candidates)).toBe(1);
+  });
+
+  it('moves from a wide header down to the tile of the row nearest its centre', () => {
+    const header = box(0, 0, 600, 40);
+    const row = [box(0, 100), box(120, 100), box(240, 100), box(360, 100)];
+    expect(pickOrvelSpatialCandidate(header, 'down', row)).toBe(2);
+  });
+
+  it('ignores candidates whose centre has not passed the edge', () => {
+    const origin = box(0, 0);
+    // Overlaps the origin and reaches below it, but its centre lies above the bottom edge.
+    expect(pickOrvelSpatialCandidate(origin, 'down', [box(0, 20)])).toBe(-1);
+  });
+});
