@@ -1,0 +1,68 @@
+import { Provider } from 'jotai/react';
+import { createStore } from 'jotai/vanilla';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { HostChannelClosedError } from '../../host-api/host_errors.ts';
+import { Env } from '../core/Env.ts';
+import { type HostApi, unreachableHostApi } from '../core/host/HostApi.ts';
+import type { HostChannel } from '../core/host/HostChannel.ts';
+import { connectToHost } from '../core/host/connectToHost.ts';
+import { hostApiProvider } from '../core/host/hostApiProvider.ts';
+import { hostConnectionProvider } from '../core/host/hostConnectionProvider.ts';
+import { keyValueStoreProvider } from '../data/keyValueStoreProvider.ts';
+import { SharedPreferencesStore } from '../data/SharedPreferencesStore.ts';
+import { detectPlatformFormFactor } from './detectPlatformFormFactor.ts';
+import { ensureVideoPlayback } from './ensureVideoPlayback.ts';
+import { installAppStyles } from './installAppStyles.ts';
+import { OrvelApp } from './OrvelApp.tsx';
+
+/** Set on the document element once the root has drawn its first frame. */
+export const FIRST_FRAME_ATTRIBUTE = 'data-orvel-first-frame';
+
+async function openHost(window: Window): Promise<{ api: HostApi; channel?: HostChannel }> {
+  try {
+    const channel = await connectToHost(window);
+    return { api: channel.api, channel };
+  } catch (error) {
+    if (!(error instanceof HostChannelClosedError)) throw error;
+    // No channel: the preferences fall back to memory and the probe answers none.
+    return { api: unreachableHostApi(error) };
+  }
+}
+
+/**
+ * Start-up, each step awaited before the next: bind the UI to the page and the host, check the
+ * page can play video, run the configuration hooks, open the preferences, probe for a
+ * television, then render the root inside a state container holding the opened store.
+ */
+export async function bootstrap(window: Window = globalThis.window): Promise<void> {
+  const { document } = window;
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('The page has no #root element');
+  const root = createRoot(container);
+  installAppStyles(document);
+  const host = await openHost(window);
+
+  ensureVideoPlayback(document, window);
+  await Env.load();
+  await Env.prepare();
+  const keyValues = await SharedPreferencesStore.open(host.api.preferences);
+  const formFactor = await detectPlatformFormFactor(host.api.platform);
+
+  const store = createStore();
+  store.set(keyValueStoreProvider, keyValues);
+  store.set(hostApiProvider, host.api);
+  store.set(hostConnectionProvider, host.channel?.connection);
+  host.channel?.onConnection((value) => store.set(hostConnectionProvider, value));
+  flushSync(() =>
+    root.render(
+      <Provider store={store}>
+        <OrvelApp formFactor={formFactor} />
+      </Provider>,
+    ),
+  );
+  window.requestAnimationFrame(() => {
+    window.performance.mark('orvel.firstFrame');
+    document.documentElement.setAttribute(FIRST_FRAME_ATTRIBUTE, '');
+  });
+}

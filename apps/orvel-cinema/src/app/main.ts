@@ -1,0 +1,10 @@
+import { bootstrap } from './bootstrap.tsx';
+import { showStartupFailure } from './showStartupFailure.ts';
+
+/** The program's entry point. */
+export async function main(): Promise<void> {
+  await bootstrap();
+}
+
+// A failed start-up ends with one line of text on screen, never a blank page.
+main().catch((error: unknown) => showStartupFailure(document, error));

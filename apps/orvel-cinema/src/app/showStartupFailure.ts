@@ -1,0 +1,13 @@
+/** Ends a failed start-up with one plain line of text instead of a blank page. */
+export function showStartupFailure(document: Document, error: unknown): void {
+  const line = document.createElement('p');
+  line.setAttribute('role', 'alert');
+  line.dataset['orvelStartupFailure'] = '';
+  line.style.cssText = 'margin:24px;font:16px system-ui,sans-serif;color:#fff;';
+  line.textContent =
+    error instanceof Error && error.name === 'VideoPlaybackUnavailableError'
+      ? error.message
+      : `Kestu Rezure could not start: ${error instanceof Error ? error.message : String(error)}`;
+  const root = document.getElementById('root') ?? document.body;
+  root.replaceChildren(line);
+}

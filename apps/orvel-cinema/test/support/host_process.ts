@@ -1,0 +1,53 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+const HOST_MAIN = join(import.meta.dirname, '..', '..', 'host', 'main.ts');
+const ADDRESS_LINE = /^Open Kestu Rezure at: (http:\/\/127\.0\.0\.1:\d+\/#secret=[0-9a-f]{64})$/;
+
+export type HostProcess = {
+  /** The address the host printed, with its secret. */
+  readonly url: string;
+  readonly child: ChildProcess;
+  stop(): Promise<void>;
+};
+
+/** Starts `host/main.ts` as its own process and waits for the address it prints. */
+export function startHostProcess(
+  args: readonly string[],
+  timeoutMs = 20_000,
+): Promise<HostProcess> {
+  const child = spawn(process.execPath, [HOST_MAIN, ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stop = (): Promise<void> =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) {
+        resolve();
+        return;
+      }
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    errors += chunk.toString();
+  });
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      void stop();
+      reject(new Error(`The host printed no address in time.\n${errors}`));
+    }, timeoutMs);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The host exited (${code}) before printing its address.\n${errors}`));
+    });
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const match = ADDRESS_LINE.exec(line);
+      if (match === null) return;
+      clearTimeout(timer);
+      child.removeAllListeners('exit');
+      resolve({ url: match[1]!, child, stop });
+    });
+  });
+}

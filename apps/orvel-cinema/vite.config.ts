@@ -1,0 +1,25 @@
+import { defineConfig } from 'vite';
+
+// The UI bundle the host serves. TSX goes through Vite's own transform (no React plugin).
+export default defineConfig({
+  root: import.meta.dirname,
+  base: '/',
+  publicDir: false,
+  oxc: { jsx: { runtime: 'automatic' } },
+  build: {
+    outDir: 'dist',
+    target: 'es2024',
+    sourcemap: false,
+    reportCompressedSize: false,
+    // The host's content security policy allows no inline scripts.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // React libraries mark modules 'use client'; that means nothing in a plain bundle.
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        warn(warning);
+      },
+    },
+  },
+  server: { host: '127.0.0.1', strictPort: false },
+});
