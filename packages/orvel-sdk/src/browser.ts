@@ -163,3 +163,92 @@ export {
   ShortText,
   Timestamp,
 } from './generated/wrappers.ts';
+
+// Catalogue items, metadata search, playback, managed library, downloads, download policy,
+// and the Radarr and Sonarr settings and status.
+export {
+  CinemaItem,
+  CinemaItemKind,
+  CinemaItemPage,
+  CinemaPerson,
+  CinemaPersonRole,
+  CinemaRating,
+  ExternalIdentifier,
+  MediaAssetRef,
+  MediaAssetVariant,
+} from './generated/cinema_items.ts';
+export {
+  CinemaImageSet,
+  CinemaSearchResults,
+  CinemaSearchResultsItem,
+  CinemaSearchResultsItemKind,
+} from './generated/metadata_search.ts';
+export {
+  CinemaHlsPlaylist,
+  CinemaPlaybackTarget,
+  FileId,
+  FilePlaybackTarget,
+  isCinemaPlaybackTarget,
+  isFilePlaybackTarget,
+  isMusicPlaybackTarget,
+  isPhotoPlaybackTarget,
+  isPlaybackTarget,
+  isUnknownPlaybackTarget,
+  MusicPlaybackTarget,
+  PhotoAssetId,
+  PhotoPlaybackTarget,
+  PlaybackHistoryEntry,
+  PlaybackHistoryPage,
+  PlaybackProgress,
+  PlaybackTarget,
+  SetPlaybackProgressRequest,
+  TrackId,
+  type UnknownPlaybackTarget,
+} from './generated/playback.ts';
+export {
+  CinemaAvailability,
+  CinemaFile,
+  CinemaManagedItem,
+  CinemaManagedItemPage,
+  SizeBytes,
+} from './generated/managed_library.ts';
+export {
+  CinemaDownload,
+  CinemaDownloadList,
+  CinemaDownloadProvider,
+} from './generated/downloads.ts';
+export {
+  AddCinemaItemRequest,
+  AddCinemaItemRequestKind,
+  AddCinemaItemRequestSeriesMode,
+  CinemaDownloadPolicy,
+  CinemaDownloadPolicySeriesMode,
+} from './generated/download_policy.ts';
+export {
+  CinemaArrEndpointSettings,
+  CinemaArrProviderStatus,
+  CinemaArrQualityProfile,
+  CinemaArrRootFolder,
+  CinemaArrSettings,
+  CinemaArrSettingsUpdate,
+  CinemaArrStatus,
+} from './generated/arr.ts';
+
+// Server metadata, users and sessions.
+export { ServerMetadata, ServerState, Transport } from './generated/server_metadata.ts';
+export {
+  CreatedSession,
+  CreateLoginSessionRequest,
+  CreateOwnerSessionRequest,
+  CreateSessionRequest,
+  CreateUserSessionRequest,
+  RefreshSessionRequest,
+  SessionId,
+} from './generated/sessions.ts';
+export {
+  Capability,
+  CurrentUser,
+  ManagedUser,
+  ManagedUserRole,
+  ManagedUserStatus,
+} from './generated/users.ts';
