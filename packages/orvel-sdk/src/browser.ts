@@ -252,3 +252,7 @@ export {
   ManagedUserRole,
   ManagedUserStatus,
 } from './generated/users.ts';
+
+// Realtime events: the decoded event and the payload of a type without a model.
+export { HomeEvent } from './realtime/home_event.ts';
+export { UnknownOrvelEventPayload } from './realtime/unknown_event_payload.ts';
