@@ -41,13 +41,21 @@ async function main(): Promise<void> {
     console.log(`Open Kestu Rezure at: ${host.launchUrl}`);
     return;
   }
+  const printAddress = (): void => console.log(`Open Kestu Rezure at: ${host.launchUrl}`);
   const browser = launchChromiumApp(
     chromium,
     chromiumAppArguments(host.launchUrl, config.dataFolder),
   );
-  browser.once('error', () => console.log(`Open Kestu Rezure at: ${host.launchUrl}`));
-  // The window is the app: closing it ends the host.
-  browser.once('exit', stop);
+  browser.once('error', printAddress);
+  browser.once('exit', (code) => {
+    // The window is the app: closing it ends the host. A Chromium that failed (no display,
+    // say) leaves the host running for a browser opened by hand.
+    if (code === 0) stop();
+    else {
+      consoleHostLog.warn(`Chromium ended with code ${code}`);
+      printAddress();
+    }
+  });
 }
 
 await main();
