@@ -2,8 +2,8 @@
 
 export interface SimAnswer {
   readonly status: number;
-  /** Extra response headers. */
-  readonly headers?: Readonly<Record<string, string>>;
+  /** Extra response headers; a list is sent as repeated header lines. */
+  readonly headers?: Readonly<Record<string, string | readonly string[]>>;
   /** The Content-Type; none is sent when left out (unless `json` or `error` is given). */
   readonly contentType?: string;
   /** A body written as it stands. */
@@ -18,7 +18,7 @@ const jsonType = 'application/json';
 export function jsonAnswer(
   value: unknown,
   status = 200,
-  headers?: Readonly<Record<string, string>>,
+  headers?: Readonly<Record<string, string | readonly string[]>>,
 ): SimAnswer {
   return {
     status,

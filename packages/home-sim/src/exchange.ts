@@ -219,7 +219,9 @@ async function writeAnswer(
   response.statusCode = answer.status;
   response.setHeader('X-Orvel-Trace-Id', traceId);
   if (contentType !== undefined) response.setHeader('Content-Type', contentType);
-  for (const [name, value] of Object.entries(answer.headers ?? {})) response.setHeader(name, value);
+  for (const [name, value] of Object.entries(answer.headers ?? {})) {
+    response.setHeader(name, typeof value === 'string' ? value : [...value]);
+  }
   const bodyless = answer.status === 204 || answer.status === 304;
   if (!bodyless) response.setHeader('Content-Length', rendered.body.length);
   const body = bodyless || method === 'HEAD' ? new Uint8Array() : rendered.body;

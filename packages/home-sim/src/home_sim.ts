@@ -30,6 +30,8 @@ export interface HomeSimOptions {
 }
 
 export interface HomeSimControl {
+  /** TLS connections accepted since the start. */
+  readonly connections: () => number;
   readonly faults: SimFaultSwitches;
   readonly requests: SimRequestLog;
   readonly sessions: SimSessions;
@@ -79,6 +81,10 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
     socket.on('close', () => sockets.delete(peerPort));
   });
   server.on('tlsClientError', () => undefined);
+  let secureConnections = 0;
+  server.on('secureConnection', () => {
+    secureConnections++;
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, loopback, () => {
@@ -120,7 +126,7 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
     certificateDer: certificate.der,
     localHostname,
     serverId: state.serverId,
-    control: { faults, requests, sessions, clock },
+    control: { connections: () => secureConnections, faults, requests, sessions, clock },
     close: () => {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());

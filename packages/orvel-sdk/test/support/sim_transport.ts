@@ -1,0 +1,62 @@
+// A simulator with a few test handlers, and transports pinned to it.
+
+import { jsonAnswer } from '../../../home-sim/src/answer.ts';
+import { simDomains } from '../../../home-sim/src/domains/index.ts';
+import type { SimDomain } from '../../../home-sim/src/handler.ts';
+import { type HomeSim, startHomeSim } from '../../../home-sim/src/home_sim.ts';
+import { TlsCertificatePin } from '../../src/certificate_pin.ts';
+import { OrvelContractRequest, type OrvelContractRequestInit } from '../../src/contract_request.ts';
+import { DirectEndpoint } from '../../src/direct_endpoint.ts';
+import { orvelOperations } from '../../src/generated/operations.ts';
+import {
+  IoOrvelContractTransport,
+  type IoOrvelContractTransportOptions,
+} from '../../src/io_contract_transport.ts';
+
+/** 64 KiB of a counting pattern, served as video. */
+export const videoBytes = Uint8Array.from({ length: 65_536 }, (_, index) => index % 251);
+export const playlist = '#EXTM3U\n#EXT-X-VERSION:3\nsegment-00000.ts\n';
+
+const testDomain: SimDomain = {
+  name: 'transport-test',
+  handlers: {
+    addCinemaItem: (request) => jsonAnswer({ bytes: request.rawBody.length }, 201),
+    createFirstOwner: () => jsonAnswer({}),
+    getCurrentUser: () => jsonAnswer({ user: 'me' }, 200, { 'X-Multi': ['a', 'b c'], ETag: '"7"' }),
+    getCinemaHlsPlaylist: () => ({
+      status: 200,
+      contentType: 'application/vnd.apple.mpegurl',
+      body: playlist,
+    }),
+    streamCinemaItem: () => ({ status: 200, contentType: 'video/mp4', body: videoBytes }),
+    listCinemaItems: () => jsonAnswer({ items: [] }),
+  },
+};
+
+export function startTransportSim(): Promise<HomeSim> {
+  return startHomeSim({ domains: [...simDomains, testDomain] });
+}
+
+export function pinnedEndpoint(sim: HomeSim, url = sim.origin): DirectEndpoint {
+  return DirectEndpoint.parse(url, { certificatePin: new TlsCertificatePin(sim.pin) });
+}
+
+export function transportFor(
+  sim: HomeSim,
+  options: IoOrvelContractTransportOptions = {},
+): IoOrvelContractTransport {
+  const { token } = sim.control.sessions.issue('user-1');
+  return new IoOrvelContractTransport(pinnedEndpoint(sim), {
+    sessionTokenProvider: () => token,
+    ...options,
+  });
+}
+
+export function requestFor(
+  operationId: string,
+  init: Omit<OrvelContractRequestInit, 'operation'> = {},
+): OrvelContractRequest {
+  const operation = orvelOperations.get(operationId);
+  if (operation === undefined) throw new Error(`no operation ${operationId}`);
+  return new OrvelContractRequest({ operation, ...init });
+}
