@@ -46,6 +46,10 @@ export type { DeviceKeyStore, OrvelHomeDirectory, OrvelHomeSessionRenewal } from
 export { isLocalHomeHostname, isPrivateLocalAddress } from './local_network_names.ts';
 export { OrvelStoredHome, type OrvelStoredHomeOptions } from './stored_home.ts';
 
+// Certificate names and the errors of the network edge.
+export { certificateNamesHost, type DerElement, readDerElement } from './certificate_names.ts';
+export { NetworkTimeoutError, SocketError, TlsHandshakeError } from './network_errors.ts';
+
 // Operations table, error table and the contract call.
 export {
   OrvelContractClient,

@@ -45,6 +45,29 @@ export type { DeviceKeyStore, OrvelHomeDirectory, OrvelHomeSessionRenewal } from
 export { isLocalHomeHostname, isPrivateLocalAddress } from './local_network_names.ts';
 export { OrvelStoredHome, type OrvelStoredHomeOptions } from './stored_home.ts';
 
+// Certificate names and the errors of the network edge.
+export { certificateNamesHost, type DerElement, readDerElement } from './certificate_names.ts';
+export { NetworkTimeoutError, SocketError, TlsHandshakeError } from './network_errors.ts';
+
+// Pinned TLS connections and the HTTPS contract transport.
+export {
+  IoOrvelContractTransport,
+  type IoOrvelContractTransportOptions,
+  orvelJsonBodyLimit,
+  type OrvelSessionTokenProvider,
+} from './io_contract_transport.ts';
+export {
+  configurePinnedHttpClient,
+  connectLocalHomeWithSystemResolver,
+  connectPinnedHome,
+  type LocalHomeConnector,
+  matchesPinnedCertificate,
+  type PinnedConnectionOptions,
+  type PinnedConnectionRequest,
+  PinnedHttpClient,
+  type PinnedHttpClientOptions,
+} from './pinned_connection.ts';
+
 // Operations table, error table and the contract call.
 export {
   OrvelContractClient,
