@@ -10,12 +10,11 @@ import {
   StateError,
 } from '../../../packages/orvel-sdk/src/errors.ts';
 import {
-  HostInternalError,
-  HostMethodMissingError,
   NetworkTimeoutError,
-  OrvelHomeUnavailable,
   SocketError,
-} from './host_errors.ts';
+  TlsHandshakeError,
+} from '../../../packages/orvel-sdk/src/network_errors.ts';
+import { HostInternalError, HostMethodMissingError, OrvelHomeUnavailable } from './host_errors.ts';
 
 /** An error as it crosses the channel: its kind, the fields of its class and its message. */
 export type WireError =
@@ -44,8 +43,9 @@ export type WireError =
   | { readonly kind: 'format'; readonly message: string }
   | { readonly kind: 'homeUnavailable' }
   | { readonly kind: 'missingMethod'; readonly method: string }
-  | { readonly kind: 'socket'; readonly code: string }
-  | { readonly kind: 'timeout' }
+  | { readonly kind: 'socket'; readonly message: string }
+  | { readonly kind: 'tlsHandshake'; readonly message: string }
+  | { readonly kind: 'timeout'; readonly message: string }
   | { readonly kind: 'internal' };
 
 /** System error codes of a network failure, as Node reports them. */
@@ -62,8 +62,8 @@ const SOCKET_ERROR_CODES: ReadonlySet<string> = new Set([
   'ETIMEDOUT',
 ]);
 
-function socketCode(error: unknown): string | undefined {
-  if (error instanceof SocketError) return error.code;
+/** The system's code of a network failure Node reported, such as "ECONNREFUSED". */
+function systemSocketCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   return error instanceof Error && typeof code === 'string' && SOCKET_ERROR_CODES.has(code)
     ? code
@@ -110,11 +110,16 @@ export function encodeWireError(error: unknown): WireError {
   if (error instanceof HostMethodMissingError) {
     return { kind: 'missingMethod', method: error.method };
   }
-  if (error instanceof NetworkTimeoutError) return { kind: 'timeout' };
+  if (error instanceof SocketError) return { kind: 'socket', message: error.message };
+  if (error instanceof TlsHandshakeError) return { kind: 'tlsHandshake', message: error.message };
+  if (error instanceof NetworkTimeoutError) return { kind: 'timeout', message: error.message };
   // The runtime's own time-out (AbortSignal.timeout) is a DOMException named so.
-  if (error instanceof Error && error.name === 'TimeoutError') return { kind: 'timeout' };
-  const code = socketCode(error);
-  if (code !== undefined) return { kind: 'socket', code };
+  if (error instanceof Error && error.name === 'TimeoutError') {
+    return { kind: 'timeout', message: 'The operation timed out' };
+  }
+  // Node's own message names the peer's address; the code says enough.
+  const code = systemSocketCode(error);
+  if (code !== undefined) return { kind: 'socket', message: `Network connection failed (${code})` };
   return { kind: 'internal' };
 }
 
@@ -201,13 +206,12 @@ export function decodeWireError(wire: unknown): Error {
         return new OrvelHomeUnavailable();
       case 'missingMethod':
         return new HostMethodMissingError(text(wire, 'method'));
-      case 'socket': {
-        const code = text(wire, 'code');
-        if (!/^E[A-Z_]{1,30}$/.test(code)) throw new FormatError('Invalid host error: code');
-        return new SocketError(code);
-      }
+      case 'socket':
+        return new SocketError(text(wire, 'message'));
+      case 'tlsHandshake':
+        return new TlsHandshakeError(text(wire, 'message'));
       case 'timeout':
-        return new NetworkTimeoutError();
+        return new NetworkTimeoutError(text(wire, 'message'));
       case 'internal':
         return new HostInternalError();
       default:

@@ -33,27 +33,6 @@ export class OrvelHomeUnavailable extends Error {
   }
 }
 
-/** The host could not reach a peer over the network (refused, reset, unreachable, unknown name). */
-export class SocketError extends Error {
-  override readonly name = 'SocketError';
-  /** The system's code, such as "ECONNREFUSED". */
-  readonly code: string;
-
-  constructor(code: string) {
-    super(`Network connection failed (${code})`);
-    this.code = code;
-  }
-}
-
-/** A network operation of the host ran out of time. */
-export class NetworkTimeoutError extends Error {
-  override readonly name = 'NetworkTimeoutError';
-
-  constructor() {
-    super('The network operation timed out');
-  }
-}
-
 /** The channel to the host is not open (never opened, or closed since). */
 export class HostChannelClosedError extends Error {
   override readonly name = 'HostChannelClosedError';

@@ -1,4 +1,6 @@
-import { ArgumentError } from '../../../../packages/orvel-sdk/src/errors.ts';
+import { ArgumentError, FormatError } from '../../../../packages/orvel-sdk/src/errors.ts';
+import type { OrvelJsonValue } from '../../../../packages/orvel-sdk/src/json/value.ts';
+import { decodeModel } from '../../host-api/model_codec.ts';
 
 /** Turns one untrusted RPC argument into a typed value, or throws an `ArgumentError`. */
 export type ArgumentCheck<T> = (value: unknown, name: string) => T;
@@ -34,6 +36,18 @@ export function patternArgument(pattern: RegExp, description: string): ArgumentC
       throw new ArgumentError(name, typeof value === 'string' ? value : undefined, description);
     }
     return value;
+  };
+}
+
+/** A contract model sent as its JSON text, read by the model's own strict reader. */
+export function modelArgument<T>(fromJson: (json: OrvelJsonValue) => T): ArgumentCheck<T> {
+  return (value, name) => {
+    try {
+      return decodeModel(value, fromJson);
+    } catch (error) {
+      if (error instanceof FormatError) throw new ArgumentError(name, undefined, error.message);
+      throw error;
+    }
   };
 }
 

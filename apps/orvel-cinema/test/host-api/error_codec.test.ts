@@ -3,10 +3,13 @@ import { decodeWireError, encodeWireError } from '../../host-api/error_codec.ts'
 import {
   HostInternalError,
   HostMethodMissingError,
-  NetworkTimeoutError,
   OrvelHomeUnavailable,
-  SocketError,
 } from '../../host-api/host_errors.ts';
+import {
+  NetworkTimeoutError,
+  SocketError,
+  TlsHandshakeError,
+} from '../../../../packages/orvel-sdk/src/network_errors.ts';
 import {
   ArgumentError,
   FormatError,
@@ -34,8 +37,9 @@ describe('error codec', () => {
     [new FormatError('Missing CinemaItem.id'), FormatError],
     [new OrvelHomeUnavailable(), OrvelHomeUnavailable],
     [new HostMethodMissingError('platform.isTelevision'), HostMethodMissingError],
-    [new SocketError('ECONNRESET'), SocketError],
-    [new NetworkTimeoutError(), NetworkTimeoutError],
+    [new SocketError('Response ended early'), SocketError],
+    [new TlsHandshakeError('Certificate refused'), TlsHandshakeError],
+    [new NetworkTimeoutError('No response head in time'), NetworkTimeoutError],
   ] as const)('rebuilds %s as its own class with its fields', (error, type) => {
     const rebuilt = roundTrip(error);
     expect(rebuilt).toBeInstanceOf(type);
@@ -50,8 +54,10 @@ describe('error codec', () => {
     ],
     [new DOMException('late', 'TimeoutError'), 'NetworkTimeoutError'],
     [Object.assign(new Error('no such file'), { code: 'ENOENT' }), 'HostInternalError'],
-  ])('classifies the runtime error %s by its code or name', (error, name) => {
-    expect(roundTrip(error).name).toBe(name);
+  ])('classifies the runtime error %s by its code or name, without its address', (error, name) => {
+    const rebuilt = roundTrip(error);
+    expect(rebuilt.name).toBe(name);
+    expect(rebuilt.message).not.toContain('10.0.0.2');
   });
 
   it('hides the message of an unforeseen error', () => {
@@ -81,7 +87,7 @@ describe('error codec', () => {
       { kind: 'api', code: 'X', traceId: 't', retryable: false, statusCode: 1.5 },
     ],
     ['an unknown compatibility failure', { kind: 'compatibility', failure: 'tooShiny' }],
-    ['a socket code off its pattern', { kind: 'socket', code: '<script>' }],
+    ['a socket error without message', { kind: 'socket' }],
   ])('turns a wire error with %s into a format error', (_case, wire) => {
     expect(decodeWireError(wire)).toBeInstanceOf(FormatError);
   });
