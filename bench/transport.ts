@@ -1,0 +1,86 @@
+// Cost of one contract call through IoOrvelContractTransport against the simulator, against a
+// raw node:https request that trusts the same certificate alone. Both sides open a new TLS
+// connection per call, as the transport always does; both read a small JSON answer.
+
+import { X509Certificate } from 'node:crypto';
+import { request } from 'node:https';
+import { startHomeSim } from '../packages/home-sim/src/home_sim.ts';
+import { TlsCertificatePin } from '../packages/orvel-sdk/src/certificate_pin.ts';
+import { OrvelContractRequest } from '../packages/orvel-sdk/src/contract_request.ts';
+import { DirectEndpoint } from '../packages/orvel-sdk/src/direct_endpoint.ts';
+import { orvelOperations } from '../packages/orvel-sdk/src/generated/operations.ts';
+import { IoOrvelContractTransport } from '../packages/orvel-sdk/src/io_contract_transport.ts';
+
+const calls = 300;
+const warmUpCalls = 30;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((left, right) => left - right);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function time(run: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await run();
+  return performance.now() - started;
+}
+
+export async function main(): Promise<void> {
+  const sim = await startHomeSim();
+  try {
+    const operation = orvelOperations.get('getHealthLive')!;
+    const transport = new IoOrvelContractTransport(
+      DirectEndpoint.parse(sim.origin, { certificatePin: new TlsCertificatePin(sim.pin) }),
+    );
+    const ca = new X509Certificate(sim.certificateDer).toString();
+    const viaTransport = () => transport.invoke(new OrvelContractRequest({ operation }));
+    const viaRawHttps = () =>
+      new Promise<void>((resolve, reject) => {
+        const outgoing = request(
+          `${sim.origin}${operation.pathTemplate}`,
+          { agent: false, ca, headers: { 'X-Orvel-Trace-Id': 'ab'.repeat(16) } },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () => {
+              JSON.parse(Buffer.concat(chunks).toString('utf8'));
+              resolve();
+            });
+            response.on('error', reject);
+          },
+        );
+        outgoing.on('error', reject);
+        outgoing.end();
+      });
+
+    for (let call = 0; call < warmUpCalls; call++) {
+      await viaTransport();
+      await viaRawHttps();
+    }
+    const transportTimes: number[] = [];
+    const rawTimes: number[] = [];
+    for (let call = 0; call < calls; call++) {
+      // Alternate the order so that neither side always follows the other.
+      if (call % 2 === 0) {
+        transportTimes.push(await time(viaTransport));
+        rawTimes.push(await time(viaRawHttps));
+      } else {
+        rawTimes.push(await time(viaRawHttps));
+        transportTimes.push(await time(viaTransport));
+      }
+    }
+    await transport.close();
+
+    const transportMedian = median(transportTimes);
+    const rawMedian = median(rawTimes);
+    console.log(`${calls} sequential calls of getHealthLive, a new TLS connection each`);
+    console.log(`raw node:https, same certificate: ${rawMedian.toFixed(3)} ms median per call`);
+    console.log(
+      `IoOrvelContractTransport:         ${transportMedian.toFixed(3)} ms median per call`,
+    );
+    console.log(`ratio transport / raw:            ${(transportMedian / rawMedian).toFixed(2)}x`);
+  } finally {
+    await sim.close();
+  }
+}
