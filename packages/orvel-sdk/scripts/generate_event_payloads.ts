@@ -249,7 +249,8 @@ export function renderDecoders(table: EventPayloadTable): string {
   text += "import type { OrvelEventPayloadDecoder } from '../../contracts/event_payload_kit.ts';\n";
   text += "import { OrvelReadonlyMap } from '../../readonly_map.ts';\n";
   text += importLine(models, './event_payloads.ts');
-  text += '\n/**\n * The `fromJson` of the payload model of each known event type, by exact type. A map, not an\n';
+  text +=
+    '\n/**\n * The `fromJson` of the payload model of each known event type, by exact type. A map, not an\n';
   text += ' * object, so that "constructor" or "__proto__" never finds an entry.\n */\n';
   text += 'export const eventPayloadDecoders: ReadonlyMap<string, OrvelEventPayloadDecoder> =\n';
   text += '  new OrvelReadonlyMap<string, OrvelEventPayloadDecoder>([\n';
