@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildUi, uiSourceFingerprint } from '../../host/ui/ui_build.ts';
@@ -21,5 +21,21 @@ export async function builtUiFolder(): Promise<string> {
     // Another test file moved its build into place first; theirs is as good.
     rmSync(scratch, { recursive: true, force: true });
   }
+  pruneOldBuilds(root, target);
   return target;
+}
+
+/** Builds of earlier sources, left by earlier runs; an hour old is safely no one's any more. */
+function pruneOldBuilds(root: string, keep: string): void {
+  const cutoff = Date.now() - 60 * 60 * 1000;
+  for (const name of readdirSync(root)) {
+    const path = join(root, name);
+    try {
+      if (path !== keep && statSync(path).mtimeMs < cutoff) {
+        rmSync(path, { recursive: true, force: true });
+      }
+    } catch {
+      // Removed by another test file meanwhile.
+    }
+  }
 }
