@@ -50,6 +50,12 @@ export { OrvelStoredHome, type OrvelStoredHomeOptions } from './stored_home.ts';
 export { certificateNamesHost, type DerElement, readDerElement } from './certificate_names.ts';
 export { NetworkTimeoutError, SocketError, TlsHandshakeError } from './network_errors.ts';
 
+// Multicast DNS answers: names, LAN addresses and discovered homes.
+export { DiscoveredOrvelHome } from './discovered_home.ts';
+export { decodeDiscoveryResponse } from './discovery_response.ts';
+export { type DnsNameReading, readDnsName, readLenientDnsName } from './dns_names.ts';
+export { parseLocalAddressResponse } from './local_address_response.ts';
+
 // Operations table, error table and the contract call.
 export {
   OrvelContractClient,

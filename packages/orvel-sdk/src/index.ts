@@ -49,6 +49,42 @@ export { OrvelStoredHome, type OrvelStoredHomeOptions } from './stored_home.ts';
 export { certificateNamesHost, type DerElement, readDerElement } from './certificate_names.ts';
 export { NetworkTimeoutError, SocketError, TlsHandshakeError } from './network_errors.ts';
 
+// Multicast DNS answers: names, LAN addresses and discovered homes.
+export { DiscoveredOrvelHome } from './discovered_home.ts';
+export { decodeDiscoveryResponse } from './discovery_response.ts';
+export { type DnsNameReading, readDnsName, readLenientDnsName } from './dns_names.ts';
+export { parseLocalAddressResponse } from './local_address_response.ts';
+
+// Local name resolution and home discovery on the local network.
+export {
+  buildHomeServiceQuery,
+  type HomeDiscoveryOptions,
+  MdnsOrvelHomeDiscovery,
+  orvelHomeServiceName,
+} from './home_discovery.ts';
+export {
+  connectLocalHome,
+  type LocalConnectionRequest,
+  type LocalHomeConnectionOptions,
+  localHomeConnector,
+} from './local_home_connection.ts';
+export {
+  buildLocalAddressQuery,
+  type LocalResolutionOptions,
+  localStageTimeoutMs,
+  resolveLocalHomeAddresses,
+} from './local_name_resolution.ts';
+export {
+  type DatagramDestination,
+  type LocalDatagramSocket,
+  type LocalNetwork,
+  mdnsMulticastDestination,
+  type NodeLocalNetworkOptions,
+  nodeLocalNetwork,
+  type ResolvedAddress,
+  systemLocalNetwork,
+} from './local_network.ts';
+
 // Pinned TLS connections and the HTTPS contract transport.
 export {
   IoOrvelContractTransport,

@@ -65,6 +65,19 @@ export async function connectLocalHome(
   return race(network, candidates.slice(0, maxRacedAddresses), uri.effectivePort, stageMs, signal);
 }
 
+/** `connectLocalHome` bound to `options`, in the form the pinned connection factory takes. */
+export function localHomeConnector(
+  options: LocalHomeConnectionOptions,
+): (
+  request: LocalConnectionRequest,
+  uri: EndpointUri,
+  localAddresses: readonly string[],
+  signal: AbortSignal,
+) => Promise<Socket> {
+  return (request, uri, localAddresses, signal) =>
+    connectLocalHome(request, uri, localAddresses, signal, options);
+}
+
 /** Answers of the system resolver, or the internal "DNS lookup unavailable" for none. */
 async function systemAddresses(
   network: LocalNetwork,

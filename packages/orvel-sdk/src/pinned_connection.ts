@@ -9,6 +9,7 @@ import { type ConnectionOptions, connect as connectTls, type TLSSocket } from 'n
 import { certificateNamesHost } from './certificate_names.ts';
 import type { EndpointUri } from './direct_endpoint.ts';
 import { parseIpAddress } from './ip_address.ts';
+import { connectLocalHome } from './local_home_connection.ts';
 import { asciiLowerCase, isLocalHomeHostname } from './local_network_names.ts';
 import { NetworkTimeoutError, SocketError, TlsHandshakeError } from './network_errors.ts';
 
@@ -26,8 +27,8 @@ export interface PinnedConnectionRequest {
 }
 
 /**
- * Opens the raw TCP connection to a `.local` home. Local name resolution plugs in here; until
- * it does, the system resolver is used.
+ * Opens the raw TCP connection to a `.local` home; `connectLocalHome` (system resolver, stored
+ * addresses or one multicast question, then a race) unless another is given.
  */
 export type LocalHomeConnector = (
   request: { readonly host: string; readonly port: number },
@@ -94,7 +95,7 @@ export async function connectPinnedHome(
   try {
     const target = { host: uri.host, port: uri.effectivePort };
     const raw = isLocalHomeHostname(uri.host)
-      ? (options.localHomeConnector ?? connectLocalHomeWithSystemResolver)(
+      ? (options.localHomeConnector ?? connectLocalHome)(
           target,
           uri,
           localAddresses,
