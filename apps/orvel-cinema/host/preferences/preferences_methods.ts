@@ -14,8 +14,11 @@ const KEY = argument(
   patternArgument(/^[A-Za-z0-9][A-Za-z0-9._:-]{0,199}$/, 'Must be a dotted preference key'),
 );
 
-/** Large enough for the longest stored list (the watch history). */
-export const MAX_PREFERENCE_TEXT_LENGTH = 1_048_576;
+/**
+ * Ample for the longest stored list (the watch history), and small enough that its JSON
+ * escaping always fits one RPC frame.
+ */
+export const MAX_PREFERENCE_TEXT_LENGTH = 524_288;
 
 /** The UI's preferences store: all entries at once, then single writes in call order. */
 export function preferencesMethods(table: PreferencesTable): HostMethodTable {
