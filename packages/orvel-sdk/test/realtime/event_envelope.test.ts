@@ -80,12 +80,24 @@ describe('decodeHomeEvent', () => {
     expect(Object.isFrozen(event)).toBe(true);
   });
 
-  it('has an empty decoder table, so every well-formed type decodes', () => {
-    expect(eventPayloadDecoders.size).toBe(0);
-    for (const eventType of ['cinema.item.changed', 'a.b', 'a.b.c.d.e.f.g.h', 'user.deleted']) {
+  it('decodes every well-formed type missing from the decoder table as unknown', () => {
+    for (const eventType of ['cinema.item.archived', 'a.b', 'a.b.c.d.e.f.g.h', 'user.deleted2']) {
+      expect(eventPayloadDecoders.has(eventType)).toBe(false);
       const event = decodeHomeEvent(envelope({ eventType: JSON.stringify(eventType) }));
-      expect(event.eventType).toBe(eventType);
+      expect(UnknownOrvelEventPayload.is(event.payload)).toBe(true);
     }
+  });
+
+  it("reads a known type with the table's model, and refuses a payload the model refuses", () => {
+    const item = '{"cinemaItemId":"6c1f2e3d-4b5a-4978-8d6e-1f2a3b4c5d6e","itemKind":"MOVIE"}';
+    const event = decodeHomeEvent(envelope({ eventType: '"cinema.item.changed"', payload: item }));
+    expect(event.payload.orvelClass).toBe('CinemaItemChangedEventPayload');
+    expect(orvelJsonEncode(event.payload.toJson())).toBe(item);
+    expectRejection(() =>
+      decodeHomeEvent(
+        envelope({ eventType: '"cinema.item.changed"', payload: '{"itemKind":"MOVIE"}' }),
+      ),
+    );
   });
 
   it('keeps the envelope keys in any order and uses the last of a repeated key', () => {
