@@ -266,3 +266,13 @@ export {
 // Realtime events: the decoded event and the payload of a type without a model.
 export { HomeEvent } from './realtime/home_event.ts';
 export { UnknownOrvelEventPayload } from './realtime/unknown_event_payload.ts';
+export {
+  eventPayloadDecoders,
+  type OrvelEventPayloadDecoder,
+} from './realtime/event_payload_decoders.ts';
+
+// Event payload models, generated from the event payload table: the payload model of every
+// known event type, the reference records and the value types they are built of.
+export * from './generated/events/event_payloads.ts';
+export * from './generated/events/event_references.ts';
+export * from './generated/events/event_values.ts';
