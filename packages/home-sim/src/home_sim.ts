@@ -11,6 +11,7 @@ import { simDomains } from './domains/index.ts';
 import { type ExchangeContext, handleExchange, type SimRequestSummary } from './exchange.ts';
 import { SimFaultSwitches } from './faults.ts';
 import type { SimDomain, SimHandler, SimState } from './handler.ts';
+import { type MdnsResponder, startMdnsResponder } from './mdns_responder.ts';
 import { SimRequestLog } from './request_log.ts';
 import { SimRouter } from './router.ts';
 import { SimSessions } from './sessions.ts';
@@ -27,6 +28,8 @@ export interface HomeSimOptions {
   readonly onRequest?: (summary: SimRequestSummary) => void;
   /** The domains served; every built-in one unless given (tests may add their own). */
   readonly domains?: readonly SimDomain[];
+  /** The A records that discovery answers carry for the `.local` name. */
+  readonly mdnsAddresses?: readonly string[];
 }
 
 export interface HomeSimControl {
@@ -36,6 +39,8 @@ export interface HomeSimControl {
   readonly requests: SimRequestLog;
   readonly sessions: SimSessions;
   readonly clock: SimClock;
+  /** Discovery answers, unicast to askers on 127.0.0.1 only. */
+  readonly mdns: MdnsResponder;
 }
 
 export interface HomeSim {
@@ -96,6 +101,13 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
   if (address === null || typeof address === 'string') throw new Error('The simulator has no port');
   const origin = `https://${loopback}:${address.port}`;
   const state: SimState = { serverId: randomUUID(), origin, clock, sessions };
+  const mdns = await startMdnsResponder({
+    serverId: state.serverId,
+    certificateFingerprint: certificate.pin,
+    port: address.port,
+    hostName: localHostname,
+    addresses: options.mdnsAddresses,
+  });
   const context: ExchangeContext = {
     router: new SimRouter(orvelOperations.values()),
     handlers,
@@ -126,14 +138,14 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
     certificateDer: certificate.der,
     localHostname,
     serverId: state.serverId,
-    control: { connections: () => secureConnections, faults, requests, sessions, clock },
+    control: { connections: () => secureConnections, faults, requests, sessions, clock, mdns },
     close: () => {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());
         for (const end of [...context.pending]) end();
         context.pending.clear();
         for (const socket of sockets.values()) socket.destroy();
-      });
+      }).then(() => mdns.close());
       return closing;
     },
   };

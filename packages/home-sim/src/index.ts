@@ -14,5 +14,12 @@ export {
   startHomeSim,
 } from './home_sim.ts';
 export { type SimJson, SimJsonNumber } from './json_body.ts';
+export {
+  type MdnsQuestionRecord,
+  type MdnsResponder,
+  type MdnsResponderOptions,
+  mdnsServiceName,
+  startMdnsResponder,
+} from './mdns_responder.ts';
 export { redacted, type SimLoggedRequest, SimRequestLog } from './request_log.ts';
 export { type IssuedSession, type SimSession, SimSessions } from './sessions.ts';
