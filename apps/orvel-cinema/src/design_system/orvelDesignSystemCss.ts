@@ -33,15 +33,16 @@ export const orvelDesignSystemCss = [
   inset: 0;
   border-radius: inherit;
   pointer-events: none;
-  border: 0 solid transparent;
 }`,
+  // Rings are inset shadows rather than borders: browsers round border widths to whole device
+  // pixels, and the television's ring is 2.5 wide.
   // The faint ring of a pointer hover; remote focus below replaces it.
-  `.orvel-focus-ring[data-hovered]::after { border: 1px solid ${hoverRing}; }`,
+  `.orvel-focus-ring[data-hovered]::after { box-shadow: inset 0 0 0 1px ${hoverRing}; }`,
   `.orvel-focus-ring[data-hovered][data-scale-on-focus] {
   --orvel-ring-scale: calc(1 + 0.4 * (var(--orvel-focus-scale) - 1));
 }`,
   `:root[data-orvel-input-mode='remote'] .orvel-focus-ring[data-focus-visible]::after {
-  border: var(--orvel-focus-ring-width) solid #ffffff;
+  box-shadow: inset 0 0 0 var(--orvel-focus-ring-width) #ffffff;
 }`,
   `:root[data-orvel-input-mode='remote'] .orvel-focus-ring[data-focus-visible] { --orvel-ring-scale: 1; }`,
   `:root[data-orvel-input-mode='remote'] .orvel-focus-ring[data-focus-visible][data-scale-on-focus] {

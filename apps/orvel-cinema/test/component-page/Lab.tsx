@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { OrvelButton } from '../../src/design_system/OrvelButton.tsx';
 import { OrvelFocusRing } from '../../src/design_system/OrvelFocusRing.tsx';
 import { OrvelPressable } from '../../src/design_system/OrvelPressable.tsx';
@@ -49,6 +49,14 @@ const openNavigator = { canPop: () => true, pop: () => record('pop:navigator') }
 /** Interactive fixtures: a grid, a scrolling row, pop-shortcut regions and plain buttons. */
 export function Lab(props: { memory: OrvelFocusMemory }): ReactNode {
   window.orvelFocusMemory = props.memory;
+  // Shows which back keys reach the document unhandled.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape' && !event.defaultPrevented) record('escape:reached');
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
   return (
     <main style={{ padding: 24 }}>
       <div

@@ -79,6 +79,16 @@ export function OrvelFocusable(props: OrvelFocusableProps): ReactNode {
     [],
   );
 
+  // While focused, focus shows once the user turns to keys and hides again on a touch.
+  useEffect(() => {
+    if (notifier === undefined) return;
+    return notifier.subscribe((mode) => {
+      if (element.current === null || document.activeElement !== element.current) return;
+      if (mode === 'remote') setFocusVisible(true);
+      else if (mode === 'touch') setFocusVisible(false);
+    });
+  }, [notifier]);
+
   // A control that loses its callbacks while focused gives focus up.
   useEffect(() => {
     if (!enabled && element.current !== null && document.activeElement === element.current) {

@@ -32,12 +32,34 @@ function inBand(origin: OrvelBox, box: OrvelBox, vertical: boolean): boolean {
     : box.top < origin.bottom && box.bottom > origin.top;
 }
 
+/** The gap between the origin's leading edge and the box's near edge, along the move. */
+function alongGap(origin: OrvelBox, box: OrvelBox, direction: OrvelDirection): number {
+  switch (direction) {
+    case 'up':
+      return Math.max(0, origin.top - box.bottom);
+    case 'down':
+      return Math.max(0, box.top - origin.bottom);
+    case 'left':
+      return Math.max(0, origin.left - box.right);
+    case 'right':
+      return Math.max(0, box.left - origin.right);
+  }
+}
+
+/** The gap between the two boxes across the move (0 when they overlap across it). */
+function acrossGap(origin: OrvelBox, box: OrvelBox, vertical: boolean): number {
+  return vertical
+    ? Math.max(0, box.left - origin.right, origin.left - box.right)
+    : Math.max(0, box.top - origin.bottom, origin.top - box.bottom);
+}
+
 /**
  * Which candidate focus moves to from `origin` in `direction`, or -1 for none. A candidate
  * counts when its centre lies past the origin's edge in that direction. Candidates in the
- * origin's band (a row for left and right, a column for up and down) come first, nearest along
- * the direction, then nearest across it; without any, the one whose centre is nearest to the
- * origin's centre line across the direction.
+ * origin's band (the row for left and right, the column for up and down) win, nearest along the
+ * move, then nearest across it. Others count only inside the 45-degree cone of the move, and
+ * for left and right no further up or down than the origin's own height, so that the end of a
+ * row does not jump to another row; the nearest of them wins, a step across weighing twice.
  */
 export function pickOrvelSpatialCandidate(
   origin: OrvelBox,
@@ -45,7 +67,6 @@ export function pickOrvelSpatialCandidate(
   candidates: readonly OrvelBox[],
 ): number {
   const vertical = direction === 'up' || direction === 'down';
-  const along = vertical ? centreY : centreX;
   const across = vertical ? centreX : centreY;
   let best = -1;
   let bestInBand = false;
@@ -55,11 +76,20 @@ export function pickOrvelSpatialCandidate(
     if (!beyond(origin, box, direction)) return;
     const banded = inBand(origin, box, vertical);
     if (bestInBand && !banded) return;
-    const alongDistance = Math.abs(along(box) - along(origin));
-    const acrossDistance = Math.abs(across(box) - across(origin));
-    // In the band: nearest along the move, then across. Out of it: nearest across, then along.
-    const primary = banded ? alongDistance : acrossDistance;
-    const secondary = banded ? acrossDistance : alongDistance;
+    const along = alongGap(origin, box, direction);
+    let primary: number;
+    let secondary: number;
+    if (banded) {
+      primary = along;
+      secondary = Math.abs(across(box) - across(origin));
+    } else {
+      const sideways = acrossGap(origin, box, vertical);
+      // Sideways moves stay near the origin's line; up and down may reach any line in the cone.
+      const reach = vertical ? Number.POSITIVE_INFINITY : origin.bottom - origin.top;
+      if (sideways > along || sideways > reach) return;
+      primary = along + 2 * sideways;
+      secondary = Math.abs(across(box) - across(origin));
+    }
     const better =
       (banded && !bestInBand) ||
       primary < bestPrimary ||

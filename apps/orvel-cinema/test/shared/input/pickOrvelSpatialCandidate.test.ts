@@ -39,10 +39,18 @@ describe('pickOrvelSpatialCandidate', () => {
     expect(pickOrvelSpatialCandidate(origin, 'down', candidates)).toBe(1);
   });
 
-  it('without one in the band, takes the one nearest the centre line', () => {
+  it('without one in the band, takes the nearest inside the cone of the move', () => {
     const origin = box(0, 0, 100, 40);
     const candidates = [box(400, 100), box(150, 300), box(300, 80)];
     expect(pickOrvelSpatialCandidate(origin, 'down', candidates)).toBe(1);
+  });
+
+  it('stays at the end of a row rather than jumping to a far corner', () => {
+    const rowEnd = box(300, 0);
+    const nextRowFurtherRight = [box(450, 200), box(600, 200)];
+    expect(pickOrvelSpatialCandidate(rowEnd, 'right', nextRowFurtherRight)).toBe(-1);
+    // A control just beside and slightly lower is still reachable.
+    expect(pickOrvelSpatialCandidate(rowEnd, 'right', [box(500, 70)])).toBe(0);
   });
 
   it('moves from a wide header down to the tile of the row nearest its centre', () => {

@@ -1,0 +1,131 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type ComponentPageSession,
+  focusedTestId,
+  startComponentPageSession,
+} from '../../component-page/componentPageSession.ts';
+
+let session: ComponentPageSession;
+let page: Page;
+
+beforeAll(async () => {
+  session = await startComponentPageSession();
+  page = await session.open({ view: 'lab', formFactor: 'desktop', width: 1280, height: 720 });
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+/** Presses each key and gives the test id focused after each one. */
+async function walk(keys: string[]): Promise<(string | null)[]> {
+  const visited: (string | null)[] = [];
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    visited.push(await focusedTestId(page));
+  }
+  return visited;
+}
+
+/** How far the focused control sits from the left and right edges of the row's viewport. */
+async function rowGaps(): Promise<{ left: number; right: number; scrolled: number }> {
+  await page.waitForTimeout(400); // the reveal scroll runs for 260 ms
+  return page.evaluate(() => {
+    const row = document.querySelector('[data-testid=row]')!;
+    const item = document.activeElement!.getBoundingClientRect();
+    const view = row.getBoundingClientRect();
+    return {
+      left: item.left - view.left,
+      right: view.right - item.right,
+      scrolled: row.scrollLeft,
+    };
+  });
+}
+
+describe('arrow-key focus movement', () => {
+  beforeEach(async () => {
+    await page.evaluate(() => {
+      document.querySelector('[data-testid=row]')!.scrollLeft = 0;
+      window.scrollTo(0, 0);
+    });
+  });
+
+  it('moves through a grid in the expected order', async () => {
+    await page.locator('[data-testid=grid-0-0] [role=button]').focus();
+    expect(
+      await walk(['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowDown']),
+    ).toEqual(['grid-0-1', 'grid-0-2', 'grid-0-2', 'grid-1-2', 'grid-1-1', 'grid-2-1']);
+    expect(await walk(['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowLeft'])).toEqual([
+      'grid-1-1',
+      'grid-0-1',
+      'grid-0-1',
+      'grid-0-0',
+    ]);
+  });
+
+  it('goes down into the row, through it in order, and back up to where it came from', async () => {
+    await page.locator('[data-testid=grid-2-1] [role=button]').focus();
+    expect(await walk(['ArrowDown'])).toEqual(['row-1']);
+    expect(await walk(['ArrowUp'])).toEqual(['grid-2-1']);
+    await page.locator('[data-testid=row-0] [role=button]').focus();
+    const rights = await walk(Array.from({ length: 9 }, () => 'ArrowRight'));
+    expect(rights).toEqual(Array.from({ length: 9 }, (_, index) => `row-${index + 1}`));
+    expect(await walk(['ArrowRight'])).toEqual(['row-9']); // the row's end
+  });
+
+  it('scrolls the row to keep the focused control the reveal inset from its edge', async () => {
+    await page.locator('[data-testid=row-0] [role=button]').focus();
+    await walk(Array.from({ length: 9 }, () => 'ArrowRight'));
+    // On the last item: revealed at the end of the scroll range.
+    const atEnd = await rowGaps();
+    expect(atEnd.scrolled).toBeGreaterThan(0);
+    expect(atEnd.right).toBeGreaterThanOrEqual(0);
+    await walk(['ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft']);
+    const back = await rowGaps();
+    expect(back.left).toBeCloseTo(24, 0);
+    // A control already in full view moves nothing.
+    await walk(['ArrowRight']);
+    expect((await rowGaps()).scrolled).toBeCloseTo(back.scrolled, 0);
+  });
+
+  it('scrolls the page to a control far below', async () => {
+    await page.locator('[data-testid=outside] [role=button]').focus();
+    expect(await walk(['ArrowDown'])).toEqual(['far-below']);
+    await page.waitForTimeout(400);
+    const visible = await page.evaluate(() => {
+      const box = document.activeElement!.getBoundingClientRect();
+      return { scrollY: window.scrollY, bottom: box.bottom, height: window.innerHeight };
+    });
+    expect(visible.scrollY).toBeGreaterThan(0);
+    expect(visible.bottom).toBeLessThanOrEqual(visible.height);
+  });
+
+  it('focuses the first control when nothing has focus', async () => {
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.evaluate(() => window.scrollTo(0, 0));
+    expect(await walk(['ArrowDown'])).toEqual(['grid-0-0']);
+  });
+
+  it('remembers the focused control per key and gives focus back while it can take it', async () => {
+    await page.locator('[data-testid=grid-1-1] [role=button]').focus();
+    const result = await page.evaluate(() => {
+      const memory = window.orvelFocusMemory;
+      memory.capture(0);
+      (document.querySelector('[data-testid=grid-0-0] [role=button]') as HTMLElement).focus();
+      const restored = memory.restore(0);
+      const back = document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid');
+      // Inert (a hidden branch): no longer a focus target, so the key is forgotten.
+      document.querySelector('[data-testid=grid]')!.setAttribute('inert', '');
+      const whileInert = memory.restore(0);
+      document.querySelector('[data-testid=grid]')!.removeAttribute('inert');
+      return { restored, back, whileInert, afterwards: memory.nodeFor(0) === undefined };
+    });
+    expect(result).toEqual({
+      restored: true,
+      back: 'grid-1-1',
+      whileInert: false,
+      afterwards: true,
+    });
+  });
+});
