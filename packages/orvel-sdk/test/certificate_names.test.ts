@@ -128,9 +128,9 @@ describe('certificateNamesHost', () => {
     expect(certificateNamesHost(huge, 'a.example')).toBe(false);
   });
 
-  it('never throws on random bytes or on a damaged certificate', () => {
+  it('never throws on random bytes or on a damaged certificate', async () => {
     const good = der({ dnsNames: ['home.example'], ipAddresses: ['127.0.0.1'] });
-    fc.assert(
+    await fc.assert(
       fc.property(
         fc.uint8Array({ maxLength: 600 }),
         fc.constantFrom('home.example', '127.0.0.1'),
@@ -139,7 +139,7 @@ describe('certificateNamesHost', () => {
         },
       ),
     );
-    fc.assert(
+    await fc.assert(
       fc.property(
         fc.array(fc.tuple(fc.nat(good.length - 1), fc.integer({ min: 0, max: 255 })), {
           minLength: 1,
@@ -187,8 +187,8 @@ describe('readDerElement', () => {
     );
   });
 
-  it('throws nothing but format errors on random input', () => {
-    fc.assert(
+  it('throws nothing but format errors on random input', async () => {
+    await fc.assert(
       fc.property(
         fc.uint8Array({ maxLength: 12 }),
         fc.integer({ min: -2, max: 14 }),

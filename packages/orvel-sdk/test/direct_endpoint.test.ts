@@ -85,8 +85,8 @@ describe('DirectEndpoint.parse addresses', () => {
     expectRejection(() => DirectEndpoint.parse(url));
   });
 
-  it('never throws anything but the rejection for arbitrary text', () => {
-    fc.assert(
+  it('never throws anything but the rejection for arbitrary text', async () => {
+    await fc.assert(
       fc.property(fc.string({ unit: 'binary', maxLength: 40 }), (text) => {
         try {
           DirectEndpoint.parse(`https://${text}`);

@@ -96,9 +96,9 @@ describe('OrvelInstant values', () => {
     );
   });
 
-  it('writes back what it reads, and agrees with Date on milliseconds', () => {
+  it('writes back what it reads, and agrees with Date on milliseconds', async () => {
     const micros = fc.bigInt({ min: -62_135_596_800_000_000n, max: 253_402_300_799_999_999n });
-    fc.assert(
+    await fc.assert(
       fc.property(micros, (value) => {
         const instant = OrvelInstant.fromEpochMicroseconds(value);
         const text = instant.toIsoString();

@@ -520,7 +520,7 @@ describe('random mutations of a valid record', () => {
     return copy;
   }
 
-  it('only ever raise a FormatError, and what reads writes back to an equal value', () => {
+  it('only ever raise a FormatError, and what reads writes back to an equal value', async () => {
     const valid = decode(full);
     const all = paths(valid);
     const mutation = fc.record({
@@ -529,7 +529,7 @@ describe('random mutations of a valid record', () => {
       replacement: anyJsonText,
       key: fc.constantFrom('zz', 'count', 'limit', 'kind', '__proto__'),
     });
-    fc.assert(
+    await fc.assert(
       fc.property(fc.array(mutation, { minLength: 1, maxLength: 3 }), (mutations) => {
         let value = valid;
         for (const { path, action, replacement: replacementText, key } of mutations) {

@@ -118,11 +118,11 @@ const documents: [string, ModelClassLike, string][] = [
 ];
 
 describe('single changes to valid documents', () => {
-  it.each(documents)('%s reads or fails with a FormatError', (_, model, text) => {
+  it.each(documents)('%s reads or fails with a FormatError', async (_, model, text) => {
     const original = decode(text);
     const before = orvelJsonEncode(original);
     const paths = pathsOf(original);
-    fc.assert(
+    await fc.assert(
       fc.property(fc.constantFrom(...paths), change, (path, edit) => {
         const input = mutate(original, path, edit);
         let read: ReturnType<ModelClassLike['fromJson']>;

@@ -288,8 +288,8 @@ function plain(value: OrvelJsonValue): unknown {
 }
 
 describe('properties', () => {
-  it('decode(encode(value)) gives the value back, kinds and order included', () => {
-    fc.assert(
+  it('decode(encode(value)) gives the value back, kinds and order included', async () => {
+    await fc.assert(
       fc.property(orvelJsonArbitrary, (value) => {
         const text = orvelJsonEncode(value);
         expect(tagged(orvelJsonDecode(text))).toEqual(tagged(value));
@@ -298,8 +298,8 @@ describe('properties', () => {
     );
   });
 
-  it('agrees with JSON.parse on what JSON.parse can represent', () => {
-    fc.assert(
+  it('agrees with JSON.parse on what JSON.parse can represent', async () => {
+    await fc.assert(
       fc.property(fc.jsonValue(), (value) => {
         const text = JSON.stringify(value);
         expect(plain(orvelJsonDecode(text))).toEqual(JSON.parse(text));
@@ -307,8 +307,8 @@ describe('properties', () => {
     );
   });
 
-  it('writes text that JSON.parse reads as the same value', () => {
-    fc.assert(
+  it('writes text that JSON.parse reads as the same value', async () => {
+    await fc.assert(
       fc.property(orvelJsonArbitrary, (value) => {
         expect(JSON.parse(orvelJsonEncode(value))).toEqual(plain(value));
       }),

@@ -354,8 +354,8 @@ describe('random frames', () => {
     fc.anything(),
   );
 
-  it('only ever yield a HomeEvent or the one rejection', () => {
-    fc.assert(
+  it('only ever yield a HomeEvent or the one rejection', async () => {
+    await fc.assert(
       fc.property(frames, (frame) => {
         try {
           expect(decodeHomeEvent(frame)).toBeInstanceOf(HomeEvent);
