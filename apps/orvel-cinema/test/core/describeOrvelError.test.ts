@@ -8,6 +8,7 @@ import {
   NetworkTimeoutError,
   SocketError,
 } from '../../../../packages/orvel-sdk/src/network_errors.ts';
+import { decodeWireError, encodeWireError } from '../../host-api/error_codec.ts';
 import { describeOrvelError } from '../../src/core/describeOrvelError.ts';
 
 const offlineMessage = 'Orvel needs a connection to reach TMDB. Reconnect and try again.';
@@ -25,6 +26,15 @@ describe('describeOrvelError', () => {
         ? { title: 'You are offline', message: offlineMessage }
         : { title: 'The connection timed out', message: 'TMDB took too long to answer.' },
     );
+  });
+
+  it.each([
+    ['a socket error', new SocketError('connect refused'), 'offline'],
+    ['a network time-out', new NetworkTimeoutError('read timed out'), 'timeout'],
+    ['the runtime time-out', new DOMException('signal timed out', 'TimeoutError'), 'timeout'],
+    ['a system socket failure', Object.assign(new Error('x'), { code: 'ECONNREFUSED' }), 'offline'],
+  ])('%s keeps its kind once rebuilt by the host channel', (_case, error, kind) => {
+    expect(describeOrvelError(decodeWireError(encodeWireError(error))).kind).toBe(kind);
   });
 
   it.each([
