@@ -8,7 +8,9 @@ import { OrvelFocusable } from '../../src/shared/input/OrvelFocusable.tsx';
 import type { OrvelFocusMemory } from '../../src/shared/input/OrvelFocusMemory.ts';
 import { OrvelPopNavigatorScope } from '../../src/shared/input/OrvelPopNavigator.tsx';
 import { OrvelPopShortcut } from '../../src/shared/input/OrvelPopShortcut.tsx';
+import { LayoutProbe, MotionProbe } from './Probes.tsx';
 import { record } from './record.ts';
+import { OrvelMotionPolicy } from '../../src/shared/adaptive/OrvelMotionPolicy.tsx';
 
 declare global {
   interface Window {
@@ -59,6 +61,13 @@ export function Lab(props: { memory: OrvelFocusMemory }): ReactNode {
   }, []);
   return (
     <main style={{ padding: 24 }}>
+      <div style={{ display: 'flex', gap: 12, marginBottom: 12, color: '#7a7a82' }}>
+        <LayoutProbe />
+        <MotionProbe id="motion-platform" />
+        <OrvelMotionPolicy reduceMotion={false}>
+          <MotionProbe id="motion-policy" />
+        </OrvelMotionPolicy>
+      </div>
       <div
         data-testid="grid"
         style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 120px)', gap: 16 }}
