@@ -74,9 +74,20 @@ export async function componentPageBuild(): Promise<string> {
     });
     rmSync(outDir, { recursive: true, force: true });
     renameSync(scratch, outDir);
+    pruneOldBuilds(digest);
     return outDir;
   } finally {
     rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/** Drops builds of earlier sources made more than a day ago. */
+function pruneOldBuilds(current: string): void {
+  const dayAgo = Date.now() - 86_400_000;
+  for (const entry of readdirSync(cacheRoot)) {
+    const path = join(cacheRoot, entry);
+    if (entry.startsWith(current) || statSync(path).mtimeMs > dayAgo) continue;
+    rmSync(path, { recursive: true, force: true });
   }
 }
 
