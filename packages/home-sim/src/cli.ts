@@ -21,8 +21,11 @@ const sim = await startHomeSim({
     ),
 });
 process.stdout.write(`origin ${sim.origin}\npin ${sim.pin}\nserverId ${sim.serverId}\n`);
+// The owner's password is made for this run and shown here only, once.
+process.stdout.write(`owner ${sim.accounts.owner.login} ${sim.accounts.owner.password}\n`);
 
 const commands: Readonly<Record<string, () => Promise<string>>> = {
+  'expire-sessions': async () => `expired ${sim.control.sessions.expire()}`,
   quit: async () => {
     await sim.close();
     return 'bye';

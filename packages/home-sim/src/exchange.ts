@@ -155,10 +155,11 @@ async function answerFor(
   let session: SimSession | undefined;
   if (bearerAuths.has(operation.auth)) {
     const bearer = bearerPattern.exec(headerOf(request, 'authorization') ?? '');
-    session = bearer === null ? undefined : context.state.sessions.find(bearer[1]!);
-    if (session === undefined) {
-      return { answer: errorAnswer(401, 'AUTH_REQUIRED', 'A session is required'), body };
+    const found = bearer === null ? undefined : context.state.sessions.lookup(bearer[1]!);
+    if (found?.state !== 'live') {
+      return { answer: refusedSession(found?.state ?? 'unknown'), body };
     }
+    session = found.session;
     if (operation.auth === 'capability-required' && !hasCapability(session, operation.capability)) {
       return {
         answer: errorAnswer(403, 'CAPABILITY_REQUIRED', 'A capability is missing'),
@@ -250,6 +251,13 @@ async function writeAnswer(
   } else {
     response.socket?.destroy();
   }
+}
+
+function refusedSession(state: 'expired' | 'revoked' | 'unknown'): SimAnswer {
+  if (state === 'expired') return errorAnswer(401, 'AUTH_SESSION_EXPIRED', 'The session expired');
+  if (state === 'revoked')
+    return errorAnswer(401, 'AUTH_SESSION_REVOKED', 'The session was revoked');
+  return errorAnswer(401, 'AUTH_REQUIRED', 'A session is required');
 }
 
 function readBody(request: IncomingMessage): Promise<Uint8Array> {

@@ -6,6 +6,8 @@ import type { SimClock } from './clock.ts';
 import type { OrvelOperation } from './contract_table.ts';
 import type { SimJson } from './json_body.ts';
 import type { SimSession, SimSessions } from './sessions.ts';
+import type { SimAccounts } from './state/accounts.ts';
+import type { SimServerProfile } from './state/server_profile.ts';
 
 export interface SimRequest {
   readonly operation: OrvelOperation;
@@ -29,6 +31,8 @@ export interface SimState {
   readonly origin: string;
   readonly clock: SimClock;
   readonly sessions: SimSessions;
+  readonly accounts: SimAccounts;
+  readonly server: SimServerProfile;
 }
 
 export type SimHandler = (request: SimRequest, state: SimState) => SimAnswer | Promise<SimAnswer>;

@@ -15,6 +15,9 @@ import { type MdnsResponder, startMdnsResponder } from './mdns_responder.ts';
 import { SimRequestLog } from './request_log.ts';
 import { SimRouter } from './router.ts';
 import { SimSessions } from './sessions.ts';
+import { type SimAccountCredentials, type SimAccountName, SimAccounts } from './state/accounts.ts';
+import { type SimServerSettings, SimServerProfile } from './state/server_profile.ts';
+import type { SimLifetimes } from './state/sessions.ts';
 
 const loopback = '127.0.0.1';
 
@@ -26,8 +29,17 @@ export interface HomeSimOptions {
   readonly clock?: SimClock;
   /** Called once per request with what a log line may show. */
   readonly onRequest?: (summary: SimRequestSummary) => void;
-  /** The domains served; every built-in one unless given (tests may add their own). */
+  /**
+   * The domains served; every built-in one unless given. A later domain's handler replaces an
+   * earlier one's, so a test can put its own answer in place of a built-in one.
+   */
   readonly domains?: readonly SimDomain[];
+  /** Session lifetimes; 30 min idle, 12 h absolute and 30 d for refresh tokens by default. */
+  readonly lifetimes?: Partial<SimLifetimes>;
+  /** Passwords for some accounts; the others get random ones for this run. */
+  readonly passwords?: Partial<Record<SimAccountName, string>>;
+  /** What getServerMetadata starts with, such as another contract revision window. */
+  readonly server?: Partial<SimServerSettings>;
   /** The A records that discovery answers carry for the `.local` name. */
   readonly mdnsAddresses?: readonly string[];
 }
@@ -39,6 +51,10 @@ export interface HomeSimControl {
   readonly requests: SimRequestLog;
   readonly sessions: SimSessions;
   readonly clock: SimClock;
+  /** What getServerMetadata and the readiness probe say; `set` and `reset` change it. */
+  readonly server: SimServerProfile;
+  /** Client connections open right now. */
+  readonly openConnections: () => number;
   /** Discovery answers, unicast to askers on 127.0.0.1 only. */
   readonly mdns: MdnsResponder;
 }
@@ -53,6 +69,8 @@ export interface HomeSim {
   readonly localHostname: string;
   /** A lower-case UUID of version 4, new for every start. */
   readonly serverId: string;
+  /** Login, user id and password of the owner, member and viewer accounts. */
+  readonly accounts: Readonly<Record<SimAccountName, SimAccountCredentials>>;
   readonly control: HomeSimControl;
   close(): Promise<void>;
 }
@@ -65,14 +83,21 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
     ipAddresses: [loopback, '::1'],
   });
   const clock = options.clock ?? new SimClock();
-  const sessions = new SimSessions();
+  const sessions = new SimSessions({
+    clock,
+    ...(options.lifetimes ? { lifetimes: options.lifetimes } : {}),
+  });
+  const accounts = new SimAccounts({
+    createdAtMs: clock.now(),
+    ...(options.passwords ? { passwords: options.passwords } : {}),
+  });
+  const serverProfile = new SimServerProfile(options.server);
   const faults = new SimFaultSwitches();
   const requests = new SimRequestLog();
   const handlers = new Map<string, SimHandler>();
   for (const domain of options.domains ?? simDomains) {
     for (const [operationId, handler] of Object.entries(domain.handlers)) {
       if (!orvelOperations.has(operationId)) throw new Error(`No operation ${operationId}`);
-      if (handlers.has(operationId)) throw new Error(`Two handlers for ${operationId}`);
       handlers.set(operationId, handler);
     }
   }
@@ -100,7 +125,14 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('The simulator has no port');
   const origin = `https://${loopback}:${address.port}`;
-  const state: SimState = { serverId: randomUUID(), origin, clock, sessions };
+  const state: SimState = {
+    serverId: randomUUID(),
+    origin,
+    clock,
+    sessions,
+    accounts,
+    server: serverProfile,
+  };
   const mdns = await startMdnsResponder({
     serverId: state.serverId,
     certificateFingerprint: certificate.pin,
@@ -138,7 +170,17 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
     certificateDer: certificate.der,
     localHostname,
     serverId: state.serverId,
-    control: { connections: () => secureConnections, faults, requests, sessions, clock, mdns },
+    accounts: accounts.credentials,
+    control: {
+      connections: () => secureConnections,
+      openConnections: () => sockets.size,
+      faults,
+      requests,
+      sessions,
+      clock,
+      server: serverProfile,
+      mdns,
+    },
     close: () => {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());

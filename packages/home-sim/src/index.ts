@@ -23,3 +23,22 @@ export {
 } from './mdns_responder.ts';
 export { redacted, type SimLoggedRequest, SimRequestLog } from './request_log.ts';
 export { type IssuedSession, type SimSession, SimSessions } from './sessions.ts';
+export {
+  type SimAccount,
+  type SimAccountCredentials,
+  type SimAccountName,
+  SimAccounts,
+  simAccountNames,
+} from './state/accounts.ts';
+export {
+  defaultSimServerSettings,
+  type SimServerSettings,
+  SimServerProfile,
+} from './state/server_profile.ts';
+export {
+  defaultSimLifetimes,
+  type SimLifetimes,
+  type SimRefreshOutcome,
+  type SimSessionLookup,
+} from './state/sessions.ts';
+export { bearerTokenOf, createdSessionBody, simInstant } from './domains/auth.ts';

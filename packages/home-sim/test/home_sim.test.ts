@@ -81,13 +81,11 @@ describe('routing and errors', () => {
     const full = sim.control.sessions.issue('user-1');
     const viewer = sim.control.sessions.issue('user-2', ['cinema.read']);
     const asUser = (token: string) => ({ authorization: `Bearer ${token}` });
-    // The handlers come later; reaching 501 means the session was accepted.
-    expect((await callSim(sim, '/api/v1/users/me', { headers: asUser(full.token) })).status).toBe(
-      501,
-    );
-    expect(
-      (await callSim(sim, '/api/v1/cinema/policy', { headers: asUser(viewer.token) })).status,
-    ).toBe(501);
+    // Any answer but 401 or 403 means the session was let through.
+    const accepted = async (path: string, token: string) =>
+      ![401, 403].includes((await callSim(sim, path, { headers: asUser(token) })).status);
+    expect(await accepted('/api/v1/users/me', full.token)).toBe(true);
+    expect(await accepted('/api/v1/cinema/policy', viewer.token)).toBe(true);
     const refused = await callSim(sim, '/api/v1/cinema/policy', {
       method: 'PUT',
       headers: asUser(viewer.token),
@@ -139,7 +137,7 @@ describe('request log', () => {
       method: 'POST',
       path: '/api/v1/auth/sessions',
       query: 'b=2&a=1',
-      status: 501,
+      status: 400,
       traceId,
       body: { login: 'owner', password: '<redacted>', durationMs: new SimJsonNumber('5.0') },
     });
