@@ -1,0 +1,305 @@
+// The small JSON POST transport of pairing, device authentication and password sign-in, used
+// before any contract session exists. One client per post, pinned when the endpoint has a pin,
+// no proxy, no redirects, bounded in size and time both ways. Every refusal it raises itself
+// is the uniform rejection; only an HTTP error keeps the server's code, with its status.
+
+import type { ClientRequest, IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { connect as connectTls, type TLSSocket } from 'node:tls';
+import type { DirectEndpoint, EndpointUri } from './direct_endpoint.ts';
+import { OrvelTransportException } from './errors.ts';
+import { parseIpAddress } from './ip_address.ts';
+import { orvelJsonDecode, orvelJsonEncode } from './json/codec.ts';
+import { isOrvelJsonObject, type OrvelJsonObject, type OrvelJsonValue } from './json/value.ts';
+import { NetworkTimeoutError, SocketError } from './network_errors.ts';
+import {
+  configurePinnedHttpClient,
+  type LocalHomeConnector,
+  type PinnedHttpClient,
+  type PinnedHttpClientOptions,
+} from './pinned_connection.ts';
+
+/** The most bytes a request body may have. */
+export const httpOrvelRequestLimit = 65_536;
+/** The most bytes an answer may have. */
+export const httpOrvelResponseLimit = 1_048_576;
+const maxPathLength = 1_024;
+const serverCodePattern = /^[A-Z][A-Z0-9_]{1,63}$/;
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Milliseconds of each stage of a post. */
+export interface HttpOrvelTransportTimeouts {
+  /** The TCP connection and TLS handshake, inside the opening. */
+  readonly connectMs: number;
+  /** A connection silent for this long is closed. */
+  readonly idleMs: number;
+  /** Opening the request, connection and TLS included. */
+  readonly openMs: number;
+  /** From the written request to the answer's head. */
+  readonly headMs: number;
+  /** Reading the whole answer body. */
+  readonly bodyMs: number;
+}
+
+export const httpOrvelTransportTimeouts: HttpOrvelTransportTimeouts = Object.freeze({
+  connectMs: 10_000,
+  idleMs: 10_000,
+  openMs: 15_000,
+  headMs: 15_000,
+  bodyMs: 15_000,
+});
+
+/** Makes a fresh pinned HTTP client (whose trust store holds no root) for one post. */
+export type PinnedClientFactory = (options: PinnedHttpClientOptions) => PinnedHttpClient;
+
+export interface HttpOrvelTransportOptions {
+  readonly pinnedClientFactory?: PinnedClientFactory | undefined;
+  /** Whether an endpoint without a pin may be reached through the system's trusted roots. */
+  readonly allowTrustedRoots?: boolean | undefined;
+  /** How `.local` homes are dialled; the pinned client's default unless given. */
+  readonly localHomeConnector?: LocalHomeConnector | undefined;
+  /** Shorter stages, for tests. */
+  readonly timeouts?: Partial<HttpOrvelTransportTimeouts> | undefined;
+}
+
+/** The connection of one post, force-closed when the post is done. */
+interface PostConnector {
+  connect(): Promise<TLSSocket>;
+  destroy(): void;
+}
+
+export class HttpOrvelTransport {
+  readonly pinnedClientFactory: PinnedClientFactory;
+  readonly allowTrustedRoots: boolean;
+  readonly timeouts: HttpOrvelTransportTimeouts;
+  readonly #localHomeConnector: LocalHomeConnector | undefined;
+
+  constructor(options: HttpOrvelTransportOptions = {}) {
+    this.pinnedClientFactory = options.pinnedClientFactory ?? configurePinnedHttpClient;
+    this.allowTrustedRoots = options.allowTrustedRoots ?? false;
+    this.timeouts = Object.freeze({ ...httpOrvelTransportTimeouts, ...options.timeouts });
+    this.#localHomeConnector = options.localHomeConnector;
+    Object.freeze(this);
+  }
+
+  /**
+   * Posts `body` as JSON to `path` on the endpoint and resolves to the text of a 2xx answer.
+   * Any other status fails with the server's error code (when it has the expected form) and
+   * the status; every other failure is a rejection.
+   */
+  async post(endpoint: DirectEndpoint, path: string, body: OrvelJsonObject): Promise<string> {
+    const bytes = encodeBody(body);
+    if (typeof path !== 'string' || !path.startsWith('/') || path.length > maxPathLength) {
+      throw rejected();
+    }
+    if (endpoint.certificatePin === undefined && !this.allowTrustedRoots) throw rejected();
+    const connector = this.#connector(endpoint);
+    try {
+      const socket = await withDeadline(connector.connect(), this.timeouts.openMs, () =>
+        connector.destroy(),
+      );
+      socket.setTimeout(this.timeouts.idleMs, () =>
+        socket.destroy(new NetworkTimeoutError('Connection idle')),
+      );
+      const response = await send(socket, endpoint.uri, path, bytes, this.timeouts.headMs);
+      const answer = await readAnswer(response, this.timeouts.bodyMs);
+      const text = strictUtf8.decode(answer);
+      const status = response.statusCode ?? 0;
+      if (status >= 200 && status <= 299) return text;
+      throw httpError(status, text);
+    } catch (error) {
+      if (error instanceof OrvelTransportException) throw error;
+      throw rejected();
+    } finally {
+      connector.destroy();
+    }
+  }
+
+  #connector(endpoint: DirectEndpoint): PostConnector {
+    const { uri, certificatePin, localAddresses } = endpoint;
+    if (certificatePin === undefined) return trustedRootsConnector(uri, this.timeouts.connectMs);
+    const client = this.pinnedClientFactory({
+      uri,
+      pin: certificatePin.value,
+      localAddresses,
+      localHomeConnector: this.#localHomeConnector,
+      connectTimeoutMs: this.timeouts.connectMs,
+    });
+    return {
+      connect: () => client.connect({ scheme: 'https', host: uri.host, port: uri.effectivePort }),
+      destroy: () => client.destroy(),
+    };
+  }
+}
+
+function rejected(): OrvelTransportException {
+  return OrvelTransportException.rejected();
+}
+
+function encodeBody(body: OrvelJsonObject): Uint8Array {
+  let bytes: Uint8Array;
+  try {
+    if (!isOrvelJsonObject(body)) throw rejected();
+    bytes = new TextEncoder().encode(orvelJsonEncode(body));
+  } catch {
+    throw rejected();
+  }
+  if (bytes.length > httpOrvelRequestLimit) throw rejected();
+  return bytes;
+}
+
+/** Writes the request over `socket`; resolves with the answer's head. */
+function send(
+  socket: TLSSocket,
+  uri: EndpointUri,
+  path: string,
+  body: Uint8Array,
+  headMs: number,
+): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    let outgoing: ClientRequest;
+    try {
+      // No agent: no pooling and no proxy; node:http follows no redirect.
+      outgoing = httpsRequest({
+        host: uri.host,
+        port: uri.effectivePort,
+        defaultPort: 443,
+        method: 'POST',
+        path,
+        headers: {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Content-Length': body.length,
+        },
+        createConnection: () => socket,
+      });
+    } catch (error) {
+      reject(error);
+      return;
+    }
+    let timer: NodeJS.Timeout | undefined;
+    outgoing.once('response', (response) => {
+      clearTimeout(timer);
+      resolve(response);
+    });
+    // Stays on: an error after the head must not become an uncaught exception.
+    outgoing.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    outgoing.end(body, () => {
+      timer = setTimeout(
+        () => outgoing.destroy(new NetworkTimeoutError('No answer head in time')),
+        headMs,
+      );
+    });
+  });
+}
+
+/** The whole answer body within `bodyMs`; refused as soon as it would pass the limit. */
+async function readAnswer(response: IncomingMessage, bodyMs: number): Promise<Uint8Array> {
+  const timer = setTimeout(
+    () => response.destroy(new NetworkTimeoutError('Answer not read in time')),
+    bodyMs,
+  );
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for await (const chunk of response as AsyncIterable<Uint8Array>) {
+      total += chunk.length;
+      if (total > httpOrvelResponseLimit) {
+        response.destroy();
+        throw rejected();
+      }
+      chunks.push(chunk);
+    }
+    // A connection that closes early ends some answers without an error.
+    if (!response.complete) throw new SocketError('Answer ended early');
+  } finally {
+    clearTimeout(timer);
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
+/** The error of a non-2xx answer: the server's code when it has the expected form. */
+function httpError(status: number, text: string): OrvelTransportException {
+  let code = 'TRANSPORT_REJECTED';
+  let decoded: OrvelJsonValue | undefined;
+  try {
+    decoded = orvelJsonDecode(text);
+  } catch {
+    decoded = undefined;
+  }
+  if (decoded !== undefined && isOrvelJsonObject(decoded)) {
+    const error = decoded.get('error');
+    const given = error !== undefined && isOrvelJsonObject(error) ? error.get('code') : undefined;
+    if (typeof given === 'string' && serverCodePattern.test(given)) code = given;
+  }
+  return new OrvelTransportException(code, status, false);
+}
+
+/** `promise`, or a time-out error after `ms` (running `onTimeout` first). */
+function withDeadline<T>(promise: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      onTimeout();
+      reject(new NetworkTimeoutError('Deadline passed'));
+    }, ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** A connection for an endpoint without a pin: the system's trusted roots, always verified. */
+function trustedRootsConnector(uri: EndpointUri, connectMs: number): PostConnector {
+  let socket: TLSSocket | undefined;
+  let destroyed = false;
+  return {
+    connect: () =>
+      new Promise((resolve, reject) => {
+        if (destroyed) {
+          reject(new SocketError('Connection cancelled'));
+          return;
+        }
+        const isAddress = parseIpAddress(uri.host) !== undefined;
+        const opened = connectTls({
+          host: uri.host,
+          port: uri.effectivePort,
+          ALPNProtocols: ['http/1.1'],
+          // Stated, so that NODE_TLS_REJECT_UNAUTHORIZED cannot turn verification off.
+          rejectUnauthorized: true,
+          ...(isAddress ? {} : { servername: uri.host }),
+        });
+        socket = opened;
+        const timer = setTimeout(
+          () => opened.destroy(new NetworkTimeoutError('Connection timed out')),
+          connectMs,
+        );
+        opened.on('error', (error) => {
+          clearTimeout(timer);
+          reject(error);
+        });
+        opened.once('secureConnect', () => {
+          clearTimeout(timer);
+          resolve(opened);
+        });
+      }),
+    destroy: () => {
+      destroyed = true;
+      socket?.destroy();
+    },
+  };
+}
