@@ -1,0 +1,42 @@
+// Obtains a new session for a stored home and saves it: by its refresh token when it has one,
+// else through the application's session renewal.
+
+import type { OrvelContractTransport } from './contract_client.ts';
+import { OrvelDomainApi } from './contract_client.ts';
+import { CreatedSession, RefreshSessionRequest } from './generated/sessions.ts';
+import type { OrvelHomeReference } from './home_reference.ts';
+import type { OrvelHomeDirectory, OrvelHomeSessionRenewal } from './home_stores.ts';
+import type { OrvelJsonObject } from './json/value.ts';
+import { OrvelSecret } from './secret.ts';
+
+/** What the library needs of the application's credential store for a connected home. */
+export type OrvelSessionStore = OrvelHomeDirectory & OrvelHomeSessionRenewal;
+
+/**
+ * True once a new session is saved; false when no home is stored for `reference` or the
+ * application cannot renew it. The refresh call goes straight to `transport`, so it passes
+ * neither retry nor refresh itself; its failure is this call's failure.
+ */
+export async function refreshStoredSession(
+  transport: OrvelContractTransport,
+  reference: OrvelHomeReference,
+  store: OrvelSessionStore,
+): Promise<boolean> {
+  const home = await store.load(reference);
+  if (home === undefined) return false;
+  const refreshToken = home.useRefreshToken((token) => token);
+  if (refreshToken === undefined) return store.renewSession(reference);
+  const body = new RefreshSessionRequest({ refreshToken: new OrvelSecret(refreshToken) });
+  const response = await new OrvelDomainApi('auth', transport).invoke('refreshSession', {
+    // A record model always writes a JSON object.
+    body: body.toWireJson() as OrvelJsonObject,
+  });
+  const session = CreatedSession.fromJson(response.body);
+  await store.save(
+    home.withSession(
+      session.sessionToken.use((token) => token),
+      session.refreshToken?.use((token) => token),
+    ),
+  );
+  return true;
+}
