@@ -6,6 +6,8 @@ import { ConnectionPublisher } from './connection/connection_publisher.ts';
 import { ensureDataFolder } from './data_folder.ts';
 import type { HostLog } from './host_log.ts';
 import { startHostServer } from './http/host_server.ts';
+import { type HomeArtworkSource, noHomeArtwork } from './images/home_artwork_source.ts';
+import { openImageRoute } from './images/open_image_route.ts';
 import { platformMethods } from './platform/is_television.ts';
 import { storeFirstRunLayout } from './preferences/first_run_layout.ts';
 import { preferencesMethods } from './preferences/preferences_methods.ts';
@@ -20,6 +22,12 @@ export type HostOptions = {
   readonly uiFolder: string;
   readonly television: boolean;
   readonly log: HostLog;
+  /** The TMDB image endpoint's origin (the default unless a test points it elsewhere). */
+  readonly tmdbImageOrigin?: string;
+  /** The connected home's artwork, for the image route; none until a home is connected. */
+  readonly homeArtwork?: HomeArtworkSource;
+  /** Bound on the image cache's total size in bytes. */
+  readonly imageCacheBytes?: number;
 };
 
 /** A running host: its origin, the UI address with the secret, and how to stop it. */
@@ -73,7 +81,20 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   );
   const connection = new ConnectionPublisher(rpc, log);
   const secret = LaunchSecret.generate();
-  const server = await startHostServer({ uiFolder: options.uiFolder, secret, rpc, log });
+  const images = openImageRoute({
+    dataFolder: options.dataFolder,
+    homeArtwork: options.homeArtwork ?? noHomeArtwork,
+    log,
+    ...(options.tmdbImageOrigin === undefined ? {} : { tmdbOrigin: options.tmdbImageOrigin }),
+    ...(options.imageCacheBytes === undefined ? {} : { maxBytes: options.imageCacheBytes }),
+  });
+  const server = await startHostServer({
+    uiFolder: options.uiFolder,
+    secret,
+    rpc,
+    log,
+    privateRoutes: images.routes,
+  });
   const launchUrl = secret.reveal((text) => `${server.origin}/#${SECRET_FRAGMENT_KEY}=${text}`);
 
   let closed = false;
@@ -86,6 +107,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       closed = true;
       await server.close();
       table?.close();
+      images.close();
     },
   };
 }

@@ -1,0 +1,204 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  type HomeArtworkAddress,
+  IMAGE_ROUTE_PATH,
+  IMAGE_SOURCE_PARAMETER,
+  parseHomeArtworkSource,
+} from '../../host-api/image_route.ts';
+import { ArgumentError } from '../../../../packages/orvel-sdk/src/errors.ts';
+import type { HostLog } from '../host_log.ts';
+import type { HomeArtworkSource } from './home_artwork_source.ts';
+import type { CachedImage, ImageCache } from './image_cache.ts';
+import {
+  type FetchedImage,
+  fetchImage,
+  type ImageFailure,
+  ImageFetchError,
+  readBounded,
+} from './image_fetch.ts';
+import { sniffRasterType } from './raster_type.ts';
+
+export type ImageRouteOptions = {
+  readonly cache: ImageCache;
+  /** The TMDB image endpoint's origin: the only outside origin images are fetched from. */
+  readonly tmdbOrigin: string;
+  readonly homeArtwork: HomeArtworkSource;
+  readonly log: HostLog;
+  /** Largest image accepted, in bytes. */
+  readonly maxImageBytes?: number;
+  /** Bound on fetching one image, from the request to its last byte. */
+  readonly timeoutMs?: number;
+  /** Age after which a home's artwork is fetched again (its poster may have changed). */
+  readonly homeArtworkMaxAgeMs?: number;
+  readonly now?: () => number;
+};
+
+export const DEFAULT_MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+export const DEFAULT_IMAGE_TIMEOUT_MS = 15_000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A source the route accepts: a TMDB image address, or one artwork of the connected home. */
+export type ImageSource =
+  | { readonly kind: 'tmdb'; readonly url: URL }
+  | { readonly kind: 'home'; readonly address: HomeArtworkAddress };
+
+/** The TMDB origin as the route compares it; a bare http(s) origin or an argument error. */
+export function checkedTmdbOrigin(origin: string): string {
+  const parsed = URL.canParse(origin) ? new URL(origin) : undefined;
+  if (
+    parsed === undefined ||
+    (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') ||
+    parsed.origin !== origin.replace(/\/$/, '')
+  ) {
+    throw new ArgumentError('tmdbOrigin', origin, 'must be a bare http or https origin');
+  }
+  return parsed.origin;
+}
+
+/**
+ * Reads a source address against the allow-list: the TMDB origin's image paths ("/t/p/..."),
+ * without credentials, query or fragment, or a home artwork address. Anything else is undefined.
+ */
+export function resolveImageSource(text: string, tmdbOrigin: string): ImageSource | undefined {
+  const home = parseHomeArtworkSource(text);
+  if (home !== undefined) return { kind: 'home', address: home };
+  if (!URL.canParse(text)) return undefined;
+  const url = new URL(text);
+  if (url.origin !== tmdbOrigin || url.username !== '' || url.password !== '') return undefined;
+  if (url.search !== '' || url.hash !== '' || text.includes('#') || text.includes('?')) {
+    return undefined;
+  }
+  if (!url.pathname.startsWith('/t/p/') || url.pathname.length <= '/t/p/'.length) return undefined;
+  return { kind: 'tmdb', url };
+}
+
+const failureStatus: Readonly<Record<ImageFailure, number>> = {
+  'not-found': 404,
+  'timed-out': 504,
+  unavailable: 502,
+  'refused-answer': 502,
+  'not-raster': 502,
+  'too-large': 502,
+  failed: 502,
+};
+
+function answer(response: ServerResponse, status: number, text: string): void {
+  response.writeHead(status, {
+    'content-type': 'text/plain; charset=utf-8',
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+  });
+  response.end(text);
+}
+
+function serve(request: IncomingMessage, response: ServerResponse, image: CachedImage): void {
+  response.writeHead(200, {
+    'content-type': image.type,
+    'content-length': String(image.bytes.length),
+    'cache-control': 'private, max-age=3600',
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': "default-src 'none'; sandbox",
+  });
+  response.end(request.method === 'HEAD' ? undefined : image.bytes);
+}
+
+/** The failure of an error thrown while fetching, whatever threw it. */
+function failureOf(error: unknown): ImageFailure {
+  if (error instanceof ImageFetchError) return error.failure;
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  return status === 404 ? 'not-found' : 'failed';
+}
+
+/**
+ * The image route: GET "/host/images?src=<source>". It serves the cached copy of an allowed
+ * source, else fetches it once (concurrent requests share one fetch), keeps it when it is a
+ * raster image and serves it. Redirects are never followed and nothing but raster images is
+ * ever served.
+ */
+export function imageRouteHandler(
+  options: ImageRouteOptions,
+): (request: IncomingMessage, response: ServerResponse) => Promise<void> {
+  const tmdbOrigin = checkedTmdbOrigin(options.tmdbOrigin);
+  const maxBytes = options.maxImageBytes ?? DEFAULT_MAX_IMAGE_BYTES;
+  const timeoutMs = options.timeoutMs ?? DEFAULT_IMAGE_TIMEOUT_MS;
+  const homeMaxAge = options.homeArtworkMaxAgeMs ?? DAY_MS;
+  const now = options.now ?? Date.now;
+  const { cache, log } = options;
+  const inFlight = new Map<string, Promise<CachedImage>>();
+
+  const load = async (key: string, fetchBytes: (signal: AbortSignal) => Promise<FetchedImage>) => {
+    const signal = AbortSignal.timeout(timeoutMs);
+    const fetched = await fetchBytes(signal);
+    const type = sniffRasterType(fetched.bytes);
+    if (type === undefined) throw new ImageFetchError('not-raster');
+    try {
+      await cache.store(key, fetched.bytes, fetched.entityTag);
+    } catch (error) {
+      log.warn(`image not cached (${(error as Error).message})`);
+    }
+    return { bytes: fetched.bytes, type, entityTag: fetched.entityTag, storedAt: now() };
+  };
+
+  const shared = (key: string, run: () => Promise<CachedImage>): Promise<CachedImage> => {
+    let pending = inFlight.get(key);
+    if (pending === undefined) {
+      pending = run().finally(() => inFlight.delete(key));
+      inFlight.set(key, pending);
+    }
+    return pending;
+  };
+
+  return async (request, response) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { allow: 'GET, HEAD' });
+      response.end();
+      return;
+    }
+    request.resume();
+    const target = new URL(request.url ?? '/', 'http://127.0.0.1');
+    if (target.pathname !== IMAGE_ROUTE_PATH) return answer(response, 404, 'Not found');
+    const query = target.searchParams;
+    const given = query.getAll(IMAGE_SOURCE_PARAMETER);
+    const source = given.length === 1 ? resolveImageSource(given[0]!, tmdbOrigin) : undefined;
+    if (source === undefined) return answer(response, 403, 'Source not allowed');
+
+    let key: string;
+    let fetchBytes: (signal: AbortSignal) => Promise<FetchedImage>;
+    let maxAge = Number.POSITIVE_INFINITY;
+    if (source.kind === 'tmdb') {
+      key = source.url.href;
+      fetchBytes = (signal) => fetchImage(source.url, maxBytes, signal);
+    } else {
+      const reader = options.homeArtwork.current();
+      if (reader === undefined) return answer(response, 503, 'No home connected');
+      const { cinemaItemId, kind } = source.address;
+      key = `orvel-home:${reader.homeId}/cinema-items/${cinemaItemId}/images/${kind}`;
+      maxAge = homeMaxAge;
+      fetchBytes = async (signal) => {
+        const artwork = await reader.open(source.address, signal);
+        try {
+          return {
+            bytes: await readBounded(artwork.body, maxBytes, signal),
+            entityTag: artwork.entityTag,
+          };
+        } finally {
+          await artwork.close();
+        }
+      };
+    }
+
+    const cached = await cache.read(key);
+    if (cached !== undefined && now() - cached.storedAt < maxAge) {
+      return serve(request, response, cached);
+    }
+    try {
+      serve(request, response, await shared(key, () => load(key, fetchBytes)));
+    } catch (error) {
+      const failure = failureOf(error);
+      // A home that cannot answer now still has the artwork it gave before.
+      if (cached !== undefined) return serve(request, response, cached);
+      log.warn(`image fetch failed: ${failure}`);
+      answer(response, failureStatus[failure], 'Image unavailable');
+    }
+  };
+}

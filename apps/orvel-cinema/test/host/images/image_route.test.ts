@@ -1,0 +1,293 @@
+import { createServer, type IncomingMessage, request, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SECRET_COOKIE } from '../../../host-api/host_api.ts';
+import {
+  homeArtworkSource,
+  IMAGE_ROUTE_PATH,
+  imageRouteAddress,
+} from '../../../host-api/image_route.ts';
+import type { RunningHost } from '../../../host/host.ts';
+import { silentHostLog } from '../../../host/host_log.ts';
+import { startHost } from '../../../host/host.ts';
+import type {
+  HomeArtworkReader,
+  HomeArtworkSource,
+} from '../../../host/images/home_artwork_source.ts';
+import { launchSecretOf, temporaryFolder, tinyUiFolder } from '../../support/host_harness.ts';
+import { testPng } from '../../support/test_images.ts';
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+/** A stand-in for the TMDB image endpoint on 127.0.0.1 that counts what it is asked. */
+async function startImageOrigin(): Promise<{
+  origin: string;
+  routes: Map<string, Handler>;
+  hits: string[];
+  close(): Promise<void>;
+}> {
+  const routes = new Map<string, Handler>();
+  const hits: string[] = [];
+  const server = createServer((incoming, response) => {
+    const path = incoming.url ?? '/';
+    hits.push(path);
+    const handler = routes.get(path);
+    if (handler === undefined) response.writeHead(404).end('missing');
+    else handler(incoming, response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    routes,
+    hits,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+const bytesOf = (body: Buffer, type: string): Handler => {
+  return (_request, response) => {
+    response.writeHead(200, { 'content-type': type, 'content-length': body.length, etag: '"v1"' });
+    response.end(body);
+  };
+};
+
+type Answer = { status: number; type: string | undefined; body: Buffer };
+
+function get(host: RunningHost, path: string, cookie: string | undefined): Promise<Answer> {
+  const { port } = new URL(host.origin);
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      {
+        host: '127.0.0.1',
+        port: Number(port),
+        path,
+        headers: {
+          host: `127.0.0.1:${port}`,
+          ...(cookie === undefined ? {} : { cookie }),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            type: response.headers['content-type'],
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+const red = testPng(4, 6, [200, 20, 20]);
+const green = testPng(4, 6, [20, 200, 20]);
+const ITEM = '0b5a4f6e-8c1d-4e2f-9a3b-5c6d7e8f9a0b';
+
+describe('image route', () => {
+  const ui = tinyUiFolder();
+  let origin: Awaited<ReturnType<typeof startImageOrigin>>;
+  let data: ReturnType<typeof temporaryFolder>;
+  let host: RunningHost;
+  let cookie: string;
+  let home: HomeArtworkReader | undefined;
+  const homeArtwork: HomeArtworkSource = { current: () => home };
+
+  const start = async (imageCacheBytes?: number): Promise<void> => {
+    host = await startHost({
+      dataFolder: data.path,
+      uiFolder: ui.path,
+      television: false,
+      log: silentHostLog,
+      tmdbImageOrigin: origin.origin,
+      homeArtwork,
+      ...(imageCacheBytes === undefined ? {} : { imageCacheBytes }),
+    });
+    cookie = `${SECRET_COOKIE}=${launchSecretOf(host)}`;
+  };
+  const tmdb = (path: string): string => imageRouteAddress(`${origin.origin}/t/p/w500${path}`);
+
+  beforeAll(async () => {
+    origin = await startImageOrigin();
+  });
+  afterAll(async () => {
+    await origin.close();
+    ui.remove();
+  });
+  beforeAll(async () => {
+    data = temporaryFolder('kestu-images-');
+    await start();
+  });
+  afterEach(() => {
+    origin.routes.clear();
+    origin.hits.length = 0;
+    home = undefined;
+  });
+  afterAll(async () => {
+    await host.close();
+    data.remove();
+  });
+
+  it('serves an allowed TMDB image as the raster type its bytes show', async () => {
+    origin.routes.set('/t/p/w500/red.png', bytesOf(red, 'image/png'));
+    const answer = await get(host, tmdb('/red.png'), cookie);
+    expect(answer).toMatchObject({ status: 200, type: 'image/png' });
+    expect(answer.body.equals(red)).toBe(true);
+  });
+
+  it.each([
+    ['no cookie', undefined],
+    ['a wrong cookie', `${SECRET_COOKIE}=${'ab'.repeat(32)}`],
+  ])('refuses a request with %s before any fetch', async (_case, given) => {
+    origin.routes.set('/t/p/w500/red.png', bytesOf(red, 'image/png'));
+    expect((await get(host, tmdb('/red.png'), given)).status).toBe(403);
+    expect(origin.hits).toEqual([]);
+  });
+
+  it.each([
+    ['another origin', 'https://images.example.net/t/p/w500/a.png'],
+    ['another scheme', 'file:///etc/passwd'],
+    ['a path outside the image paths', 'ORIGIN/admin'],
+    ['a path that climbs out', 'ORIGIN/t/p/../../admin'],
+    ['credentials', 'http://user:pw@HOSTPORT/t/p/w500/a.png'],
+    ['a query', 'ORIGIN/t/p/w500/a.png?x=1'],
+    ['a fragment', 'ORIGIN/t/p/w500/a.png#x'],
+    ['a malformed home artwork id', 'orvel-home:cinema-items/../images/poster'],
+    ['not an address', 'red.png'],
+  ])('refuses a source with %s', async (_case, pattern) => {
+    const source = pattern
+      .replace('ORIGIN', origin.origin)
+      .replace('HOSTPORT', new URL(origin.origin).host);
+    expect((await get(host, imageRouteAddress(source), cookie)).status).toBe(403);
+    expect(origin.hits).toEqual([]);
+  });
+
+  it.each([
+    ['no source', IMAGE_ROUTE_PATH, 403],
+    ['two sources', `${IMAGE_ROUTE_PATH}?src=a&src=b`, 403],
+    ['a path below the route', `${IMAGE_ROUTE_PATH}/x?src=a`, 404],
+  ])('refuses a request with %s', async (_case, path, status) => {
+    expect((await get(host, path, cookie)).status).toBe(status);
+  });
+
+  it.each([
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml'],
+    ['an HTML page', Buffer.from('<!doctype html><script>alert(1)</script>'), 'text/html'],
+    ['HTML that claims to be a PNG', Buffer.from('<html><body>x</body></html>'), 'image/png'],
+    ['a PNG declared as HTML', red, 'text/html'],
+    ['a truncated PNG signature', red.subarray(0, 5), 'image/png'],
+  ])('refuses %s and keeps nothing of it', async (name, body, type) => {
+    const path = `/t/p/w500/${name.replaceAll(' ', '-')}`;
+    origin.routes.set(path, bytesOf(body, type));
+    expect((await get(host, tmdb(`/${name.replaceAll(' ', '-')}`), cookie)).status).toBe(502);
+    origin.routes.set(path, bytesOf(red, 'image/png'));
+    // Not cached: the next request fetches again and now gets the image.
+    expect((await get(host, tmdb(`/${name.replaceAll(' ', '-')}`), cookie)).status).toBe(200);
+    expect(origin.hits).toEqual([path, path]);
+  });
+
+  it('does not follow a redirect', async () => {
+    origin.routes.set('/t/p/w500/moved.png', (_request, response) => {
+      response.writeHead(302, { location: '/t/p/w500/red.png' }).end();
+    });
+    origin.routes.set('/t/p/w500/red.png', bytesOf(red, 'image/png'));
+    expect((await get(host, tmdb('/moved.png'), cookie)).status).toBe(502);
+    expect(origin.hits).toEqual(['/t/p/w500/moved.png']);
+  });
+
+  it('passes a missing image on as 404', async () => {
+    expect((await get(host, tmdb('/gone.png'), cookie)).status).toBe(404);
+  });
+
+  it('fetches an image once for concurrent requests and then serves it from the cache', async () => {
+    origin.routes.set('/t/p/w500/once.png', (_request, response) => {
+      setTimeout(() => bytesOf(green, 'image/png')(_request, response), 50);
+    });
+    const answers = await Promise.all([1, 2, 3].map(() => get(host, tmdb('/once.png'), cookie)));
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    expect((await get(host, tmdb('/once.png'), cookie)).body.equals(green)).toBe(true);
+    expect(origin.hits).toEqual(['/t/p/w500/once.png']);
+  });
+
+  describe('home artwork', () => {
+    const poster = homeArtworkSource(ITEM, 'poster')!;
+    const readerOf = (homeId: string, body: Buffer, opened: string[]): HomeArtworkReader => ({
+      homeId,
+      open: async (address) => {
+        opened.push(`${homeId}:${address.cinemaItemId}:${address.kind}`);
+        const chunks = async function* () {
+          yield body;
+        };
+        return { body: chunks(), entityTag: '"a1"', close: async () => {} };
+      },
+    });
+
+    it('answers 503 while no home is connected', async () => {
+      expect((await get(host, imageRouteAddress(poster), cookie)).status).toBe(503);
+    });
+
+    it("reads the connected home's artwork once and never shows it for another home", async () => {
+      const opened: string[] = [];
+      home = readerOf('home-a', red, opened);
+      expect((await get(host, imageRouteAddress(poster), cookie)).body.equals(red)).toBe(true);
+      expect((await get(host, imageRouteAddress(poster), cookie)).body.equals(red)).toBe(true);
+      home = readerOf('home-b', green, opened);
+      expect((await get(host, imageRouteAddress(poster), cookie)).body.equals(green)).toBe(true);
+      expect(opened).toEqual([`home-a:${ITEM}:poster`, `home-b:${ITEM}:poster`]);
+    });
+
+    it('passes on a 404 of the home and refuses artwork that is not raster', async () => {
+      home = {
+        homeId: 'home-c',
+        open: async () => {
+          throw Object.assign(new Error('not found'), { statusCode: 404 });
+        },
+      };
+      expect((await get(host, imageRouteAddress(poster), cookie)).status).toBe(404);
+      home = readerOf('home-d', Buffer.from('<svg/>'), []);
+      expect((await get(host, imageRouteAddress(poster), cookie)).status).toBe(502);
+    });
+  });
+
+  describe('across restarts and under the size bound', () => {
+    it('serves a cached image after a restart without the network', async () => {
+      origin.routes.set('/t/p/w500/kept.png', bytesOf(green, 'image/png'));
+      expect((await get(host, tmdb('/kept.png'), cookie)).status).toBe(200);
+      await host.close();
+      origin.routes.clear();
+      await start();
+      const answer = await get(host, tmdb('/kept.png'), cookie);
+      expect(answer).toMatchObject({ status: 200, type: 'image/png' });
+      expect(answer.body.equals(green)).toBe(true);
+      expect(origin.hits).toEqual(['/t/p/w500/kept.png']);
+    });
+
+    it('drops the least recently used image when the bound is passed', async () => {
+      const images = ['a', 'b', 'c', 'd'].map((name, index) => ({
+        name,
+        body: testPng(16, 16, [index * 60, 0, 0], true),
+      }));
+      const size = images[0]!.body.length;
+      await host.close();
+      await start(size * 3 + size / 2);
+      for (const image of images) {
+        origin.routes.set(`/t/p/w500/${image.name}.png`, bytesOf(image.body, 'image/png'));
+      }
+      for (const name of ['a', 'b', 'c', 'a', 'd']) {
+        expect((await get(host, tmdb(`/${name}.png`), cookie)).status).toBe(200);
+      }
+      origin.hits.length = 0;
+      // "b" was the least recently used when "d" arrived; "a" was used again just before.
+      for (const name of ['a', 'c', 'd', 'b']) await get(host, tmdb(`/${name}.png`), cookie);
+      expect(origin.hits).toEqual(['/t/p/w500/b.png']);
+    });
+  });
+});
