@@ -263,6 +263,13 @@ export {
   ManagedUserStatus,
 } from './generated/users.ts';
 
+// What the media bridge hands the player.
+export {
+  CinemaPlaybackSource,
+  type CinemaPlaybackSourceInit,
+  CinemaPlaybackSources,
+} from './cinema_playback_source.ts';
+
 // Realtime events: the decoded event and the payload of a type without a model.
 export { HomeEvent } from './realtime/home_event.ts';
 export { UnknownOrvelEventPayload } from './realtime/unknown_event_payload.ts';

@@ -311,6 +311,56 @@ export {
   ManagedUserStatus,
 } from './generated/users.ts';
 
+// Domain APIs: one object per domain over one contract transport, and what the media bridge
+// hands the player.
+export { OrvelApiClient } from './api_client.ts';
+export {
+  CinemaPlaybackSource,
+  type CinemaPlaybackSourceInit,
+  CinemaPlaybackSources,
+} from './cinema_playback_source.ts';
+export {
+  OrvelDomainApiObject,
+  orvelResponseEtag,
+  orvelWireValue,
+} from './domain_api_support.ts';
+export { AuthApi } from './generated/auth_api.ts';
+export {
+  type CinemaManagedLibraryOptions,
+  CinemaApi,
+  type CinemaPageOptions,
+  type CinemaStreamOptions,
+} from './generated/cinema_api.ts';
+export {
+  AdminApi,
+  AiApi,
+  BackupApi,
+  ChangesApi,
+  ConsentsApi,
+  DevicesApi,
+  FilesApi,
+  HealthApi,
+  MediaApi,
+  MusicApi,
+  NotificationsApi,
+  OperationsApi,
+  PairingApi,
+  PhotosApi,
+  RemoteApi,
+  SearchApi,
+  SessionsApi,
+  SettingsApi,
+  SetupApi,
+  SharesApi,
+  SpacesApi,
+  StorageApi,
+  UpdatesApi,
+  UploadsApi,
+  VaultsApi,
+} from './generated/domain_apis.ts';
+export { ServerApi, type ServerMetadataOptions } from './generated/server_api.ts';
+export { UsersApi } from './generated/users_api.ts';
+
 // Realtime events: the decoded event and the payload of a type without a model.
 export { HomeEvent } from './realtime/home_event.ts';
 export { UnknownOrvelEventPayload } from './realtime/unknown_event_payload.ts';
