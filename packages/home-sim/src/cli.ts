@@ -5,7 +5,16 @@ import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { startHomeSim } from './home_sim.ts';
 
-const { values } = parseArgs({ options: { port: { type: 'string' } }, strict: true });
+const { values, positionals } = parseArgs({
+  options: { port: { type: 'string' } },
+  allowPositionals: true,
+  strict: true,
+});
+const printCode = positionals[0] === 'pairing-code';
+if (positionals.length > (printCode ? 1 : 0)) {
+  process.stderr.write('home-sim: the only argument is pairing-code\n');
+  process.exit(2);
+}
 const port = values.port === undefined ? 0 : Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.stderr.write('home-sim: --port takes 0 to 65535\n');
@@ -24,8 +33,15 @@ process.stdout.write(`origin ${sim.origin}\npin ${sim.pin}\nserverId ${sim.serve
 // The owner's password is made for this run and shown here only, once.
 process.stdout.write(`owner ${sim.accounts.owner.login} ${sim.accounts.owner.password}\n`);
 
-const commands: Readonly<Record<string, () => Promise<string>>> = {
+const commands: Readonly<Record<string, (argument?: string) => Promise<string>>> = {
   'expire-sessions': async () => `expired ${sim.control.sessions.expire()}`,
+  // A pairing code holds a single-use ticket: it is printed because asking for it is the point.
+  'pairing-code': async (application = 'CINEMA') =>
+    sim.control.mintPairingCode({ application: application.toUpperCase() }),
+  approve: async (verificationCode = '') =>
+    sim.control.screenLinks.approve(verificationCode.toUpperCase())
+      ? 'approved'
+      : 'no screen link waits for that code',
   quit: async () => {
     await sim.close();
     return 'bye';
@@ -42,12 +58,16 @@ const stop = async () => {
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);
 
+if (printCode) process.stdout.write(`${sim.control.mintPairingCode()}\n`);
+
 const input = createInterface({ input: process.stdin });
 for await (const line of input) {
-  const name = line.trim();
-  if (name === '') continue;
-  const command = commands[name];
-  process.stdout.write(`${command === undefined ? `unknown command: ${name}` : await command()}\n`);
+  const [name, argument, ...rest] = line.trim().split(/\s+/);
+  if (name === undefined || name === '') continue;
+  const command = rest.length === 0 ? commands[name] : undefined;
+  const answer =
+    command === undefined ? `unknown command: ${line.trim()}` : await command(argument);
+  process.stdout.write(`${answer}\n`);
   if (name === 'quit') {
     input.close();
     process.exit(0);

@@ -7,6 +7,8 @@ import type { OrvelOperation } from './contract_table.ts';
 import type { SimJson } from './json_body.ts';
 import type { SimSession, SimSessions } from './sessions.ts';
 import type { SimAccounts } from './state/accounts.ts';
+import type { SimPairing } from './state/pairing.ts';
+import type { SimScreenLinks } from './state/screen_links.ts';
 import type { SimServerProfile } from './state/server_profile.ts';
 
 export interface SimRequest {
@@ -33,6 +35,8 @@ export interface SimState {
   readonly sessions: SimSessions;
   readonly accounts: SimAccounts;
   readonly server: SimServerProfile;
+  readonly pairing: SimPairing;
+  readonly screenLinks: SimScreenLinks;
 }
 
 export type SimHandler = (request: SimRequest, state: SimState) => SimAnswer | Promise<SimAnswer>;

@@ -16,6 +16,12 @@ import { SimRequestLog } from './request_log.ts';
 import { SimRouter } from './router.ts';
 import { SimSessions } from './sessions.ts';
 import { type SimAccountCredentials, type SimAccountName, SimAccounts } from './state/accounts.ts';
+import {
+  type SimChallengeTamper,
+  type SimPairingCodeOptions,
+  SimPairing,
+} from './state/pairing.ts';
+import { type SimScreenApproval, SimScreenLinks } from './state/screen_links.ts';
 import { type SimServerSettings, SimServerProfile } from './state/server_profile.ts';
 import type { SimLifetimes } from './state/sessions.ts';
 
@@ -57,6 +63,14 @@ export interface HomeSimControl {
   readonly openConnections: () => number;
   /** Discovery answers, unicast to askers on 127.0.0.1 only. */
   readonly mdns: MdnsResponder;
+  /** A fresh pairing code (JSON text) with a new single-use ticket; CINEMA unless told. */
+  readonly mintPairingCode: (options?: SimPairingCodeOptions) => string;
+  /** Approves a waiting screen link by its verification code; false when none waits. */
+  readonly screenLinks: {
+    readonly approve: (verificationCode: string, approval?: SimScreenApproval) => boolean;
+  };
+  /** Breaks the next challenge answer, for tests of the device's checks. */
+  readonly pairing: { readonly tamperNextChallenge: (tamper: SimChallengeTamper) => void };
 }
 
 export interface HomeSim {
@@ -125,13 +139,22 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('The simulator has no port');
   const origin = `https://${loopback}:${address.port}`;
+  const serverId = randomUUID();
+  const pairing = new SimPairing({ serverId, origin, pin: certificate.pin, clock, accounts });
+  const screenLinks = new SimScreenLinks({
+    clock,
+    lifetimeMs: pairing.lifetimes.screenLinkMs,
+    mintCode: (approval) => pairing.mintCode(approval),
+  });
   const state: SimState = {
-    serverId: randomUUID(),
+    serverId,
     origin,
     clock,
     sessions,
     accounts,
     server: serverProfile,
+    pairing,
+    screenLinks,
   };
   const mdns = await startMdnsResponder({
     serverId: state.serverId,
@@ -180,6 +203,9 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
       clock,
       server: serverProfile,
       mdns,
+      mintPairingCode: (codeOptions) => pairing.mintCode(codeOptions),
+      screenLinks: { approve: (code, approval) => screenLinks.approve(code, approval) },
+      pairing: { tamperNextChallenge: (tamper) => pairing.tamperNextChallenge(tamper) },
     },
     close: () => {
       closing ??= new Promise<void>((resolve) => {

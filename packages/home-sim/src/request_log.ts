@@ -25,7 +25,7 @@ const secretHeaders = new Set([
   'x-orvel-screen-secret',
   'x-orvel-setup-token',
 ]);
-const secretKey = /password|token|secret|apikey|relaykey/i;
+const secretKey = /password|token|secret|apikey|relaykey|^ticket$/i;
 
 export function redactHeaders(rawHeaders: readonly string[]): (readonly [string, string])[] {
   const pairs: (readonly [string, string])[] = [];
