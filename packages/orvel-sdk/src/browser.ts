@@ -56,6 +56,34 @@ export { decodeDiscoveryResponse } from './discovery_response.ts';
 export { type DnsNameReading, readDnsName, readLenientDnsName } from './dns_names.ts';
 export { parseLocalAddressResponse } from './local_address_response.ts';
 
+// Pairing codes, device sessions and screen pairing values.
+export { HomeSession } from './home_session.ts';
+export { type OrvelClock, systemClock } from './orvel_clock.ts';
+export { PairedHome } from './paired_home.ts';
+export {
+  PairingApplication,
+  pairingApplicationFromWire,
+  pairingApplications,
+  pairingApplicationText,
+  pairingApplicationWireText,
+} from './pairing_application.ts';
+export { deviceAuthenticationProofLabel, pairingProofLabel } from './pairing_proof_labels.ts';
+export { PairingQrPayload, type PairingQrPayloadParseOptions } from './pairing_qr_payload.ts';
+export {
+  canonicalUtcInstant,
+  canonicalUtcText,
+  isDeviceUuid,
+  isTokenText,
+} from './pairing_text_rules.ts';
+export { RefreshableHomeSession } from './refreshable_home_session.ts';
+export { ScreenPairingRequest, type ScreenPairingRequestFields } from './screen_pairing_request.ts';
+export { ScreenPairingResult } from './screen_pairing_result.ts';
+export {
+  ScreenPairingState,
+  screenPairingStates,
+  screenPairingStateText,
+} from './screen_pairing_state.ts';
+
 // Operations table, error table and the contract call.
 export {
   OrvelContractClient,

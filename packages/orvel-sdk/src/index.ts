@@ -104,6 +104,63 @@ export {
   type PinnedHttpClientOptions,
 } from './pinned_connection.ts';
 
+// Pairing codes, device sessions and screen pairing values.
+export { HomeSession } from './home_session.ts';
+export { type OrvelClock, systemClock } from './orvel_clock.ts';
+export { PairedHome } from './paired_home.ts';
+export {
+  PairingApplication,
+  pairingApplicationFromWire,
+  pairingApplications,
+  pairingApplicationText,
+  pairingApplicationWireText,
+} from './pairing_application.ts';
+export { deviceAuthenticationProofLabel, pairingProofLabel } from './pairing_proof_labels.ts';
+export { PairingQrPayload, type PairingQrPayloadParseOptions } from './pairing_qr_payload.ts';
+export {
+  canonicalUtcInstant,
+  canonicalUtcText,
+  isDeviceUuid,
+  isTokenText,
+} from './pairing_text_rules.ts';
+export { RefreshableHomeSession } from './refreshable_home_session.ts';
+export { ScreenPairingRequest, type ScreenPairingRequestFields } from './screen_pairing_request.ts';
+export { ScreenPairingResult } from './screen_pairing_result.ts';
+export {
+  ScreenPairingState,
+  screenPairingStates,
+  screenPairingStateText,
+} from './screen_pairing_state.ts';
+
+// Device identity, pairing, screen pairing and password sign-in.
+export { DeviceIdentityVault } from './device_identity_vault.ts';
+export { DeviceSigner, deviceSeedLength } from './device_signer.ts';
+export { HomeAuthClient, type SignInPostTransport } from './home_auth_client.ts';
+export {
+  HttpOrvelTransport,
+  type HttpOrvelTransportOptions,
+  type HttpOrvelTransportTimeouts,
+  httpOrvelRequestLimit,
+  httpOrvelResponseLimit,
+  httpOrvelTransportTimeouts,
+  type PinnedClientFactory,
+} from './http_orvel_transport.ts';
+export {
+  type DeviceAuthenticationTarget,
+  type DeviceProofSigner,
+  type DeviceSignerSource,
+  devicePlatformName,
+  PairingClient,
+  type PairingClientOptions,
+  type PairingPostTransport,
+} from './pairing_client.ts';
+export {
+  readIsoDateTime,
+  ScreenPairingClient,
+  type ScreenPairingClientOptions,
+  screenPairingDeviceName,
+} from './screen_pairing_client.ts';
+
 // Operations table, error table and the contract call.
 export {
   OrvelContractClient,
