@@ -29,20 +29,20 @@ import {
 } from './playback.ts';
 import { CinemaItemId, Cursor } from './wrappers.ts';
 
-/** A page position and size; the app always asks for 200. */
+/** A page position and size; the app always asks for 200. Null counts as none. */
 export interface CinemaPageOptions {
-  readonly cursor?: Cursor | undefined;
+  readonly cursor?: Cursor | null | undefined;
   /** 1 to 200. */
   readonly pageSize: number;
 }
 
 export interface CinemaManagedLibraryOptions extends CinemaPageOptions {
-  readonly kind?: CinemaItemKind | undefined;
+  readonly kind?: CinemaItemKind | null | undefined;
 }
 
 export interface CinemaStreamOptions {
   /** A "Range" header such as "bytes=0-1023", "bytes=1024-" or "bytes=-500". */
-  readonly range?: string | undefined;
+  readonly range?: string | null | undefined;
 }
 
 const segmentPattern = '^segment-[0-9]{5}\\.ts$';
@@ -64,11 +64,11 @@ function itemIdOf(cinemaItemId: unknown, operationId: string): [string, string] 
 /** The query of a paged read: "kind" and "cursor" when given, then "pageSize". */
 function pageQuery(operationId: string, options: CinemaManagedLibraryOptions): [string, string][] {
   const query: [string, string][] = [];
-  if (options.kind !== undefined) {
+  if (options.kind !== undefined && options.kind !== null) {
     const kind = orvelRequireModel(CinemaItemKind, options.kind, `${operationId}.kind`);
     query.push(['kind', orvelWireValue(kind)]);
   }
-  if (options.cursor !== undefined) {
+  if (options.cursor !== undefined && options.cursor !== null) {
     const cursor = orvelRequireModel(Cursor, options.cursor, `${operationId}.cursor`);
     query.push(['cursor', orvelWireValue(cursor)]);
   }
@@ -259,7 +259,7 @@ export class CinemaApi extends OrvelDomainApiObject {
   ): Promise<OrvelResult<Versioned<OrvelBinaryBody>>> {
     const path = [itemIdOf(cinemaItemId, 'streamCinemaItem')];
     const headers: [string, string][] = [];
-    if (options.range !== undefined) {
+    if (options.range !== undefined && options.range !== null) {
       const range = orvelValidatedString(options.range, 'streamCinemaItem.Range', {
         pattern: rangePattern,
       });

@@ -258,6 +258,11 @@ describe('JSON answers', () => {
       () => cinema.getCinemaManagedLibrary({ kind: CinemaItemKind.of('TRAILER'), pageSize: 200 }),
       'kind=TRAILER&pageSize=200',
     ],
+    [
+      'none for a null cursor and kind',
+      () => cinema.getCinemaManagedLibrary({ cursor: null, kind: null, pageSize: 200 }),
+      'pageSize=200',
+    ],
   ])('puts the query keys in order: %s', async (_, call, query) => {
     await call();
     expect(logged()[0]!.query).toBe(query);
