@@ -68,8 +68,9 @@ function exactBody(
   return body;
 }
 
+/** A refusal rather than a body: bodies are JSON objects, whose numbers are never plain. */
 function isAnswer(value: JsonObject | SimAnswer): value is SimAnswer {
-  return typeof (value as SimAnswer).status === 'number' && 'status' in value;
+  return typeof value['status'] === 'number';
 }
 
 function texts(body: JsonObject, key: string): string {
