@@ -418,6 +418,57 @@ export {
 export { ServerApi, type ServerMetadataOptions } from './generated/server_api.ts';
 export { UsersApi } from './generated/users_api.ts';
 
+// The client object and the connected home: configuration, connection states, the request
+// stack (retry over session refresh over HTTPS) and an in-memory credential store.
+export {
+  OrvelSdk,
+  type OrvelSdkOptions,
+  orvelDefaultTransport,
+  type OrvelTransportFactory,
+} from './orvel_sdk.ts';
+export { OrvelSdkConfiguration, type OrvelSdkConfigurationInit } from './sdk_configuration.ts';
+export {
+  type OrvelConnectionStates,
+  OrvelHomeClient,
+  type OrvelHomeClientOptions,
+} from './home_client.ts';
+export {
+  OrvelConnectionState,
+  orvelConnectionStates,
+  orvelConnectionStateText,
+} from './connection_state.ts';
+export {
+  type OrvelConnectionStateListener,
+  OrvelConnectionStateStream,
+  type OrvelListenerFailureReporter,
+} from './connection_state_stream.ts';
+export {
+  orvelDefaultServerRevision,
+  validateOrvelCompatibility,
+} from './contract_compatibility.ts';
+export { OrvelRequestRetryPolicy, type OrvelRequestRetryPolicyInit } from './retry_policy.ts';
+export { isSafeOrvelRequest } from './request_safety.ts';
+export {
+  type OrvelMonotonicClock,
+  OrvelRetryAttempts,
+  orvelMonotonicClock,
+} from './retry_attempts.ts';
+export {
+  type OrvelDelay,
+  orvelDelay,
+  RetryingOrvelContractTransport,
+  type RetryingOrvelContractTransportOptions,
+} from './retrying_contract_transport.ts';
+export {
+  isSessionExpiry,
+  RefreshingOrvelContractTransport,
+} from './refreshing_contract_transport.ts';
+export { OrvelSessionRefresher } from './session_refresher.ts';
+export { type OrvelSessionStore, refreshStoredSession } from './stored_session_refresh.ts';
+export { orvelRequestStack, storedSessionToken } from './request_stack.ts';
+export { MemoryOrvelHomeStore, type MemoryOrvelHomeStoreOptions } from './memory_home_store.ts';
+export { OrvelRealtimeEvents } from './realtime/realtime_events.ts';
+
 // Realtime events: the decoded event and the payload of a type without a model.
 export { HomeEvent } from './realtime/home_event.ts';
 export { UnknownOrvelEventPayload } from './realtime/unknown_event_payload.ts';

@@ -1,12 +1,11 @@
 // Obtains a new session for a stored home and saves it: by its refresh token when it has one,
 // else through the application's session renewal.
 
-import type { OrvelContractTransport } from './contract_client.ts';
-import { OrvelDomainApi } from './contract_client.ts';
-import { CreatedSession, RefreshSessionRequest } from './generated/sessions.ts';
+import { type OrvelContractTransport, OrvelDomainApi } from './contract_client.ts';
+import { AuthApi } from './generated/auth_api.ts';
+import { RefreshSessionRequest } from './generated/sessions.ts';
 import type { OrvelHomeReference } from './home_reference.ts';
 import type { OrvelHomeDirectory, OrvelHomeSessionRenewal } from './home_stores.ts';
-import type { OrvelJsonObject } from './json/value.ts';
 import { OrvelSecret } from './secret.ts';
 
 /** What the library needs of the application's credential store for a connected home. */
@@ -26,12 +25,12 @@ export async function refreshStoredSession(
   if (home === undefined) return false;
   const refreshToken = home.useRefreshToken((token) => token);
   if (refreshToken === undefined) return store.renewSession(reference);
-  const body = new RefreshSessionRequest({ refreshToken: new OrvelSecret(refreshToken) });
-  const response = await new OrvelDomainApi('auth', transport).invoke('refreshSession', {
-    // A record model always writes a JSON object.
-    body: body.toWireJson() as OrvelJsonObject,
-  });
-  const session = CreatedSession.fromJson(response.body);
+  const auth = new AuthApi(new OrvelDomainApi('auth', transport));
+  const session = (
+    await auth.refreshSession(
+      new RefreshSessionRequest({ refreshToken: new OrvelSecret(refreshToken) }),
+    )
+  ).value;
   await store.save(
     home.withSession(
       session.sessionToken.use((token) => token),
