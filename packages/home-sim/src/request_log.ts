@@ -65,6 +65,11 @@ export class SimRequestLog {
     this.#maxInFlight.clear();
   }
 
+  /** Requests of `operationId` answered since the last `clear`, such as refresh calls. */
+  count(operationId: string): number {
+    return this.#entries.filter((entry) => entry.operationId === operationId).length;
+  }
+
   /** The most requests of `operationId` that were in progress at once. */
   maxConcurrent(operationId: string): number {
     return this.#maxInFlight.get(operationId) ?? 0;

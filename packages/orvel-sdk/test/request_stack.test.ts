@@ -101,7 +101,7 @@ describe('session refresh', () => {
       Array.from({ length: 20 }, () => users.invoke('getCurrentUser')),
     );
     expect(results.map((result) => result.statusCode)).toEqual(Array(20).fill(200));
-    expect(calls('refreshSession')).toHaveLength(1);
+    expect(sim.control.requests.count('refreshSession')).toBe(1);
     const statuses = calls('getCurrentUser').map((entry) => entry.status);
     expect(statuses.filter((status) => status === 401)).toHaveLength(20);
     expect(statuses.filter((status) => status === 200)).toHaveLength(20);
@@ -126,8 +126,8 @@ describe('session refresh', () => {
       expect(outcome).toBeInstanceOf(OrvelApiException);
       expect((outcome as OrvelApiException).code).toBe('AUTH_SESSION_REVOKED');
     }
-    expect(calls('refreshSession')).toHaveLength(1);
-    expect(calls('getCurrentUser')).toHaveLength(20);
+    expect(sim.control.requests.count('refreshSession')).toBe(1);
+    expect(sim.control.requests.count('getCurrentUser')).toBe(20);
   });
 
   it('replays once: a replay that meets the expiry again fails with it, unretried', async () => {
@@ -137,8 +137,8 @@ describe('session refresh', () => {
     });
     const outcome = await settled(users.invoke('getCurrentUser'));
     expect((outcome as OrvelApiException).code).toBe('AUTH_SESSION_EXPIRED');
-    expect(calls('refreshSession')).toHaveLength(1);
-    expect(calls('getCurrentUser')).toHaveLength(2);
+    expect(sim.control.requests.count('refreshSession')).toBe(1);
+    expect(sim.control.requests.count('getCurrentUser')).toBe(2);
     // Both tries are the same call.
     expect(new Set(calls('getCurrentUser').map((entry) => entry.traceId)).size).toBe(1);
   });
@@ -150,7 +150,7 @@ describe('session refresh', () => {
       auth.invoke('refreshSession', { body: new Map([['refreshToken', 'x'.repeat(43)]]) }),
     );
     expect((outcome as OrvelApiException).code).toBe('AUTH_SESSION_EXPIRED');
-    expect(calls('refreshSession')).toHaveLength(1);
+    expect(sim.control.requests.count('refreshSession')).toBe(1);
   });
 
   it.each([
@@ -174,7 +174,7 @@ describe('session refresh', () => {
           : (outcome as { statusCode: number }).statusCode,
       ).toBe(result);
       expect(renewals).toEqual([sim.serverId]);
-      expect(calls('refreshSession')).toHaveLength(0);
+      expect(sim.control.requests.count('refreshSession')).toBe(0);
     },
   );
 });
@@ -200,6 +200,6 @@ describe('retry over the network', () => {
       auth.invoke('createUserSession', { body: new Map([['password', 'p'.repeat(20)]]) }),
     );
     expect((outcome as OrvelTransportException).code).toBe('CONNECTION_LOST');
-    expect(calls('createUserSession')).toHaveLength(1);
+    expect(sim.control.requests.count('createUserSession')).toBe(1);
   });
 });
