@@ -8,6 +8,7 @@ import { makeSelfSignedCertificate } from './certificate.ts';
 import { SimClock } from './clock.ts';
 import { orvelOperations } from './contract_table.ts';
 import { simDomains } from './domains/index.ts';
+import { SimEvents, type SimEventsControl } from './events/sim_events.ts';
 import { type ExchangeContext, handleExchange, type SimRequestSummary } from './exchange.ts';
 import { SimFaultSwitches } from './faults.ts';
 import type { SimDomain, SimHandler, SimState } from './handler.ts';
@@ -63,6 +64,8 @@ export interface HomeSimControl {
   readonly openConnections: () => number;
   /** Discovery answers, unicast to askers on 127.0.0.1 only. */
   readonly mdns: MdnsResponder;
+  /** The realtime endpoint: published envelopes, injected frames, its connections. */
+  readonly events: SimEventsControl;
   /** A fresh pairing code (JSON text) with a new single-use ticket; CINEMA unless told. */
   readonly mintPairingCode: (options?: SimPairingCodeOptions) => string;
   /** Approves a waiting screen link by its verification code; false when none waits. */
@@ -125,6 +128,8 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
     socket.on('close', () => sockets.delete(peerPort));
   });
   server.on('tlsClientError', () => undefined);
+  const events = new SimEvents({ sessions, clock });
+  server.on('upgrade', (request, socket, head) => events.handleUpgrade(request, socket, head));
   let secureConnections = 0;
   server.on('secureConnection', () => {
     secureConnections++;
@@ -203,6 +208,7 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
       clock,
       server: serverProfile,
       mdns,
+      events,
       mintPairingCode: (codeOptions) => pairing.mintCode(codeOptions),
       screenLinks: { approve: (code, approval) => screenLinks.approve(code, approval) },
       pairing: { tamperNextChallenge: (tamper) => pairing.tamperNextChallenge(tamper) },
@@ -210,6 +216,7 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
     close: () => {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());
+        events.shutDown();
         for (const end of [...context.pending]) end();
         context.pending.clear();
         for (const socket of sockets.values()) socket.destroy();

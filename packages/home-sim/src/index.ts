@@ -4,6 +4,17 @@ export { errorAnswer, jsonAnswer, jsonTextAnswer, type SimAnswer } from './answe
 export { makeSelfSignedCertificate, pinOf, type SelfSignedCertificate } from './certificate.ts';
 export { SimClock } from './clock.ts';
 export { simDomains } from './domains/index.ts';
+export {
+  type SimEventConnection,
+  type SimEventConnectionState,
+  type SimEventFrameRecord,
+  type SimEventPublisher,
+  SimEvents,
+  type SimEventsControl,
+  simEventsPath,
+  type SimPublishedEvent,
+  type SimReadyMode,
+} from './events/sim_events.ts';
 export type { SimRequestSummary } from './exchange.ts';
 export { type SimFault, type SimFaultOptions, SimFaultSwitches, simFaults } from './faults.ts';
 export type { SimDomain, SimHandler, SimRequest, SimState } from './handler.ts';
