@@ -63,16 +63,6 @@ export class OrvelSdkConfiguration {
     this.retryPolicy = retryPolicy;
     Object.freeze(this);
   }
-
-  /** The lowest supported revision. */
-  get lowestRevision(): number {
-    return Math.min(...this.supportedContractRevisions);
-  }
-
-  /** The highest supported revision. */
-  get highestRevision(): number {
-    return Math.max(...this.supportedContractRevisions);
-  }
 }
 
 /** A set that cannot be changed at run time either. */

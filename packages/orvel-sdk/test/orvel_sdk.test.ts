@@ -95,9 +95,20 @@ async function noOpenConnections(): Promise<number> {
 describe('OrvelSdk.connect', () => {
   it('connects over retry, refresh and HTTPS, ready, with the domain APIs of the home', async () => {
     const transports: OrvelContractTransport[] = [];
-    const sdk = sdkOver(await storeSignedIn(), undefined, transports);
+    const store = await storeSignedIn();
+    let saves = 0;
+    const counting: OrvelSessionStore = {
+      load: (home) => store.load(home),
+      save: async (home) => {
+        saves++;
+        await store.save(home);
+      },
+      renewSession: (home) => store.renewSession(home),
+    };
+    const sdk = sdkOver(counting, undefined, transports);
     const client = await sdk.connect(reference);
     expect(client.state).toBe(OrvelConnectionState.ready);
+    expect(saves).toBe(0);
     expect([...sdk.openClients]).toEqual([client]);
     const stack = client.api.contractClient.transport as RetryingOrvelContractTransport;
     expect(stack).toBeInstanceOf(RetryingOrvelContractTransport);
