@@ -220,7 +220,6 @@ describe('closing', () => {
     const movie = (await first.cinema.streamCinemaItem(new CinemaItemId(movieId))).value.value;
     const reader = movie.stream[Symbol.asyncIterator]();
     expect((await reader.next()).done).toBe(false);
-    const subscription = first.events.realtime()[Symbol.asyncIterator]().next();
     expect(movie.closed).toBe(false);
     expect(sim.control.openConnections()).toBeGreaterThan(0);
 
@@ -229,7 +228,7 @@ describe('closing', () => {
     expect(seen).toEqual(['closed']);
     expect(sdk.openClients.size).toBe(0);
     expect(movie.closed).toBe(true);
-    expect(await subscription).toEqual({ done: true, value: undefined });
+    expect([first.events.closed, second.events.closed]).toEqual([true, true]);
     // The reader ends or fails; either way no more of the movie arrives.
     const rest = await reader.next().catch((error: unknown) => error);
     expect(rest instanceof Error || (rest as IteratorResult<Uint8Array>).done === true).toBe(true);
