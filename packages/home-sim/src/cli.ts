@@ -6,7 +6,7 @@ import { parseArgs } from 'node:util';
 import { startHomeSim } from './home_sim.ts';
 
 const { values, positionals } = parseArgs({
-  options: { port: { type: 'string' } },
+  options: { port: { type: 'string' }, seed: { type: 'string' } },
   allowPositionals: true,
   strict: true,
 });
@@ -21,8 +21,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+if (values.seed !== undefined && values.seed !== 'standard' && values.seed !== 'large') {
+  process.stderr.write('home-sim: --seed takes standard or large\n');
+  process.exit(2);
+}
+
 const sim = await startHomeSim({
   port,
+  ...(values.seed === undefined ? {} : { seed: values.seed }),
   onRequest: (line) =>
     process.stderr.write(
       `${new Date().toISOString()} ${line.method} ${line.route} ${line.status} ` +

@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { errorAnswer, renderAnswer, type SimAnswer } from './answer.ts';
 import type { SimFault, SimFaultSwitches } from './faults.ts';
-import type { SimHandler, SimState } from './handler.ts';
+import type { SimHandler, SimRequest, SimState } from './handler.ts';
 import { readJsonBody, type SimJson } from './json_body.ts';
 import { redactBody, redactHeaders, type SimRequestLog } from './request_log.ts';
 import type { SimRoute, SimRouter } from './router.ts';
@@ -177,32 +177,31 @@ async function answerFor(
   if (replayed !== undefined) return { answer: replayed, session, body };
 
   const handler = context.handlers.get(operation.operationId);
+  const simRequest: SimRequest = {
+    operation,
+    method: request.method ?? 'GET',
+    path: (request.url ?? '/').split('?')[0]!,
+    pathParameters: route.pathParameters,
+    query: new URLSearchParams((request.url ?? '').split('?')[1] ?? ''),
+    headers: joinedHeaders(request),
+    body,
+    rawBody,
+    traceId,
+    session,
+  };
   let answer: SimAnswer;
   if (handler === undefined) {
     answer = errorAnswer(501, 'NOT_IMPLEMENTED', 'Not served by the simulator');
   } else {
     try {
-      answer = await handler(
-        {
-          operation,
-          method: request.method ?? 'GET',
-          path: (request.url ?? '/').split('?')[0]!,
-          pathParameters: route.pathParameters,
-          query: new URLSearchParams((request.url ?? '').split('?')[1] ?? ''),
-          headers: joinedHeaders(request),
-          body,
-          rawBody,
-          traceId,
-          session,
-        },
-        context.state,
-      );
+      answer = await handler(simRequest, context.state);
     } catch (error) {
       process.stderr.write(`home-sim: ${operation.operationId} failed: ${String(error)}\n`);
       answer = errorAnswer(500, 'INTERNAL_ERROR', 'The simulator failed');
     }
   }
   if (replayKey !== undefined) context.idempotentAnswers.set(replayKey, answer);
+  if (fault?.rewrite !== undefined) answer = fault.rewrite(answer, simRequest);
   return { answer, session, body };
 }
 

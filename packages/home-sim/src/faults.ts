@@ -2,6 +2,7 @@
 // how the answer goes out (late, cut, reset, stalled) or replace it.
 
 import { errorAnswer, type SimAnswer } from './answer.ts';
+import type { SimRequest } from './handler.ts';
 
 export interface SimFault {
   /** Wait this long before writing the head. */
@@ -12,6 +13,8 @@ export interface SimFault {
   readonly resetBeforeHead?: boolean;
   /** Answer this instead of what the handler would. */
   readonly answer?: SimAnswer;
+  /** Change what the handler answered (see contract_breaks.ts). */
+  readonly rewrite?: (answer: SimAnswer, request: SimRequest) => SimAnswer;
   /** Replace the answer's Content-Type, or send none (null). */
   readonly contentType?: string | null;
   /** Wait this long between the head and the body. */

@@ -2,6 +2,7 @@
 // state. Later domains register the same way in domains/index.ts.
 
 import type { SimAnswer } from './answer.ts';
+import type { SimCinema } from './cinema/sim_cinema.ts';
 import type { SimClock } from './clock.ts';
 import type { OrvelOperation } from './contract_table.ts';
 import type { SimJson } from './json_body.ts';
@@ -37,6 +38,7 @@ export interface SimState {
   readonly server: SimServerProfile;
   readonly pairing: SimPairing;
   readonly screenLinks: SimScreenLinks;
+  readonly cinema: SimCinema;
 }
 
 export type SimHandler = (request: SimRequest, state: SimState) => SimAnswer | Promise<SimAnswer>;

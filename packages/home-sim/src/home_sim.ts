@@ -5,6 +5,8 @@ import { randomUUID } from 'node:crypto';
 import { createServer, type Server } from 'node:https';
 import type { Socket } from 'node:net';
 import { makeSelfSignedCertificate } from './certificate.ts';
+import type { SimSeedName } from './cinema/cinema_seed.ts';
+import { SimCinema } from './cinema/sim_cinema.ts';
 import { SimClock } from './clock.ts';
 import { orvelOperations } from './contract_table.ts';
 import { simDomains } from './domains/index.ts';
@@ -49,6 +51,8 @@ export interface HomeSimOptions {
   readonly server?: Partial<SimServerSettings>;
   /** The A records that discovery answers carry for the `.local` name. */
   readonly mdnsAddresses?: readonly string[];
+  /** The cinema library: "standard" (the default) or "large" for benchmarks. */
+  readonly seed?: SimSeedName;
 }
 
 export interface HomeSimControl {
@@ -74,6 +78,14 @@ export interface HomeSimControl {
   };
   /** Breaks the next challenge answer, for tests of the device's checks. */
   readonly pairing: { readonly tamperNextChallenge: (tamper: SimChallengeTamper) => void };
+  /** The cinema state; its `events` announce what changes. */
+  readonly cinema: SimCinema;
+  /** `advance()` moves every moving download one step on. */
+  readonly downloads: SimCinema['downloads'];
+  /** `setConnected(manager, on)` forces Radarr or Sonarr up or down. */
+  readonly arr: SimCinema['arr'];
+  /** Set `limit` to cap every cinema page, so that a small seed pages. */
+  readonly paging: SimCinema['paging'];
 }
 
 export interface HomeSim {
@@ -128,7 +140,8 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
     socket.on('close', () => sockets.delete(peerPort));
   });
   server.on('tlsClientError', () => undefined);
-  const events = new SimEvents({ sessions, clock });
+  const cinema = new SimCinema({ clock, ...(options.seed ? { seed: options.seed } : {}) });
+  const events = new SimEvents({ sessions, clock, changes: cinema.events });
   server.on('upgrade', (request, socket, head) => events.handleUpgrade(request, socket, head));
   let secureConnections = 0;
   server.on('secureConnection', () => {
@@ -160,6 +173,7 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
     server: serverProfile,
     pairing,
     screenLinks,
+    cinema,
   };
   const mdns = await startMdnsResponder({
     serverId: state.serverId,
@@ -212,6 +226,10 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
       mintPairingCode: (codeOptions) => pairing.mintCode(codeOptions),
       screenLinks: { approve: (code, approval) => screenLinks.approve(code, approval) },
       pairing: { tamperNextChallenge: (tamper) => pairing.tamperNextChallenge(tamper) },
+      cinema,
+      downloads: cinema.downloads,
+      arr: cinema.arr,
+      paging: cinema.paging,
     },
     close: () => {
       closing ??= new Promise<void>((resolve) => {

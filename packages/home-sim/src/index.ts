@@ -1,6 +1,19 @@
 // The simulator as a library for tests and the demo.
 
 export { errorAnswer, jsonAnswer, jsonTextAnswer, type SimAnswer } from './answer.ts';
+export type { SimArrManager, SimArrSettings } from './cinema/arr_settings.ts';
+export type {
+  SimCinemaEvent,
+  SimCinemaEvents,
+  SimCinemaEventType,
+  SimCinemaListener,
+} from './cinema/cinema_events.ts';
+export type { SimSeedName } from './cinema/cinema_seed.ts';
+export type { SimPagingControl } from './cinema/cursor_paging.ts';
+export { type SimMedia, type SimMediaFile, simMedia } from './cinema/media_files.ts';
+export { SimCinema } from './cinema/sim_cinema.ts';
+export { simTmdbResults, type SimTmdbResult } from './cinema/tmdb_fixtures.ts';
+export { simBreaks } from './contract_breaks.ts';
 export { makeSelfSignedCertificate, pinOf, type SelfSignedCertificate } from './certificate.ts';
 export { SimClock } from './clock.ts';
 export { simDomains } from './domains/index.ts';

@@ -10,6 +10,7 @@ export interface SimResponse {
   readonly status: number;
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
   readonly text: string;
+  readonly bytes: Uint8Array;
   readonly json: unknown;
 }
 
@@ -42,14 +43,21 @@ export function callSim(sim: HomeSim, path: string, call: SimCall = {}): Promise
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('error', reject);
         response.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
+          const bytes = new Uint8Array(Buffer.concat(chunks));
+          const text = Buffer.from(bytes).toString('utf8');
           let json: unknown;
           try {
             json = text === '' ? undefined : JSON.parse(text);
           } catch {
             json = undefined;
           }
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, text, json });
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            text,
+            bytes,
+            json,
+          });
         });
       },
     );

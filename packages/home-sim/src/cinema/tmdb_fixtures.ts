@@ -1,0 +1,43 @@
+// TMDB-style results bundled with the simulator (fixtures/tmdb_results.json): discovery and
+// search answer from them, and the seed names its first movies and shows after them.
+
+import { readFileSync } from 'node:fs';
+import type { WireObject } from './wire.ts';
+
+export interface SimTmdbResult {
+  readonly kind: string;
+  readonly title: string;
+  readonly tmdbId: number;
+  readonly overview: string | undefined;
+  /** The result exactly as bundled. */
+  readonly wire: WireObject;
+}
+
+let loaded: readonly SimTmdbResult[] | undefined;
+
+export function simTmdbResults(): readonly SimTmdbResult[] {
+  loaded ??= loadResults();
+  return loaded;
+}
+
+function loadResults(): readonly SimTmdbResult[] {
+  const text = readFileSync(new URL('../../fixtures/tmdb_results.json', import.meta.url), 'utf8');
+  const { items } = JSON.parse(text) as { items: WireObject[] };
+  return items.map((wire) => ({
+    kind: String(wire['kind']),
+    title: String(wire['title']),
+    tmdbId: Number(wire['tmdbId']),
+    overview: typeof wire['overview'] === 'string' ? wire['overview'] : undefined,
+    wire,
+  }));
+}
+
+/** One result per (kind, tmdbId), in bundled order. */
+export function distinctTmdbResults(kind: string): readonly SimTmdbResult[] {
+  const seen = new Set<number>();
+  return simTmdbResults().filter((result) => {
+    if (result.kind !== kind || seen.has(result.tmdbId)) return false;
+    seen.add(result.tmdbId);
+    return true;
+  });
+}

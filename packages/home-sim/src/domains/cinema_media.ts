@@ -1,0 +1,94 @@
+// Media of cinema items: the direct stream with byte ranges, the HLS playlist and its
+// segments, and poster and backdrop images, each with a strong entity tag.
+
+import type { SimAnswer } from '../answer.ts';
+import { byteRangeOf } from '../cinema/byte_range.ts';
+import { hlsPlaylist, hlsPlaylistType } from '../cinema/hls_playlist.ts';
+import { type SimMediaFile, simMedia } from '../cinema/media_files.ts';
+import { refuse, refusing } from '../cinema/request_checks.ts';
+import type { SimCinema } from '../cinema/sim_cinema.ts';
+import { orvelOperations } from '../contract_table.ts';
+import type { SimDomain, SimRequest } from '../handler.ts';
+
+export const cinemaMediaDomain: SimDomain = {
+  name: 'cinema',
+  handlers: {
+    streamCinemaItem: refusing((request, { cinema }) => {
+      const file = streamFile(request, cinema);
+      const size = file.bytes.length;
+      const range = byteRangeOf(request.headers['range'], size);
+      const headers = { 'Accept-Ranges': 'bytes', ETag: file.etag };
+      if (range.kind === 'unsatisfiable') {
+        return {
+          status: 416,
+          error: { code: 'RANGE_NOT_SATISFIABLE', message: 'The range is past the end' },
+          headers: { ...headers, 'Content-Range': `bytes */${size}` },
+        };
+      }
+      if (range.kind === 'whole') return fileAnswer(file, headers);
+      return {
+        ...fileAnswer(file, {
+          ...headers,
+          'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
+        }),
+        status: 206,
+        body: file.bytes.subarray(range.start, range.end + 1),
+      };
+    }),
+
+    getCinemaHlsPlaylist: refusing((request, { cinema, origin }) => {
+      streamFile(request, cinema);
+      const id = request.pathParameters['cinemaItemId']!;
+      const template = orvelOperations.get('getCinemaHlsSegment')!.pathTemplate;
+      const segmentAddress = (name: string) =>
+        origin +
+        template
+          .replace('{cinemaItemId}', encodeURIComponent(id))
+          .replace('{segment}', encodeURIComponent(name));
+      return {
+        status: 200,
+        contentType: hlsPlaylistType,
+        body: hlsPlaylist({ segments: simMedia().segments, segmentAddress }),
+      };
+    }),
+
+    getCinemaHlsSegment: refusing((request, { cinema }) => {
+      streamFile(request, cinema);
+      const name = request.pathParameters['segment'];
+      const segment = simMedia().segments.find((each) => each.file.name === name);
+      if (segment === undefined) throw refuse.noMedia('No such segment');
+      return fileAnswer(segment.file, { ETag: segment.file.etag });
+    }),
+
+    getCinemaImage: refusing((request, { cinema }) => {
+      const id = request.pathParameters['cinemaItemId']!;
+      if (!cinema.knows(id)) throw refuse.notFound();
+      const poster = cinema.posterOf(id);
+      const kind = request.pathParameters['kind'];
+      const media = simMedia();
+      const file =
+        poster === undefined
+          ? undefined
+          : kind === 'poster'
+            ? media.posters[poster % media.posters.length]
+            : kind === 'backdrop'
+              ? media.backdrop
+              : undefined;
+      if (file === undefined) throw refuse.noMedia('No such image');
+      return fileAnswer(file, { ETag: file.etag });
+    }),
+  },
+};
+
+/** The item's direct file: 404 NOT_FOUND for an unknown item, MEDIA_NOT_FOUND without media. */
+function streamFile(request: SimRequest, cinema: SimCinema): SimMediaFile {
+  const id = request.pathParameters['cinemaItemId']!;
+  if (!cinema.knows(id)) throw refuse.notFound();
+  const stream = cinema.streamOf(id);
+  if (stream === undefined) throw refuse.noMedia();
+  return stream === 'undecodable' ? simMedia().undecodable : simMedia().direct;
+}
+
+function fileAnswer(file: SimMediaFile, headers: Readonly<Record<string, string>>): SimAnswer {
+  return { status: 200, contentType: file.contentType, body: file.bytes, headers };
+}
