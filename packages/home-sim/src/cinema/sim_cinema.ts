@@ -34,6 +34,7 @@ export interface SimProgressValues {
 }
 
 const downloadStep = 25;
+const maximumDownloads = 200;
 const addKinds = ['MOVIE', 'SHOW'];
 const seriesModes = ['COMPLETE', 'FIRST_N', 'PROGRESSIVE'];
 
@@ -81,7 +82,11 @@ export class SimCinema {
       this.#catalogueByKey.set(entry.key, entry);
       if (entry.parentKey !== undefined) push(this.#catalogueChildren, entry.parentKey, entry);
     }
-    for (const entry of seed.managed) this.#addManaged(entry);
+    for (const entry of seed.managed) {
+      // Pages are joined from texts made once, so even the large seed answers quickly.
+      entry.text = JSON.stringify(entry.wire);
+      this.#addManaged(entry);
+    }
     this.#downloads = [...seed.downloads];
     this.#seedHistory = seed.history;
     this.#seedProgress = seed.progress;
@@ -149,8 +154,13 @@ export class SimCinema {
 
   // Downloads.
 
+  /** The queue as answered: at most 200 entries, finished ones left out first, newest kept. */
   downloadList(): WireObject {
-    return { items: this.#downloads.map((download) => downloadWire(download)) };
+    let queue: readonly SimDownloadEntry[] = this.#downloads;
+    if (queue.length > maximumDownloads) {
+      queue = queue.filter((download) => download.state !== 'AVAILABLE');
+    }
+    return { items: queue.slice(-maximumDownloads).map((download) => downloadWire(download)) };
   }
 
   /** PENDING downloads start, DOWNLOADING ones gain 25 points until IMPORTED, then AVAILABLE. */
