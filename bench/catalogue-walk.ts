@@ -1,0 +1,226 @@
+// Pages the whole large seeded catalogue (the catalogue items and the managed library of every
+// kind, 200 per page) through CinemaApi, strictly decoded into models, and the same pages through raw pinned
+// HTTPS requests and JSON.parse. Prints items per second and peak heap of each, and the ratio.
+//
+// The simulator runs in a child process, so the figures hold only the client's work and memory.
+
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
+import { request } from 'node:https';
+import { createInterface } from 'node:readline';
+import type { TLSSocket } from 'node:tls';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { OrvelApiClient } from '../packages/orvel-sdk/src/api_client.ts';
+import { TlsCertificatePin } from '../packages/orvel-sdk/src/certificate_pin.ts';
+import { DirectEndpoint } from '../packages/orvel-sdk/src/direct_endpoint.ts';
+import { CinemaItemKind } from '../packages/orvel-sdk/src/generated/cinema_items.ts';
+import { orvelOperations } from '../packages/orvel-sdk/src/generated/operations.ts';
+import { CreateSessionRequest } from '../packages/orvel-sdk/src/generated/sessions.ts';
+import type { Cursor } from '../packages/orvel-sdk/src/generated/wrappers.ts';
+import { IoOrvelContractTransport } from '../packages/orvel-sdk/src/io_contract_transport.ts';
+import { orvelJsonDecode } from '../packages/orvel-sdk/src/json/codec.ts';
+
+const rounds = 3;
+const pageSize = 200;
+// The catalogue items, then the managed library kind by kind: without a kind it holds only
+// movies and shows, so seasons and episodes come from their own walks.
+const walks = [
+  { operationId: 'listCinemaItems', kind: undefined },
+  ...['MOVIE', 'SHOW', 'SEASON', 'EPISODE'].map((kind) => ({
+    operationId: 'getCinemaManagedLibrary',
+    kind,
+  })),
+] as const;
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+interface RunningSim {
+  readonly origin: string;
+  readonly pin: string;
+  readonly ownerPassword: string;
+  readonly child: ChildProcessWithoutNullStreams;
+}
+
+async function startSim(): Promise<RunningSim> {
+  const cli = new URL('../packages/home-sim/src/cli.ts', import.meta.url).pathname;
+  const child = spawn(process.execPath, [cli, '--seed', 'large'], { stdio: 'pipe' });
+  child.stderr.resume();
+  const lines = createInterface({ input: child.stdout });
+  const seen = new Map<string, string>();
+  for await (const line of lines) {
+    const [key, ...rest] = line.split(' ');
+    if (key !== undefined) seen.set(key, rest.join(' '));
+    if (seen.has('origin') && seen.has('pin') && seen.has('owner')) break;
+  }
+  const [, password] = (seen.get('owner') ?? '').split(' ');
+  if (!seen.has('origin') || password === undefined) throw new Error('The simulator did not start');
+  return { origin: seen.get('origin')!, pin: seen.get('pin')!, ownerPassword: password, child };
+}
+
+/** Samples the heap while `run` works; the peak above the heap it started with. */
+async function measured<T>(
+  run: () => Promise<T>,
+): Promise<{ result: T; ms: number; peak: number }> {
+  collectGarbage();
+  const base = process.memoryUsage().heapUsed;
+  let peak = base;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().heapUsed);
+  }, 2);
+  const started = performance.now();
+  try {
+    const result = await run();
+    const ms = performance.now() - started;
+    peak = Math.max(peak, process.memoryUsage().heapUsed);
+    return { result, ms, peak: peak - base };
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
+async function walkThroughApi(client: OrvelApiClient): Promise<number> {
+  let items = 0;
+  for (const walk of walks) {
+    const kind = walk.kind === undefined ? undefined : CinemaItemKind.of(walk.kind);
+    let cursor: Cursor | undefined;
+    do {
+      const page =
+        kind === undefined
+          ? (await client.cinema.listCinemaItems({ cursor, pageSize })).value
+          : (await client.cinema.getCinemaManagedLibrary({ cursor, kind, pageSize })).value;
+      items += page.items.length;
+      cursor = page.nextCursor ?? undefined;
+    } while (cursor !== undefined);
+  }
+  return items;
+}
+
+/** One page over a new connection that trusts the simulator's certificate alone, as a pin does. */
+function rawPage(sim: RunningSim, ca: string, token: string, path: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      `${sim.origin}${path}`,
+      {
+        agent: false,
+        ca,
+        headers: { authorization: `Bearer ${token}`, 'x-orvel-trace-id': 'ab'.repeat(16) },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          if (response.statusCode !== 200) reject(new Error(`Status ${response.statusCode}`));
+          else resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+        });
+        response.on('error', reject);
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+async function walkRaw(sim: RunningSim, ca: string, token: string): Promise<number> {
+  let items = 0;
+  for (const walk of walks) {
+    const template = orvelOperations.get(walk.operationId)!.pathTemplate;
+    let cursor: string | undefined;
+    do {
+      const query = new URLSearchParams();
+      if (walk.kind !== undefined) query.append('kind', walk.kind);
+      if (cursor !== undefined) query.append('cursor', cursor);
+      query.append('pageSize', String(pageSize));
+      const page = (await rawPage(sim, ca, token, `${template}?${query}`)) as {
+        items: unknown[];
+        nextCursor?: string;
+      };
+      items += page.items.length;
+      cursor = page.nextCursor;
+    } while (cursor !== undefined);
+  }
+  return items;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((left, right) => left - right);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+const mebibytes = (bytes: number) => `${(bytes / 1_048_576).toFixed(1)} MiB`;
+
+export async function main(): Promise<void> {
+  const sim = await startSim();
+  const endpoint = DirectEndpoint.parse(sim.origin, {
+    certificatePin: new TlsCertificatePin(sim.pin),
+  });
+  let token: string | undefined;
+  const transport = new IoOrvelContractTransport(endpoint, { sessionTokenProvider: () => token });
+  const client = new OrvelApiClient(transport);
+  try {
+    const signIn = CreateSessionRequest.fromJson(
+      orvelJsonDecode(JSON.stringify({ password: sim.ownerPassword })),
+    );
+    const created = await client.auth.createUserSession(signIn);
+    token = created.value.sessionToken.use((text) => text);
+    const der = await certificateOf(sim);
+    const ca = new X509Certificate(der).toString();
+
+    const api = { rates: [] as number[], peaks: [] as number[] };
+    const raw = { rates: [] as number[], peaks: [] as number[] };
+    let items = 0;
+    await walkThroughApi(client); // warm up both paths once
+    await walkRaw(sim, ca, token);
+    for (let round = 0; round < rounds; round++) {
+      const viaApi = await measured(() => walkThroughApi(client));
+      const viaRaw = await measured(() => walkRaw(sim, ca, token!));
+      if (viaApi.result !== viaRaw.result) throw new Error('The two walks saw different items');
+      items = viaApi.result;
+      api.rates.push(items / (viaApi.ms / 1000));
+      raw.rates.push(items / (viaRaw.ms / 1000));
+      api.peaks.push(viaApi.peak);
+      raw.peaks.push(viaRaw.peak);
+    }
+    const apiRate = median(api.rates);
+    const rawRate = median(raw.rates);
+    const apiPeak = Math.max(...api.peaks);
+    const rawPeak = Math.max(...raw.peaks);
+    console.log(
+      `catalogue walk: ${items} items in pages of ${pageSize}, median of ${rounds} rounds`,
+    );
+    console.log(
+      `  CinemaApi (strict models): ${apiRate.toFixed(0)} items/s, peak heap +${mebibytes(apiPeak)}`,
+    );
+    console.log(
+      `  raw HTTPS + JSON.parse:    ${rawRate.toFixed(0)} items/s, peak heap +${mebibytes(rawPeak)}`,
+    );
+    console.log(
+      `  ratio (CinemaApi / raw):   ${(apiRate / rawRate).toFixed(2)}x items/s, ` +
+        `${(apiPeak / rawPeak).toFixed(2)}x peak heap`,
+    );
+  } finally {
+    await client.close();
+    sim.child.stdin.end('quit\n');
+    await new Promise((resolve) => sim.child.once('exit', resolve));
+  }
+}
+
+/** The simulator's certificate, read once over a connection that checks it against the pin. */
+function certificateOf(sim: RunningSim): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      `${sim.origin}${orvelOperations.get('getHealthLive')!.pathTemplate}`,
+      { agent: false, rejectUnauthorized: false },
+      (response) => {
+        const der = (response.socket as TLSSocket).getPeerX509Certificate()?.raw;
+        response.resume();
+        const pin = der && `sha256:${createHash('sha256').update(der).digest('hex')}`;
+        if (der === undefined || pin !== sim.pin) reject(new Error('Certificate does not match'));
+        else resolve(der);
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
