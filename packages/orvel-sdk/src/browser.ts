@@ -298,6 +298,26 @@ export {
   CinemaPlaybackSources,
 } from './cinema_playback_source.ts';
 
+// Realtime subscriptions and their handshake, over any event transport.
+export {
+  EventFrameReader,
+  type OrvelEventChannel,
+  type OrvelEventConnectOptions,
+  type OrvelEventTransport,
+} from './realtime/event_channel.ts';
+export {
+  OrvelEventStream,
+  type OrvelStreamListener,
+  type OrvelStreamSubscription,
+} from './realtime/event_stream.ts';
+export {
+  defaultReadyTimeoutMs,
+  HomeEventSubscription,
+  HomeEventsClient,
+  type HomeEventsClientOptions,
+  isReadyFrame,
+} from './realtime/home_events_client.ts';
+
 // Realtime events: the decoded event and the payload of a type without a model.
 export { HomeEvent } from './realtime/home_event.ts';
 export { UnknownOrvelEventPayload } from './realtime/unknown_event_payload.ts';

@@ -467,7 +467,41 @@ export { OrvelSessionRefresher } from './session_refresher.ts';
 export { type OrvelSessionStore, refreshStoredSession } from './stored_session_refresh.ts';
 export { orvelRequestStack, storedSessionToken } from './request_stack.ts';
 export { MemoryOrvelHomeStore, type MemoryOrvelHomeStoreOptions } from './memory_home_store.ts';
-export { OrvelRealtimeEvents } from './realtime/realtime_events.ts';
+
+// The realtime event client: subscriptions, their handshake and the WebSocket transport.
+export {
+  EventFrameReader,
+  type OrvelEventChannel,
+  type OrvelEventConnectOptions,
+  type OrvelEventTransport,
+} from './realtime/event_channel.ts';
+export {
+  OrvelEventStream,
+  type OrvelStreamListener,
+  type OrvelStreamSubscription,
+} from './realtime/event_stream.ts';
+export {
+  defaultReadyTimeoutMs,
+  HomeEventSubscription,
+  HomeEventsClient,
+  type HomeEventsClientOptions,
+  isReadyFrame,
+} from './realtime/home_events_client.ts';
+export {
+  eventsAddress,
+  IoOrvelEventTransport,
+  type IoOrvelEventTransportOptions,
+  ioOrvelEventTransport,
+  maximumEventMessageBytes,
+  orvelEventsPath,
+} from './realtime/io_event_transport.ts';
+export {
+  type OrvelEventTransportFactory,
+  orvelDefaultEventTransport,
+  type OrvelRealtimeConnectOptions,
+  OrvelRealtimeEvents,
+  type OrvelRealtimeEventsOptions,
+} from './realtime/realtime_events.ts';
 
 // Realtime events: the decoded event and the payload of a type without a model.
 export { HomeEvent } from './realtime/home_event.ts';

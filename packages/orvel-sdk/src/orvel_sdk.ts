@@ -18,7 +18,11 @@ import {
   IoOrvelContractTransport,
   type OrvelSessionTokenProvider,
 } from './io_contract_transport.ts';
-import { OrvelRealtimeEvents } from './realtime/realtime_events.ts';
+import {
+  type OrvelEventTransportFactory,
+  orvelDefaultEventTransport,
+  OrvelRealtimeEvents,
+} from './realtime/realtime_events.ts';
 import { orvelRequestStack, storedSessionToken } from './request_stack.ts';
 import type { OrvelMonotonicClock } from './retry_attempts.ts';
 import type { OrvelDelay } from './retrying_contract_transport.ts';
@@ -40,6 +44,8 @@ export const orvelDefaultTransport: OrvelTransportFactory = (endpoint, sessionTo
 
 export interface OrvelSdkOptions {
   readonly transportFactory?: OrvelTransportFactory;
+  /** The realtime event transport of every home; the one shared WebSocket transport. */
+  readonly eventTransportFactory?: OrvelEventTransportFactory;
   /** The retry layer's timer and clock; the platform's unless a test gives its own. */
   readonly delay?: OrvelDelay;
   readonly clock?: OrvelMonotonicClock;
@@ -51,6 +57,7 @@ export class OrvelSdk {
   readonly configuration: OrvelSdkConfiguration;
   readonly store: OrvelSessionStore;
   readonly transportFactory: OrvelTransportFactory;
+  readonly eventTransportFactory: OrvelEventTransportFactory;
   readonly #delay: OrvelDelay | undefined;
   readonly #clock: OrvelMonotonicClock | undefined;
   readonly #openClients = new Set<OrvelHomeClient>();
@@ -64,6 +71,7 @@ export class OrvelSdk {
     this.configuration = configuration;
     this.store = store;
     this.transportFactory = options.transportFactory ?? orvelDefaultTransport;
+    this.eventTransportFactory = options.eventTransportFactory ?? orvelDefaultEventTransport;
     this.#delay = options.delay;
     this.#clock = options.clock;
   }
@@ -116,7 +124,9 @@ export class OrvelSdk {
         throw new OrvelProtocolException('Orvel Home identity mismatch');
       }
       states.emit(OrvelConnectionState.ready);
-      const events = new OrvelRealtimeEvents(this.store, reference);
+      const events = new OrvelRealtimeEvents(this.store, reference, {
+        transportFactory: this.eventTransportFactory,
+      });
       const client: OrvelHomeClient = new OrvelHomeClient(api, states, events, {
         onClose: () => this.#openClients.delete(client),
       });

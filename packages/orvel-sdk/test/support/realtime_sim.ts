@@ -1,0 +1,81 @@
+// Helpers of the realtime tests: the simulator's events endpoint reached over pinned wss, a
+// store holding a signed-in home, and small waits on what the simulator saw.
+
+import { expect } from 'vitest';
+import type { SimEventConnection } from '../../../home-sim/src/events/sim_events.ts';
+import type { HomeSim } from '../../../home-sim/src/home_sim.ts';
+import { OrvelTransportException } from '../../src/errors.ts';
+import { OrvelHomeReference } from '../../src/home_reference.ts';
+import { MemoryOrvelHomeStore } from '../../src/memory_home_store.ts';
+import {
+  IoOrvelEventTransport,
+  type IoOrvelEventTransportOptions,
+} from '../../src/realtime/io_event_transport.ts';
+import { OrvelStoredHome } from '../../src/stored_home.ts';
+import { pinnedEndpoint } from './sim_transport.ts';
+
+/** Short enough that a test of a bound waits a fraction of a second. */
+export const quickTimeouts = {
+  connectTimeoutMs: 500,
+  upgradeTimeoutMs: 500,
+  closeTimeoutMs: 200,
+} as const satisfies IoOrvelEventTransportOptions;
+
+export function quickTransport(options: IoOrvelEventTransportOptions = {}): IoOrvelEventTransport {
+  return new IoOrvelEventTransport({ ...quickTimeouts, ...options });
+}
+
+export interface SignedInHome {
+  readonly store: MemoryOrvelHomeStore;
+  readonly reference: OrvelHomeReference;
+  readonly token: string;
+}
+
+/** A store holding the simulator's home, pinned, with a new session of `userId`. */
+export async function signedInHome(sim: HomeSim, userId = 'user-1'): Promise<SignedInHome> {
+  const store = new MemoryOrvelHomeStore();
+  const reference = new OrvelHomeReference(sim.serverId);
+  const { token } = sim.control.sessions.issue(userId);
+  await store.save(new OrvelStoredHome(reference, pinnedEndpoint(sim), token));
+  return { store, reference, token };
+}
+
+/** Polls until `condition` holds; fails after about two seconds. */
+export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
+  for (let round = 0; !condition(); round++) {
+    if (round > 400) throw new Error(`${what} not reached`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** The simulator's record of its `index`-th events connection (counting from 0). */
+export function connection(sim: HomeSim, index: number): SimEventConnection | undefined {
+  return sim.control.events.connections()[index];
+}
+
+/** Waits until the simulator has seen its `index`-th events connection closed. */
+export async function closedConnection(sim: HomeSim, index: number): Promise<SimEventConnection> {
+  await until(() => connection(sim, index)?.state === 'closed', `connection ${index} closed`);
+  return connection(sim, index)!;
+}
+
+/** The failure of `promise`; fails the test when it succeeds. */
+export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+/** Asserts the uniform, detail-free, not retryable rejection. */
+export function expectRejectionValue(error: unknown): void {
+  expect(error).toBeInstanceOf(OrvelTransportException);
+  const rejection = error as OrvelTransportException;
+  expect([rejection.code, rejection.statusCode, rejection.retryable]).toEqual([
+    'TRANSPORT_REJECTED',
+    undefined,
+    false,
+  ]);
+}
