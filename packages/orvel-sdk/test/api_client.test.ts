@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { simFaults } from '../../home-sim/src/faults.ts';
-import type { HomeSim } from '../../home-sim/src/home_sim.ts';
+import { type HomeSim, startHomeSim } from '../../home-sim/src/home_sim.ts';
 import {
   OrvelApiException,
   OrvelProtocolException,
@@ -17,13 +17,13 @@ import { orvelJsonDecode } from '../src/json/codec.ts';
 import { orvelDomainNames } from '../src/operation.ts';
 import { Versioned } from '../src/result.ts';
 import type { OrvelSecret } from '../src/secret.ts';
-import { apiClientFor, type SimApiClient, startApiSim } from './support/sim_api.ts';
+import { apiClientFor, type SimApiClient } from './support/sim_api.ts';
 
 let sim: HomeSim;
 let api: SimApiClient;
 
 beforeAll(async () => {
-  sim = await startApiSim({ passwords: { member: 'member password 123' } });
+  sim = await startHomeSim({ passwords: { member: 'member password 123' } });
   api = apiClientFor(sim);
 });
 afterAll(async () => {

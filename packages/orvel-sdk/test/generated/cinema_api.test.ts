@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { simFaults } from '../../../home-sim/src/faults.ts';
-import type { HomeSim } from '../../../home-sim/src/home_sim.ts';
+import { simMedia } from '../../../home-sim/src/cinema/media_files.ts';
+import { type HomeSim, startHomeSim } from '../../../home-sim/src/home_sim.ts';
 import { SimJsonNumber } from '../../../home-sim/src/json_body.ts';
 import { OrvelBinaryBody } from '../../src/binary_body.ts';
 import { ArgumentError, FormatError, OrvelProtocolException } from '../../src/errors.ts';
@@ -18,35 +19,53 @@ import { CinemaSearchResults } from '../../src/generated/metadata_search.ts';
 import {
   CinemaHlsPlaylist,
   PlaybackHistoryPage,
-  PlaybackProgress,
   SetPlaybackProgressRequest,
 } from '../../src/generated/playback.ts';
-import { CinemaItemId, Cursor, DurationMs } from '../../src/generated/wrappers.ts';
+import { CinemaItemId, type Cursor, DurationMs } from '../../src/generated/wrappers.ts';
 import { orvelJsonDecode } from '../../src/json/codec.ts';
 import { Versioned } from '../../src/result.ts';
-import {
-  apiClientFor,
-  playlistText,
-  posterBytes,
-  segmentBytes,
-  type SimApiClient,
-  startApiSim,
-  streamBytes,
-} from '../support/sim_api.ts';
-import { cinemaDownloadPolicyJson, cinemaItemPageJson, playbackProgressJson } from './fixtures.ts';
+import { apiClientFor, type SimApiClient } from '../support/sim_api.ts';
+import { cinemaDownloadPolicyJson, playbackProgressJson } from './fixtures.ts';
 
-const itemId = new CinemaItemId('1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed');
-const itemPath = `/api/v1/cinema/items/${itemId.value}`;
-const cursor = new Cursor('b2Zmc2V0OjIwMA');
+const media = simMedia();
 
 let sim: HomeSim;
 let api: SimApiClient;
 let cinema: CinemaApi;
 
+// Seeded items picked once: a movie that streams and has a poster, a show with children in
+// both the catalogue and the managed library, and a movie the library does not hold yet.
+let itemId: CinemaItemId;
+let itemPath: string;
+let catalogueShowId: CinemaItemId;
+let managedShowId: CinemaItemId;
+let newMovieTmdbId: number;
+
 beforeAll(async () => {
-  sim = await startApiSim();
+  sim = await startHomeSim();
   api = apiClientFor(sim, sim.control.sessions.issue(sim.accounts.owner.userId).token);
   cinema = api.client.cinema;
+  const seeded = sim.control.cinema;
+  const movie = seeded
+    .library('MOVIE')
+    .find(
+      (entry) => seeded.streamOf(entry.id) === 'direct' && seeded.posterOf(entry.id) !== undefined,
+    )!;
+  itemId = new CinemaItemId(movie.id);
+  itemPath = `/api/v1/cinema/items/${movie.id}`;
+  const show = seeded.catalogue().find((entry) => seeded.catalogueChildren(entry.key).length > 0)!;
+  catalogueShowId = new CinemaItemId(show.id);
+  const managedShow = seeded
+    .library('SHOW')
+    .find((entry) => seeded.managedChildren(entry.key).length > 0)!;
+  managedShowId = new CinemaItemId(managedShow.id);
+  const held = new Set(seeded.library(undefined).map((entry) => entry.tmdbId));
+  const discovered = (await cinema.discoverCinemaMetadata()).value.items;
+  newMovieTmdbId = Number(
+    discovered.find((result) => result.kind.value === 'MOVIE' && !held.has(Number(result.tmdbId)))!
+      .tmdbId,
+  );
+  sim.control.requests.clear();
 });
 afterAll(async () => {
   await api.client.close();
@@ -107,7 +126,8 @@ describe('JSON answers', () => {
     readonly call: () => Promise<{ value: unknown; statusCode: number }>;
     readonly model: { is(value: unknown): boolean };
     readonly method: string;
-    readonly path: string;
+    /** A function where the path holds an item picked when the suite starts. */
+    readonly path: string | (() => string);
     readonly query: string | undefined;
   }
   const cases: Record<string, JsonCase> = {
@@ -154,24 +174,24 @@ describe('JSON answers', () => {
       query: 'pageSize=50',
     },
     listCinemaManagedItemChildren: {
-      call: () => cinema.listCinemaManagedItemChildren(itemId, { cursor, pageSize: 200 }),
+      call: () => cinema.listCinemaManagedItemChildren(managedShowId, { pageSize: 200 }),
       model: CinemaManagedItemPage,
       method: 'GET',
-      path: `/api/v1/cinema/library/${itemId.value}/children`,
-      query: `cursor=${cursor.value}&pageSize=200`,
+      path: () => `/api/v1/cinema/library/${managedShowId.value}/children`,
+      query: 'pageSize=200',
     },
     listCinemaItemChildren: {
-      call: () => cinema.listCinemaItemChildren(itemId, { pageSize: 1 }),
+      call: () => cinema.listCinemaItemChildren(catalogueShowId, { pageSize: 1 }),
       model: CinemaItemPage,
       method: 'GET',
-      path: `${itemPath}/children`,
+      path: () => `/api/v1/cinema/items/${catalogueShowId.value}/children`,
       query: 'pageSize=1',
     },
     addCinemaItem: {
       call: () =>
         cinema.addCinemaItem(
           AddCinemaItemRequest.fromJson(
-            orvelJsonDecode('{"kind":"MOVIE","search":true,"tmdbId":603}'),
+            orvelJsonDecode(`{"kind":"MOVIE","search":true,"tmdbId":${newMovieTmdbId}}`),
           ),
         ),
       model: CinemaManagedItem,
@@ -226,7 +246,7 @@ describe('JSON answers', () => {
       expect(request).toMatchObject({
         operationId,
         method: test.method,
-        path: test.path,
+        path: typeof test.path === 'string' ? test.path : test.path(),
         status: expect.any(Number),
       });
       expect(request!.query).toBe(test.query);
@@ -242,29 +262,63 @@ describe('JSON answers', () => {
     expect(progress).toEqual({ completed: false, durationMs: 8_160_000, positionMs: 1_234_567 });
   });
 
+  it('pages by the cursor of each page, in query order cursor then pageSize', async () => {
+    const walk = async () => {
+      const seen: string[] = [];
+      let next: Cursor | null = null;
+      do {
+        const page: CinemaItemPage = (await cinema.listCinemaItems({ cursor: next, pageSize: 200 }))
+          .value;
+        seen.push(...page.items.map((item) => item.cinemaItemId.value));
+        next = page.nextCursor;
+      } while (next !== null);
+      return seen;
+    };
+    const whole = await walk();
+    sim.control.paging.limit = 37;
+    sim.control.requests.clear();
+    try {
+      expect(await walk()).toEqual(whole);
+      const queries = logged().map((entry) => entry.query!);
+      expect(queries.length).toBe(Math.ceil(whole.length / 37));
+      expect(queries[0]).toBe('pageSize=200');
+      for (const query of queries.slice(1))
+        expect(query).toMatch(/^cursor=[A-Za-z0-9_-]+&pageSize=200$/);
+    } finally {
+      sim.control.paging.limit = undefined;
+    }
+  });
+
+  it('puts kind, cursor and pageSize in that order', async () => {
+    sim.control.paging.limit = 1;
+    try {
+      const first = (
+        await cinema.getCinemaManagedLibrary({ kind: CinemaItemKind.show, pageSize: 200 })
+      ).value;
+      const next = first.nextCursor!;
+      await cinema.getCinemaManagedLibrary({
+        cursor: next,
+        kind: CinemaItemKind.show,
+        pageSize: 200,
+      });
+      expect(logged().map((entry) => entry.query)).toEqual([
+        'kind=SHOW&pageSize=200',
+        `kind=SHOW&cursor=${next.value}&pageSize=200`,
+      ]);
+    } finally {
+      sim.control.paging.limit = undefined;
+    }
+  });
+
   it.each([
-    [
-      'cursor then pageSize',
-      () => cinema.listCinemaItems({ cursor, pageSize: 200 }),
-      `cursor=${cursor.value}&pageSize=200`,
-    ],
-    [
-      'kind, cursor, then pageSize',
-      () => cinema.getCinemaManagedLibrary({ cursor, kind: CinemaItemKind.show, pageSize: 200 }),
-      `kind=SHOW&cursor=${cursor.value}&pageSize=200`,
-    ],
+    ['none for a null cursor and kind', { cursor: null, kind: null }, 'pageSize=200'],
     [
       'an undeclared kind as received',
-      () => cinema.getCinemaManagedLibrary({ kind: CinemaItemKind.of('TRAILER'), pageSize: 200 }),
+      { kind: CinemaItemKind.of('TRAILER') },
       'kind=TRAILER&pageSize=200',
     ],
-    [
-      'none for a null cursor and kind',
-      () => cinema.getCinemaManagedLibrary({ cursor: null, kind: null, pageSize: 200 }),
-      'pageSize=200',
-    ],
-  ])('puts the query keys in order: %s', async (_, call, query) => {
-    await call();
+  ])('sends %s', async (_, options, query) => {
+    await cinema.getCinemaManagedLibrary({ ...options, pageSize: 200 }).catch(() => undefined);
     expect(logged()[0]!.query).toBe(query);
   });
 
@@ -278,7 +332,10 @@ describe('JSON answers', () => {
 
   it('closes a streamed body sent in place of JSON and fails with the model error', async () => {
     const baseline = sim.control.openConnections();
-    sim.control.faults.set('listCinemaDownloads', simFaults.raw(200, 'video/mp4', streamBytes));
+    sim.control.faults.set(
+      'listCinemaDownloads',
+      simFaults.raw(200, 'video/mp4', media.direct.bytes),
+    );
     const failure = await failureOf(cinema.listCinemaDownloads());
     expect(failure).toBeInstanceOf(FormatError);
     expect(api.transport.openBodies.size).toBe(0);
@@ -398,16 +455,16 @@ describe('argument checks', () => {
 
 describe('entity tags', () => {
   it('wraps progress in Versioned once the answer carries its tag', async () => {
-    const read = await cinema.getCinemaProgress(itemId);
-    expect(read.value).toBeInstanceOf(Versioned);
-    expect(
-      read.value.value.equals(PlaybackProgress.fromJson(orvelJsonDecode(playbackProgressJson))),
-    ).toBe(true);
-    expect(read.headers.get('etag')).toBe('"2"');
     const written = await cinema.setCinemaProgress(itemId, progressRequest());
-    expect([written.headers.get('etag'), logged()[1]!.path]).toEqual([
-      '"3"',
-      `${itemPath}/progress`,
+    expect(written.value).toBeInstanceOf(Versioned);
+    const revision = Number(written.value.value.revision.value);
+    expect(written.headers.get('etag')).toBe(`"${revision}"`);
+    const read = await cinema.getCinemaProgress(itemId);
+    expect(read.value.value.equals(written.value.value)).toBe(true);
+    expect(read.headers.get('etag')).toBe(`"${revision}"`);
+    expect(logged().map((entry) => [entry.method, entry.path])).toEqual([
+      ['PUT', `${itemPath}/progress`],
+      ['GET', `${itemPath}/progress`],
     ]);
   });
 
@@ -453,7 +510,7 @@ describe('entity tags', () => {
   it('decodes the body before looking for the tag', async () => {
     sim.control.faults.set(
       'getCinemaProgress',
-      simFaults.raw(200, 'application/json', cinemaItemPageJson),
+      simFaults.raw(200, 'application/json', '{"completed": false}'),
     );
     await expect(cinema.getCinemaProgress(itemId)).rejects.toThrow(FormatError);
   });
@@ -461,35 +518,28 @@ describe('entity tags', () => {
 
 describe('binary answers', () => {
   it.each([
-    [
-      'the poster',
-      () => cinema.getCinemaImage(itemId, 'poster'),
-      `${itemPath}/images/poster`,
-      posterBytes,
-      '"p1"',
-    ],
+    ['the poster', () => cinema.getCinemaImage(itemId, 'poster'), 'images/poster', 'poster'],
     [
       'a segment',
-      () => cinema.getCinemaHlsSegment(itemId, 'segment-00042.ts'),
-      `${itemPath}/hls/segment-00042.ts`,
-      segmentBytes,
-      '"s0"',
+      () => cinema.getCinemaHlsSegment(itemId, 'segment-00001.ts'),
+      'hls/segment-00001.ts',
+      'segment',
     ],
-    [
-      'the whole stream',
-      () => cinema.streamCinemaItem(itemId),
-      `${itemPath}/stream`,
-      streamBytes,
-      '"stream-1"',
-    ],
-  ])('hand out %s as a streamed body with its tag', async (_, call, path, bytes, tag) => {
+    ['the whole stream', () => cinema.streamCinemaItem(itemId), 'stream', 'stream'],
+  ])('hand out %s as a streamed body with its tag', async (_, call, path, file) => {
+    const { bytes, etag: tag } =
+      file === 'poster'
+        ? media.posters[sim.control.cinema.posterOf(itemId.value)! % media.posters.length]!
+        : file === 'segment'
+          ? media.segments[1]!.file
+          : media.direct;
     const result = await call();
     expect(result.value).toBeInstanceOf(Versioned);
     expect(result.value.value).toBeInstanceOf(OrvelBinaryBody);
     expect([result.statusCode, result.headers.get('etag'), logged()[0]!.path]).toEqual([
       200,
       tag,
-      path,
+      `${itemPath}/${path}`,
     ]);
     expect(await readAll(result.value.value)).toEqual(bytes);
     expect(api.transport.openBodies.size).toBe(0);
@@ -497,16 +547,16 @@ describe('binary answers', () => {
 
   it.each([
     ['bytes=0-1023', 0, 1024],
-    ['bytes=100000-', 100_000, streamBytes.length],
-    ['bytes=-500', streamBytes.length - 500, streamBytes.length],
+    ['bytes=100000-', 100_000, media.direct.bytes.length],
+    ['bytes=-500', media.direct.bytes.length - 500, media.direct.bytes.length],
   ])('asks for the range %s and reads the partial answer', async (range, start, end) => {
     const result = await cinema.streamCinemaItem(itemId, { range });
     expect(headerOf('range')).toBe(range);
     expect(result.statusCode).toBe(206);
     expect(result.headers.get('content-range')).toBe(
-      `bytes ${start}-${end - 1}/${streamBytes.length}`,
+      `bytes ${start}-${end - 1}/${media.direct.bytes.length}`,
     );
-    expect(await readAll(result.value.value)).toEqual(streamBytes.subarray(start, end));
+    expect(await readAll(result.value.value)).toEqual(media.direct.bytes.subarray(start, end));
   });
 
   it('sends no Range header without a range, and passes a refused range on', async () => {
@@ -519,7 +569,8 @@ describe('binary answers', () => {
   it('reads the playlist as text', async () => {
     const result = await cinema.getCinemaHlsPlaylist(itemId);
     expect(CinemaHlsPlaylist.is(result.value)).toBe(true);
-    expect(result.value.value).toBe(playlistText);
+    expect(result.value.value).toMatch(/^#EXTM3U\n/);
+    expect(result.value.value).toContain('segment-00000.ts');
     expect(logged()[0]!.path).toBe(`${itemPath}/hls/index.m3u8`);
   });
 
@@ -542,7 +593,7 @@ describe('binary answers', () => {
     async (_, operationId, call, headers) => {
       const baseline = sim.control.openConnections();
       sim.control.faults.set(operationId, {
-        answer: { status: 200, contentType: 'video/webm', body: streamBytes, headers },
+        answer: { status: 200, contentType: 'video/webm', body: media.direct.bytes, headers },
       });
       const failure = await failureOf(call());
       expect(failure).toBeInstanceOf(
