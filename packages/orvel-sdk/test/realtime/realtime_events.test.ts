@@ -5,6 +5,12 @@ import { type HomeSim, startHomeSim } from '../../../home-sim/src/home_sim.ts';
 import { TlsCertificatePin } from '../../src/certificate_pin.ts';
 import { DirectEndpoint } from '../../src/direct_endpoint.ts';
 import { OrvelProtocolException } from '../../src/errors.ts';
+import {
+  AddCinemaItemRequest,
+  AddCinemaItemRequestKind,
+} from '../../src/generated/download_policy.ts';
+import { SetPlaybackProgressRequest } from '../../src/generated/playback.ts';
+import { DurationMs } from '../../src/generated/wrappers.ts';
 import * as payloadModels from '../../src/generated/events/event_payloads.ts';
 import type { OrvelHomeDirectory } from '../../src/home_stores.ts';
 import { orvelJsonDecode } from '../../src/json/codec.ts';
@@ -366,6 +372,52 @@ describe('close()', () => {
 });
 
 describe('payloads over a real socket', () => {
+  it("announces the simulator's cinema changes as decoded events", async () => {
+    const home = await signedInHome(sim, sim.accounts.owner.userId);
+    const sdk = new OrvelSdk(new OrvelSdkConfiguration(), home.store, {
+      eventTransportFactory: () => quickTransport(),
+    });
+    try {
+      const connected = await sdk.connect(home.reference);
+      const iterator = connected.events.realtime()[Symbol.asyncIterator]();
+      const first = iterator.next();
+      await subscribed(connected.events);
+      const added = await connected.cinema.addCinemaItem(
+        new AddCinemaItemRequest({
+          kind: AddCinemaItemRequestKind.movie,
+          search: true,
+          tmdbId: 909_091,
+        }),
+      );
+      await connected.cinema.setCinemaProgress(
+        added.value.cinemaItemId,
+        new SetPlaybackProgressRequest({
+          completed: false,
+          durationMs: new DurationMs(60_000),
+          positionMs: new DurationMs(1_000),
+        }),
+      );
+      sim.control.downloads.advance();
+      const models = new Map<string, abstract new (...args: never[]) => object>([
+        ['cinema.library.changed', payloadModels.CinemaLibraryChangedEventPayload],
+        ['cinema.item.changed', payloadModels.CinemaItemChangedEventPayload],
+        ['cinema.progress.changed', payloadModels.CinemaProgressChangedEventPayload],
+        ['cinema.download.changed', payloadModels.CinemaDownloadChangedEventPayload],
+      ]);
+      const seen: string[] = [];
+      for (let result = await first; result.done !== true; result = await iterator.next()) {
+        const event = result.value;
+        expect(event.payload).toBeInstanceOf(models.get(event.eventType)!);
+        if (!seen.includes(event.eventType)) seen.push(event.eventType);
+        if (seen.length === models.size) break;
+      }
+      expect(seen).toEqual([...models.keys()]);
+      await iterator.return?.();
+    } finally {
+      await sdk.close();
+    }
+  });
+
   it('decodes the literal samples of all 68 event types into their payload models', async () => {
     const client = eventsOf(await signedInHome(sim));
     const iterator = client.realtime()[Symbol.asyncIterator]();
