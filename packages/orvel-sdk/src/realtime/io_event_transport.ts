@@ -9,7 +9,7 @@ import type { Duplex } from 'node:stream';
 import { connect as connectTls, type TLSSocket } from 'node:tls';
 import { type ClientOptions, type RawData, WebSocket } from 'ws';
 import type { DirectEndpoint, EndpointUri } from '../direct_endpoint.ts';
-import { OrvelTransportException } from '../errors.ts';
+import { OrvelTransportException, StateError } from '../errors.ts';
 import { parseIpAddress } from '../ip_address.ts';
 import { NetworkTimeoutError, SocketError } from '../network_errors.ts';
 import {
@@ -160,14 +160,18 @@ function trustedRootsConnector(uri: EndpointUri, timeoutMs: number): EventConnec
         () => socket.destroy(new NetworkTimeoutError('Connection timed out')),
         timeoutMs,
       );
-      const onError = (error: Error) => {
+      let settled = false;
+      // Stays for the socket's life: a late error must never become an uncaught exception.
+      socket.on('error', (error) => {
+        if (settled) return;
+        settled = true;
         clearTimeout(timer);
         fail(error);
-      };
-      socket.once('error', onError);
+      });
       socket.once('secureConnect', () => {
+        if (settled) return;
+        settled = true;
         clearTimeout(timer);
-        socket.removeListener('error', onError);
         callback(null, socket);
       });
       return undefined;
@@ -239,7 +243,8 @@ class IoEventChannel implements OrvelEventChannel {
   }
 
   nextFrame(): Promise<IteratorResult<unknown, undefined>> {
-    if (this.#waiter !== undefined) return Promise.reject(new SocketError('Frame already awaited'));
+    if (this.#waiter !== undefined)
+      return Promise.reject(new StateError('A frame is already awaited'));
     if (this.#queue.length > 0) {
       return Promise.resolve({ done: false, value: this.#queue.shift() });
     }

@@ -1,4 +1,9 @@
-import { createServer as createTlsServer, type Server } from 'node:tls';
+import {
+  createServer as createTlsServer,
+  getCACertificates,
+  type Server,
+  setDefaultCACertificates,
+} from 'node:tls';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeSelfSignedCertificate } from '../../../home-sim/src/certificate.ts';
 import { type HomeSim, startHomeSim } from '../../../home-sim/src/home_sim.ts';
@@ -51,6 +56,13 @@ interface MuteServer {
   readonly pin: string;
   /** TCP connections open now. */
   readonly open: () => number;
+}
+
+function pemOf(der: Uint8Array): string {
+  const lines = Buffer.from(der)
+    .toString('base64')
+    .match(/.{1,64}/g)!;
+  return `-----BEGIN CERTIFICATE-----\n${lines.join('\n')}\n-----END CERTIFICATE-----\n`;
 }
 
 /** A TLS server that reads whatever comes and never answers. */
@@ -141,6 +153,18 @@ describe('opening', () => {
     const unpinned = DirectEndpoint.parse(sim.origin);
     expectRejectionValue(await failureOf(quickTransport().connect(unpinned, token())));
     expect(sim.control.events.connections()).toHaveLength(before);
+  });
+
+  it('connects to an endpoint without a pin whose certificate the trusted roots hold', async () => {
+    const roots = getCACertificates('default');
+    setDefaultCACertificates([...roots, pemOf(sim.certificateDer)]);
+    try {
+      const channel = await quickTransport().connect(DirectEndpoint.parse(sim.origin), token());
+      channels.push(channel);
+      expect(await textFrame(channel)).toBe('{"schemaVersion":1,"type":"ready"}');
+    } finally {
+      setDefaultCACertificates(roots);
+    }
   });
 
   interface Peer {
