@@ -5,13 +5,13 @@
 
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { connect as connectTls, type TLSSocket } from 'node:tls';
+import type { TLSSocket } from 'node:tls';
 import type { DirectEndpoint, EndpointUri } from './direct_endpoint.ts';
 import { OrvelTransportException } from './errors.ts';
-import { parseIpAddress } from './ip_address.ts';
 import { orvelJsonDecode, orvelJsonEncode } from './json/codec.ts';
 import { isOrvelJsonObject, type OrvelJsonObject, type OrvelJsonValue } from './json/value.ts';
 import { NetworkTimeoutError, SocketError } from './network_errors.ts';
+import { type TlsConnector, trustedRootsConnector, withDeadline } from './tls_connectors.ts';
 import {
   configurePinnedHttpClient,
   type LocalHomeConnector,
@@ -62,12 +62,6 @@ export interface HttpOrvelTransportOptions {
   readonly timeouts?: Partial<HttpOrvelTransportTimeouts> | undefined;
 }
 
-/** The connection of one post, force-closed when the post is done. */
-interface PostConnector {
-  connect(): Promise<TLSSocket>;
-  destroy(): void;
-}
-
 export class HttpOrvelTransport {
   readonly pinnedClientFactory: PinnedClientFactory;
   readonly allowTrustedRoots: boolean;
@@ -115,7 +109,7 @@ export class HttpOrvelTransport {
     }
   }
 
-  #connector(endpoint: DirectEndpoint): PostConnector {
+  #connector(endpoint: DirectEndpoint): TlsConnector {
     const { uri, certificatePin, localAddresses } = endpoint;
     if (certificatePin === undefined) return trustedRootsConnector(uri, this.timeouts.connectMs);
     const client = this.pinnedClientFactory({
@@ -241,65 +235,4 @@ function httpError(status: number, text: string): OrvelTransportException {
     if (typeof given === 'string' && serverCodePattern.test(given)) code = given;
   }
   return new OrvelTransportException(code, status, false);
-}
-
-/** `promise`, or a time-out error after `ms` (running `onTimeout` first). */
-function withDeadline<T>(promise: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      onTimeout();
-      reject(new NetworkTimeoutError('Deadline passed'));
-    }, ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-/** A connection for an endpoint without a pin: the system's trusted roots, always verified. */
-function trustedRootsConnector(uri: EndpointUri, connectMs: number): PostConnector {
-  let socket: TLSSocket | undefined;
-  let destroyed = false;
-  return {
-    connect: () =>
-      new Promise((resolve, reject) => {
-        if (destroyed) {
-          reject(new SocketError('Connection cancelled'));
-          return;
-        }
-        const isAddress = parseIpAddress(uri.host) !== undefined;
-        const opened = connectTls({
-          host: uri.host,
-          port: uri.effectivePort,
-          ALPNProtocols: ['http/1.1'],
-          // Stated, so that NODE_TLS_REJECT_UNAUTHORIZED cannot turn verification off.
-          rejectUnauthorized: true,
-          ...(isAddress ? {} : { servername: uri.host }),
-        });
-        socket = opened;
-        const timer = setTimeout(
-          () => opened.destroy(new NetworkTimeoutError('Connection timed out')),
-          connectMs,
-        );
-        opened.on('error', (error) => {
-          clearTimeout(timer);
-          reject(error);
-        });
-        opened.once('secureConnect', () => {
-          clearTimeout(timer);
-          resolve(opened);
-        });
-      }),
-    destroy: () => {
-      destroyed = true;
-      socket?.destroy();
-    },
-  };
 }

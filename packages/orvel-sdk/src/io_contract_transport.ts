@@ -9,7 +9,7 @@
 
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { connect as connectTls, type TLSSocket } from 'node:tls';
+import type { TLSSocket } from 'node:tls';
 import { OrvelBinaryBody } from './binary_body.ts';
 import type { OrvelContractTransport } from './contract_client.ts';
 import { isOrvelCallerHeader, type OrvelContractRequest } from './contract_request.ts';
@@ -23,10 +23,10 @@ import {
   OrvelTransportException,
 } from './errors.ts';
 import { orvelErrors } from './generated/error_codes.ts';
-import { parseIpAddress } from './ip_address.ts';
 import { orvelJsonDecode, orvelJsonEncode } from './json/codec.ts';
 import { isOrvelJsonObject, type OrvelJsonValue } from './json/value.ts';
 import { NetworkTimeoutError, SocketError } from './network_errors.ts';
+import { type TlsConnector, trustedRootsConnector, withDeadline } from './tls_connectors.ts';
 import { configurePinnedHttpClient, type LocalHomeConnector } from './pinned_connection.ts';
 import { type OrvelContractBody, OrvelContractResponse } from './result.ts';
 import { OrvelContractTransportKind } from './transport_kind.ts';
@@ -54,12 +54,6 @@ export interface IoOrvelContractTransportOptions {
   readonly allowTrustedRoots?: boolean | undefined;
   /** How `.local` homes are dialled; the system resolver unless given. */
   readonly localHomeConnector?: LocalHomeConnector | undefined;
-}
-
-/** A connection factory for one request, force-closed when the request is done. */
-interface RequestConnector {
-  connect(): Promise<TLSSocket>;
-  destroy(): void;
 }
 
 export class IoOrvelContractTransport implements OrvelContractTransport {
@@ -168,7 +162,7 @@ export class IoOrvelContractTransport implements OrvelContractTransport {
   #streamedBody(
     response: IncomingMessage,
     gapMs: number,
-    connector: RequestConnector,
+    connector: TlsConnector,
   ): OrvelBinaryBody {
     const body: OrvelBinaryBody = new OrvelBinaryBody(
       () => {
@@ -186,9 +180,9 @@ export class IoOrvelContractTransport implements OrvelContractTransport {
     return body;
   }
 
-  #connector(): RequestConnector {
+  #connector(): TlsConnector {
     const { uri, certificatePin, localAddresses } = this.endpoint;
-    if (certificatePin === undefined) return trustedRootsConnector(uri);
+    if (certificatePin === undefined) return trustedRootsConnector(uri, connectTimeoutMs);
     const client = configurePinnedHttpClient({
       uri,
       pin: certificatePin.value,
@@ -394,64 +388,4 @@ function networkFailure(error: unknown): OrvelException {
   if (error instanceof NetworkTimeoutError)
     return OrvelTransportException.timeout({ cause: error });
   return OrvelTransportException.connectionLost({ cause: error });
-}
-
-/** `promise`, or a time-out error after `ms` (running `onTimeout` first). */
-function withDeadline<T>(promise: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      onTimeout();
-      reject(new NetworkTimeoutError('Deadline passed'));
-    }, ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-/** A connection for an endpoint without a pin: the system's trusted roots, always verified. */
-function trustedRootsConnector(uri: EndpointUri): RequestConnector {
-  let socket: TLSSocket | undefined;
-  let destroyed = false;
-  return {
-    connect: () =>
-      new Promise((resolve, reject) => {
-        if (destroyed) {
-          reject(new SocketError('Connection cancelled'));
-          return;
-        }
-        const isAddress = parseIpAddress(uri.host) !== undefined;
-        const opened = connectTls({
-          host: uri.host,
-          port: uri.effectivePort,
-          ALPNProtocols: ['http/1.1'],
-          // Stated, so that NODE_TLS_REJECT_UNAUTHORIZED cannot turn verification off.
-          rejectUnauthorized: true,
-          ...(isAddress ? {} : { servername: uri.host }),
-        });
-        socket = opened;
-        const timer = setTimeout(() => {
-          opened.destroy(new NetworkTimeoutError('Connection timed out'));
-        }, connectTimeoutMs);
-        opened.on('error', (error) => {
-          clearTimeout(timer);
-          reject(error);
-        });
-        opened.once('secureConnect', () => {
-          clearTimeout(timer);
-          resolve(opened);
-        });
-      }),
-    destroy: () => {
-      destroyed = true;
-      socket?.destroy();
-    },
-  };
 }
