@@ -39,3 +39,51 @@ export { OrvelScrollBehavior } from './OrvelScrollBehavior.ts';
 export { OrvelTag, OrvelTagSize, OrvelTagTone } from './OrvelTag.tsx';
 export { OrvelTextStyles } from './OrvelTextStyles.ts';
 export { orvelDesignSystemCss } from './orvelDesignSystemCss.ts';
+// Media components, states, the action sheet and the virtual keyboard.
+export { OrvelMediaIcons } from './icons/OrvelMediaIcons.ts';
+export {
+  OrvelCachedImage,
+  type OrvelCachedImageProps,
+  type OrvelDecodeSize,
+  type OrvelImageFit,
+  orvelImageDecodeSize,
+} from './OrvelCachedImage.tsx';
+export { OrvelEmptyState, type OrvelEmptyStateProps } from './OrvelEmptyState.tsx';
+export {
+  kOrvelErrorGlyphs,
+  OrvelErrorState,
+  type OrvelErrorStateProps,
+} from './OrvelErrorState.tsx';
+export { OrvelHeroAction } from './OrvelHeroAction.ts';
+export { OrvelHeroMediaCard, type OrvelHeroMediaCardProps } from './OrvelHeroMediaCard.tsx';
+export { OrvelKenBurns, type OrvelKenBurnsProps } from './OrvelKenBurns.tsx';
+export { OrvelLoadingSkeleton, type OrvelLoadingSkeletonProps } from './OrvelLoadingSkeleton.tsx';
+export { OrvelMediaGrid, type OrvelMediaGridProps } from './OrvelMediaGrid.tsx';
+export {
+  OrvelNextEpisodeCard,
+  type OrvelNextEpisodeCardProps,
+  orvelNextEpisodeCountdown,
+} from './OrvelNextEpisodeCard.tsx';
+export { OrvelPlaybackCard, type OrvelPlaybackCardProps } from './OrvelPlaybackCard.tsx';
+export { OrvelPosterCard, type OrvelPosterCardProps } from './OrvelPosterCard.tsx';
+export { OrvelPosterSkeleton } from './OrvelPosterSkeleton.tsx';
+export {
+  OrvelProgressBar,
+  type OrvelProgressBarProps,
+  orvelProgressFraction,
+} from './OrvelProgressBar.tsx';
+export { OrvelRail, type OrvelRailProps } from './OrvelRail.tsx';
+export { OrvelRiseIn, type OrvelRiseInProps } from './OrvelRiseIn.tsx';
+export { OrvelSheetAction } from './OrvelSheetAction.ts';
+export {
+  kOrvelBackspaceCaption,
+  kOrvelKeyboardRows,
+  OrvelVirtualKeyboard,
+  type OrvelVirtualKeyboardProps,
+} from './OrvelVirtualKeyboard.tsx';
+export { installOrvelMediaStyles, orvelMediaCss } from './orvelMediaStyles.ts';
+export {
+  type OrvelSheetContext,
+  showOrvelActionSheet,
+  useOrvelSheetContext,
+} from './showOrvelActionSheet.tsx';

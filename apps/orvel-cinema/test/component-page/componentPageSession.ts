@@ -1,9 +1,11 @@
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { launchChromium } from '../support/chromium.ts';
 import { componentPageBuild, serveComponentPage } from './buildComponentPage.ts';
 
 export interface ComponentPageOptions {
-  readonly view: 'gallery' | 'lab';
+  readonly view: 'gallery' | 'lab' | 'media' | 'rails';
+  /** More query parameters of the view. */
+  readonly query?: Readonly<Record<string, string>>;
   /** A form-factor override; the window size decides without one. */
   readonly formFactor?: string;
   readonly width: number;
@@ -11,6 +13,8 @@ export interface ComponentPageOptions {
   readonly context?: BrowserContextOptions;
   /** Runs in the page before its own scripts. */
   readonly initScript?: () => void;
+  /** Runs before the page opens (routes that stand in for the host's image route). */
+  readonly prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface ComponentPageSession {
@@ -35,11 +39,13 @@ export async function startComponentPageSession(): Promise<ComponentPageSession>
         ...options.context,
       });
       if (options.initScript !== undefined) await context.addInitScript(options.initScript);
+      await options.prepare?.(context);
       const page = await context.newPage();
       const failures: string[] = [];
       page.on('pageerror', (error) => failures.push(error.message));
       const query = new URLSearchParams({ view: options.view });
       if (options.formFactor !== undefined) query.set('ff', options.formFactor);
+      for (const [name, value] of Object.entries(options.query ?? {})) query.set(name, value);
       await page.goto(`${server.url}?${query}`);
       await page.waitForSelector('main');
       await page.evaluate(() => document.fonts.ready.then(() => undefined));

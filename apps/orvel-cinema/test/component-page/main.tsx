@@ -1,5 +1,6 @@
 // The design system's components in each of their states, for browser tests and screenshots
 // only: built by the tests, never part of the app. The query picks a view and a form factor.
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installOrvelStyles } from '../../src/design_system/installOrvelStyles.ts';
 import { OrvelFormFactor } from '../../src/shared/adaptive/OrvelFormFactor.ts';
@@ -8,6 +9,8 @@ import { OrvelFocusMemory } from '../../src/shared/input/OrvelFocusMemory.ts';
 import { OrvelInputModeNotifier } from '../../src/shared/input/OrvelInputModeNotifier.ts';
 import { Gallery } from './Gallery.tsx';
 import { Lab } from './Lab.tsx';
+import { MediaLab } from './MediaLab.tsx';
+import { RailBenchPage } from './RailBenchPage.tsx';
 import { record } from './record.ts';
 
 installOrvelStyles(document);
@@ -18,7 +21,12 @@ const notifier = new OrvelInputModeNotifier();
 notifier.subscribe((mode) => record(`mode:${mode}`));
 const memory = new OrvelFocusMemory();
 
-const view = query.get('view') === 'lab' ? <Lab memory={memory} /> : <Gallery />;
+const views: Record<string, () => ReactNode> = {
+  lab: () => <Lab memory={memory} />,
+  media: () => <MediaLab />,
+  rails: () => <RailBenchPage query={query} />,
+};
+const view = (views[query.get('view') ?? ''] ?? (() => <Gallery />))();
 
 createRoot(document.getElementById('root')!).render(
   <OrvelAdaptiveHost

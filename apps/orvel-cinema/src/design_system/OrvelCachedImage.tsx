@@ -1,0 +1,158 @@
+import { argbToCss, kestuBaseTextStyles, kestuTextStyleCss } from 'kestu-ui';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { imageRouteAddress } from '../../host-api/image_route.ts';
+import { OrvelImagePolicy } from '../shared/adaptive/OrvelImagePolicy.tsx';
+import type { OrvelImagePolicyData } from '../shared/adaptive/OrvelImagePolicyData.ts';
+import { OrvelIcon } from './OrvelIcon.tsx';
+import { OrvelLoadingSkeleton } from './OrvelLoadingSkeleton.tsx';
+import type { OrvelIconData } from './icons/OrvelIcons.ts';
+import { OrvelMediaIcons } from './icons/OrvelMediaIcons.ts';
+import { useOrvelMediaStyles } from './orvelMediaStyles.ts';
+
+export type OrvelImageFit = 'cover' | 'contain';
+
+/** The decode size of an image box: only its larger side is bounded, so the aspect ratio stays. */
+export interface OrvelDecodeSize {
+  readonly width: number | undefined;
+  readonly height: number | undefined;
+}
+
+/**
+ * The decode width or height of a box under an image policy: the larger of the two targets
+ * (a missing one counts as 0; a tie keeps the width), or neither when no size is given.
+ */
+export function orvelImageDecodeSize(
+  policy: OrvelImagePolicyData,
+  width: number | undefined,
+  height: number | undefined,
+  devicePixelRatio: number,
+): OrvelDecodeSize {
+  const targetWidth = policy.decodeTarget(width, devicePixelRatio);
+  const targetHeight = policy.decodeTarget(height, devicePixelRatio);
+  const w = targetWidth ?? 0;
+  const h = targetHeight ?? 0;
+  return {
+    width: targetWidth !== undefined && w >= h ? targetWidth : undefined,
+    height: targetHeight !== undefined && h > w ? targetHeight : undefined,
+  };
+}
+
+export interface OrvelCachedImageProps {
+  /** Absolute address of the image (a TMDB image address or a home artwork source). */
+  readonly address?: string | undefined;
+  readonly fit?: OrvelImageFit;
+  readonly width?: number | undefined;
+  readonly height?: number | undefined;
+  readonly fallbackIcon?: OrvelIconData;
+  /** A caption under the fallback icon, usually the item's title. */
+  readonly fallbackLabel?: string | undefined;
+  readonly style?: CSSProperties;
+}
+
+const fallbackColor = argbToCss(0xff7a7a82);
+const fallbackLabelCss = kestuTextStyleCss(kestuBaseTextStyles.labelSmall);
+
+function Fallback(props: { icon: OrvelIconData; label: string | undefined }): ReactNode {
+  return (
+    <div
+      className="orvel-image-fallback"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: argbToCss(0xff131318),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 8,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
+        <OrvelIcon icon={props.icon} size={28} color={fallbackColor} />
+        {props.label === undefined ? null : (
+          <span
+            className="orvel-line-clamp"
+            style={{
+              ...fallbackLabelCss,
+              color: fallbackColor,
+              marginTop: 6,
+              textAlign: 'center',
+              WebkitLineClamp: 2,
+            }}
+          >
+            {props.label}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * An image loaded through the host's image route (its disk cache) with a skeleton while it
+ * loads, a fade when it is ready, and a quiet fallback tile with an icon and a label when there
+ * is no address or the load fails. A new address keeps the old image until the new one is ready.
+ */
+export function OrvelCachedImage(props: OrvelCachedImageProps): ReactNode {
+  useOrvelMediaStyles();
+  const policy = OrvelImagePolicy.of();
+  const { width, height } = props;
+  const trimmed = props.address?.trim() ?? '';
+  const src = trimmed === '' ? undefined : imageRouteAddress(trimmed);
+  const [ready, setReady] = useState<string | undefined>(undefined);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const [placeholderGone, setPlaceholderGone] = useState(false);
+  const decode = orvelImageDecodeSize(policy, width, height, window.devicePixelRatio || 1);
+
+  const box: CSSProperties = {
+    width: width ?? '100%',
+    height: height ?? '100%',
+    ...props.style,
+  };
+  const icon = props.fallbackIcon ?? OrvelMediaIcons.movieOutlined;
+  if (src === undefined || failed === src) {
+    return (
+      <div className="orvel-cached-image" data-state="fallback" style={box}>
+        <Fallback icon={icon} label={props.fallbackLabel} />
+      </div>
+    );
+  }
+  const fit = props.fit ?? 'cover';
+  const image = (address: string, shown: boolean): ReactNode => (
+    <img
+      key={address}
+      src={address}
+      alt=""
+      draggable={false}
+      decoding="async"
+      referrerPolicy="no-referrer"
+      data-ready={shown ? '' : undefined}
+      style={{ objectFit: fit }}
+      onLoad={() => setReady(address)}
+      onError={() => setFailed(address)}
+    />
+  );
+  return (
+    <div
+      className="orvel-cached-image"
+      data-state={ready === src ? 'ready' : 'loading'}
+      data-decode-width={decode.width}
+      data-decode-height={decode.height}
+      style={box}
+    >
+      {placeholderGone ? null : (
+        <div
+          className="orvel-image-placeholder"
+          data-leaving={ready === undefined ? undefined : ''}
+          onAnimationEnd={(event) => {
+            if (event.target === event.currentTarget) setPlaceholderGone(true);
+          }}
+        >
+          <OrvelLoadingSkeleton borderRadius={12} />
+        </div>
+      )}
+      {ready !== undefined && ready !== src ? image(ready, true) : null}
+      {image(src, ready === src)}
+    </div>
+  );
+}

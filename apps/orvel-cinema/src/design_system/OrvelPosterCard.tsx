@@ -1,0 +1,123 @@
+import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
+import type { ReactNode } from 'react';
+import { OrvelInsets } from '../shared/adaptive/OrvelInsets.ts';
+import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
+import { OrvelFocusable } from '../shared/input/OrvelFocusable.tsx';
+import type { OrvelInteraction } from '../shared/input/OrvelInteraction.ts';
+import { OrvelCachedImage } from './OrvelCachedImage.tsx';
+import { OrvelFocusRing } from './OrvelFocusRing.tsx';
+import { OrvelTag } from './OrvelTag.tsx';
+import { OrvelTextStyles } from './OrvelTextStyles.ts';
+import { useOrvelMediaStyles } from './orvelMediaStyles.ts';
+
+export interface OrvelPosterCardProps {
+  readonly posterUrl?: string | undefined;
+  /** A ready-made artwork view that takes the place of the poster image. */
+  readonly artwork?: ReactNode;
+  /** First label; also the semantic label and the image's fallback label. */
+  readonly title?: string | undefined;
+  readonly subtitle?: string | undefined;
+  /** A small tag in the poster's top-left corner. */
+  readonly tag?: string | undefined;
+  /** Default: the layout's poster width. */
+  readonly width?: number | undefined;
+  readonly onTap?: (() => void) | undefined;
+  readonly onLongPress?: (() => void) | undefined;
+  readonly autofocus?: boolean;
+}
+
+const restingShadow = `0 12px 24px -8px ${argbToCss(0x80000000)}`;
+const raisedShadow = `0 22px 38px -6px ${argbToCss(0x9e000000)}`;
+
+/** The focusable 2:3 poster with its title and subtitle under it. */
+export function OrvelPosterCard(props: OrvelPosterCardProps): ReactNode {
+  useOrvelMediaStyles();
+  const metrics = OrvelLayout.of();
+  const styles = OrvelTextStyles.of(metrics);
+  const width = props.width ?? metrics.posterWidth;
+  const height = width * 1.5;
+  const { title, subtitle } = props;
+  const tagInset = metrics.isTv ? 12 : 8;
+
+  const draw = (interaction: OrvelInteraction): ReactNode => (
+    <div
+      className="orvel-poster-card"
+      style={{ width, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+    >
+      <OrvelFocusRing
+        interaction={interaction}
+        borderRadius={16}
+        shape="rectangle"
+        scaleOnFocus
+        shadowOnFocus
+        pressedScale={0.975}
+      >
+        <div
+          className="orvel-media-decoration"
+          style={{
+            width,
+            height,
+            borderRadius: 16,
+            background: argbToCss(0xff131318),
+            boxShadow: interaction.highlighted ? raisedShadow : restingShadow,
+          }}
+        >
+          <div
+            style={{
+              position: 'relative',
+              width: '100%',
+              height: '100%',
+              borderRadius: 16,
+              overflow: 'hidden',
+            }}
+          >
+            {props.artwork ?? (
+              <OrvelCachedImage
+                address={props.posterUrl}
+                fit="cover"
+                width={width}
+                fallbackLabel={title}
+              />
+            )}
+            {props.tag === undefined ? null : (
+              <div style={{ position: 'absolute', left: tagInset, top: tagInset, right: tagInset }}>
+                <OrvelTag text={props.tag} tone="overlay" size={metrics.isCompact ? 'sm' : 'md'} />
+              </div>
+            )}
+          </div>
+        </div>
+      </OrvelFocusRing>
+      {title === undefined ? null : (
+        <span
+          className="orvel-ellipsis orvel-card-title"
+          style={{
+            ...kestuTextStyleCss(styles.cardTitle),
+            marginTop: metrics.isTv ? 20 : 12,
+            maxWidth: '100%',
+          }}
+        >
+          {title}
+        </span>
+      )}
+      {subtitle === undefined ? null : (
+        <span
+          className="orvel-ellipsis orvel-card-subtitle"
+          style={{ ...kestuTextStyleCss(styles.bodySmall), marginTop: 4, maxWidth: '100%' }}
+        >
+          {subtitle}
+        </span>
+      )}
+    </div>
+  );
+
+  return (
+    <OrvelFocusable
+      onTap={props.onTap}
+      onLongPress={props.onLongPress}
+      autofocus={props.autofocus ?? false}
+      semanticLabel={title}
+      revealInsets={OrvelInsets.all(metrics.pagePadding)}
+      builder={draw}
+    />
+  );
+}

@@ -1,0 +1,24 @@
+// The glyphs of the media components, the state blocks and the sheets (Material Symbols,
+// weight 400), imported one by one like the design system's own table.
+import cloudOffRounded from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
+import errorOutlined from '@material-symbols/svg-400/outlined/error.svg?raw';
+import hourglassEmptyRounded from '@material-symbols/svg-400/rounded/hourglass_empty.svg?raw';
+import keyOffRounded from '@material-symbols/svg-400/rounded/key_off.svg?raw';
+import movieOutlined from '@material-symbols/svg-400/outlined/movie.svg?raw';
+import refreshRounded from '@material-symbols/svg-400/rounded/refresh.svg?raw';
+import searchOffRounded from '@material-symbols/svg-400/rounded/search_off.svg?raw';
+import speedRounded from '@material-symbols/svg-400/rounded/speed.svg?raw';
+import wifiOffRounded from '@material-symbols/svg-400/rounded/wifi_off.svg?raw';
+import { parseOrvelIcon } from './OrvelIcons.ts';
+
+export const OrvelMediaIcons = Object.freeze({
+  movieOutlined: parseOrvelIcon('movie_outlined', movieOutlined),
+  wifiOff: parseOrvelIcon('wifi_off', wifiOffRounded),
+  hourglassEmpty: parseOrvelIcon('hourglass_empty', hourglassEmptyRounded),
+  speed: parseOrvelIcon('speed', speedRounded),
+  keyOff: parseOrvelIcon('key_off', keyOffRounded),
+  searchOff: parseOrvelIcon('search_off', searchOffRounded),
+  cloudOff: parseOrvelIcon('cloud_off', cloudOffRounded),
+  errorOutlined: parseOrvelIcon('error_outlined', errorOutlined),
+  refresh: parseOrvelIcon('refresh', refreshRounded),
+});

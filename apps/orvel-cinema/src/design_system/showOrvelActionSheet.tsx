@@ -1,0 +1,234 @@
+import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
+import type { OrvelLayoutMetrics } from '../shared/adaptive/OrvelLayoutMetrics.ts';
+import { OrvelMotionPolicy } from '../shared/adaptive/OrvelMotionPolicy.tsx';
+import { OrvelInputModeDetector } from '../shared/input/OrvelInputModeDetector.tsx';
+import type { OrvelInputModeNotifier } from '../shared/input/OrvelInputModeNotifier.ts';
+import { OrvelInputModeScope } from '../shared/input/OrvelInputModeScope.tsx';
+import { hasModifier, kBackKeys } from '../shared/input/OrvelKeys.ts';
+import { OrvelIcon } from './OrvelIcon.tsx';
+import { OrvelPressable } from './OrvelPressable.tsx';
+import type { OrvelSheetAction } from './OrvelSheetAction.ts';
+import { OrvelTextStyles } from './OrvelTextStyles.ts';
+import { installOrvelMediaStyles } from './orvelMediaStyles.ts';
+
+/** What a sheet takes from the view that opens it: the layout, the input mode and the motion. */
+export interface OrvelSheetContext {
+  readonly metrics: OrvelLayoutMetrics;
+  readonly inputModeNotifier: OrvelInputModeNotifier | undefined;
+  readonly reduceMotion: boolean;
+}
+
+/** The context of the calling view, for `showOrvelActionSheet` (a hook: call it while rendering). */
+export function useOrvelSheetContext(): OrvelSheetContext {
+  return {
+    metrics: OrvelLayout.of(),
+    inputModeNotifier: OrvelInputModeScope.maybeOf(),
+    reduceMotion: OrvelMotionPolicy.of(),
+  };
+}
+
+const errorRed = argbToCss(0xffff453a);
+const primaryText = argbToCss(0xfff5f5f7);
+
+function SheetRow(props: {
+  action: OrvelSheetAction;
+  first: boolean;
+  metrics: OrvelLayoutMetrics;
+  onChoose: () => void;
+}): ReactNode {
+  const { action, metrics } = props;
+  const color = action.destructive ? errorRed : primaryText;
+  return (
+    <OrvelPressable
+      onTap={props.onChoose}
+      pressedScale={0.975}
+      borderRadius={12}
+      shape="rectangle"
+      scaleOnFocus={false}
+      shadowOnFocus={false}
+      autofocus={props.first}
+      semanticLabel={action.label}
+      style={{ display: 'flex', width: '100%', marginBottom: 6 }}
+    >
+      <div
+        className="orvel-sheet-row"
+        data-destructive={action.destructive ? '' : undefined}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          height: metrics.isTv ? 64 : 52,
+          padding: '0 12px',
+          boxSizing: 'border-box',
+          borderRadius: 12,
+          background: argbToCss(0xff131318),
+          color,
+        }}
+      >
+        <OrvelIcon icon={action.icon} size={metrics.isTv ? 26 : 20} color={color} />
+        <span
+          className="orvel-ellipsis"
+          style={{
+            ...kestuTextStyleCss(OrvelTextStyles.of(metrics).titleMedium),
+            color,
+            marginLeft: 12,
+            flex: '1 1 0',
+          }}
+        >
+          {action.label}
+        </span>
+      </div>
+    </OrvelPressable>
+  );
+}
+
+function SheetContent(props: {
+  title: string;
+  description: string | undefined;
+  actions: readonly OrvelSheetAction[];
+  metrics: OrvelLayoutMetrics;
+  onChoose: (action: OrvelSheetAction) => void;
+}): ReactNode {
+  const { metrics } = props;
+  const styles = OrvelTextStyles.of(metrics);
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        padding: `12px calc(${metrics.pagePadding}px + env(safe-area-inset-right, 0px)) calc(16px + env(safe-area-inset-bottom, 0px)) calc(${metrics.pagePadding}px + env(safe-area-inset-left, 0px))`,
+      }}
+    >
+      <div
+        style={{
+          width: 38,
+          height: 4,
+          borderRadius: 999,
+          background: argbToCss(0xff50505a),
+          alignSelf: 'center',
+        }}
+      />
+      <span
+        className="orvel-line-clamp orvel-sheet-title"
+        style={{ ...kestuTextStyleCss(styles.titleLarge), marginTop: 16, WebkitLineClamp: 2 }}
+      >
+        {props.title}
+      </span>
+      {props.description === undefined ? null : (
+        <span style={{ ...kestuTextStyleCss(styles.bodyMedium), marginTop: 6 }}>
+          {props.description}
+        </span>
+      )}
+      <div style={{ marginTop: 16, display: 'flex', flexDirection: 'column' }}>
+        {props.actions.map((action, index) => (
+          <SheetRow
+            // biome-ignore lint/suspicious/noArrayIndexKey: the rows never change while shown
+            key={index}
+            action={action}
+            first={index === 0}
+            metrics={metrics}
+            onChoose={() => props.onChoose(action)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows a modal sheet rising from the bottom edge with a title, an optional description and a
+ * row per action; the first row takes focus. Choosing a row closes the sheet and then starts
+ * that row's callback (not awaited); a tap on the barrier or a back key closes it and runs
+ * nothing. The back keys inside the sheet never reach the page below. Completes once closed.
+ */
+export function showOrvelActionSheet(
+  context: OrvelSheetContext,
+  options: {
+    title: string;
+    actions: readonly OrvelSheetAction[];
+    description?: string | undefined;
+  },
+): Promise<void> {
+  const { metrics } = context;
+  installOrvelMediaStyles(document);
+  const previousFocus = document.activeElement;
+  const dialog = document.createElement('dialog');
+  dialog.className = 'orvel-action-sheet';
+  dialog.setAttribute('data-orvel-nav-scope', '');
+  dialog.setAttribute('aria-label', options.title);
+  dialog.style.width = '100%';
+  dialog.style.maxWidth = metrics.isCompact ? '100%' : '560px';
+  document.body.append(dialog);
+  const root = createRoot(dialog);
+
+  return new Promise<void>((resolve) => {
+    let closed = false;
+    const close = (chosen: OrvelSheetAction | undefined): void => {
+      if (closed) return;
+      closed = true;
+      dialog.removeEventListener('keydown', onKeyDown);
+      dialog.close();
+      // Unmounted after the event that closed it has left the sheet's own tree.
+      queueMicrotask(() => {
+        root.unmount();
+        dialog.remove();
+        if (previousFocus instanceof HTMLElement && previousFocus.isConnected) {
+          previousFocus.focus({ preventScroll: true });
+        }
+        resolve();
+        // Started once the sheet is gone, so it may open a page, a dialog or another sheet.
+        if (chosen !== undefined) chosen.onSelected();
+      });
+    };
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (!kBackKeys.has(event.key) || hasModifier(event)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      close(undefined);
+    };
+    dialog.addEventListener('keydown', onKeyDown);
+    // The platform's own Escape handling closes without a choice too.
+    dialog.addEventListener('cancel', (event) => {
+      event.preventDefault();
+      close(undefined);
+    });
+    // A click on the dialog itself, not its content, is a click on the barrier.
+    dialog.addEventListener('click', (event) => {
+      if (event.target === dialog) close(undefined);
+    });
+
+    const content = (
+      <OrvelLayout metrics={metrics}>
+        <OrvelMotionPolicy reduceMotion={context.reduceMotion}>
+          <SheetContent
+            title={options.title}
+            description={options.description}
+            actions={options.actions}
+            metrics={metrics}
+            onChoose={(action) => close(action)}
+          />
+        </OrvelMotionPolicy>
+      </OrvelLayout>
+    );
+    flushSync(() => {
+      root.render(
+        context.inputModeNotifier === undefined ? (
+          content
+        ) : (
+          <OrvelInputModeDetector notifier={context.inputModeNotifier}>
+            {content}
+          </OrvelInputModeDetector>
+        ),
+      );
+    });
+    dialog.showModal();
+    dialog.querySelector<HTMLElement>('[data-orvel-focusable][tabindex]')?.focus({
+      preventScroll: true,
+    });
+  });
+}

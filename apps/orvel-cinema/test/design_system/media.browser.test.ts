@@ -1,0 +1,338 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { IMAGE_SOURCE_PARAMETER } from '../../host-api/image_route.ts';
+import {
+  type ComponentPageSession,
+  startComponentPageSession,
+  takeRecord,
+} from '../component-page/componentPageSession.ts';
+import { testPng } from '../support/test_images.ts';
+
+let session: ComponentPageSession;
+let releaseSlow: () => void = () => {};
+const slowReleased = new Promise<void>((resolve) => {
+  releaseSlow = resolve;
+});
+const requested: string[] = [];
+
+/** Stands in for the host's image route: generated PNGs, a 404 and one held answer. */
+async function answerImages(context: BrowserContext): Promise<void> {
+  await context.route('**/host/images?*', async (route) => {
+    const source = new URL(route.request().url()).searchParams.get(IMAGE_SOURCE_PARAMETER) ?? '';
+    requested.push(source);
+    if (source.endsWith('/missing.png')) return route.fulfill({ status: 404, body: 'missing' });
+    if (source.endsWith('/slow.png')) await slowReleased;
+    const shade = (source.length * 37) % 200;
+    return route.fulfill({
+      status: 200,
+      contentType: 'image/png',
+      body: testPng(8, 12, [shade, 60, 200 - shade]),
+    });
+  });
+}
+
+beforeAll(async () => {
+  session = await startComponentPageSession();
+});
+
+afterAll(async () => {
+  releaseSlow();
+  await session?.close();
+});
+
+describe('media components on desktop', () => {
+  let page: Page;
+  const at = (id: string) => page.locator(`[data-testid="${id}"]`);
+
+  beforeAll(async () => {
+    page = await session.open({
+      view: 'media',
+      formFactor: 'desktop',
+      width: 1440,
+      height: 900,
+      prepare: answerImages,
+    });
+  });
+
+  it('shows a running skeleton while an image loads, then fades the image in', async () => {
+    const image = at('image-slow').locator('.orvel-cached-image');
+    expect(await image.getAttribute('data-state')).toBe('loading');
+    expect(await image.locator('.orvel-skeleton[data-running]').count()).toBe(1);
+    expect(await image.locator('img').evaluate((img) => getComputedStyle(img).opacity)).toBe('0');
+    releaseSlow();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="image-slow"] .orvel-cached-image')
+          ?.getAttribute('data-state') === 'ready',
+    );
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="image-slow"] img');
+      return img !== null && getComputedStyle(img).opacity === '1';
+    });
+    // The placeholder fades out and is then removed.
+    await image.locator('.orvel-image-placeholder').waitFor({ state: 'detached' });
+  });
+
+  it.each([
+    ['a 404', 'image-missing', 'Missing title'],
+    ['an address of spaces', 'image-blank', 'Blank'],
+  ])('shows the fallback tile with its label on %s', async (_case, id, label) => {
+    const image = at(id).locator('.orvel-cached-image');
+    await page.waitForFunction(
+      (testId) =>
+        document
+          .querySelector(`[data-testid="${testId}"] .orvel-cached-image`)
+          ?.getAttribute('data-state') === 'fallback',
+      id,
+    );
+    expect(await image.locator('.orvel-image-fallback').innerText()).toBe(label);
+    expect(await image.locator('img').count()).toBe(0);
+    expect(requested.some((source) => source.trim() === '')).toBe(false);
+  });
+
+  it('stops the shimmer and the backdrop zoom while motion is reduced, and restarts them', async () => {
+    const running = () => at('skeleton').locator('.orvel-skeleton[data-running]').count();
+    const zooming = () => at('hero').locator('.orvel-ken-burns[data-active]').count();
+    expect([await running(), await zooming()]).toEqual([1, 1]);
+    await at('reduce-motion').locator('[role=button]').click();
+    expect([await running(), await zooming()]).toEqual([0, 0]);
+    expect(
+      await at('skeleton')
+        .locator('.orvel-skeleton')
+        .evaluate((element) => getComputedStyle(element, '::after').content),
+    ).toBe('none');
+    await at('reduce-motion').locator('[role=button]').click();
+    expect([await running(), await zooming()]).toEqual([1, 1]);
+  });
+
+  it.each([
+    [230, 1],
+    [231, 2],
+    [920, 4],
+    [1000, 5],
+    [0, 1],
+  ])(
+    'lays a grid %i wide out in %i columns of poster tiles (210 wide, gap 20)',
+    async (width, columns) => {
+      const grid = at(`grid-${width}`).locator('[data-columns]');
+      expect(Number(await grid.getAttribute('data-columns'))).toBe(columns);
+      if (width > 0) {
+        const tile = await grid.locator('[data-index="0"]').boundingBox();
+        expect(tile!.width).toBeCloseTo((width - 20 * (columns - 1)) / columns, 1);
+      }
+    },
+  );
+
+  it('keeps only a window of a 500-card rail built while focus moves along it', async () => {
+    const rail = at('rail').locator('[data-orvel-rail]');
+    const built = () => rail.locator('[data-orvel-rail-index]').count();
+    expect(await built()).toBeLessThan(20);
+    const first = await rail.locator('[data-orvel-rail-index="0"]').boundingBox();
+    expect(first!.x).toBeCloseTo(40, 0); // the page padding of a desktop below 1600
+    await rail.locator('[data-orvel-rail-index="0"] [role=button]').focus();
+    for (let step = 0; step < 30; step += 1) await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Rail 30',
+    );
+    await page.waitForTimeout(400); // the reveal scroll takes 260 ms
+    expect(await built()).toBeLessThan(20);
+    const focused = await page.evaluate(() => {
+      const box = document.activeElement!.getBoundingClientRect();
+      const view = document.querySelector('[data-orvel-rail]')!.getBoundingClientRect();
+      return { left: box.left - view.left, right: view.right - box.right };
+    });
+    expect(focused.left).toBeGreaterThanOrEqual(0);
+    expect(focused.right).toBeGreaterThanOrEqual(39.5); // revealed with the page padding
+    await page.keyboard.press('Escape');
+    await takeRecord(page);
+  });
+
+  it('reports fractions from arrow keys and from taps on the seek bar', async () => {
+    const bar = at('progress-player').locator('[role=slider]');
+    expect(await bar.getAttribute('aria-label')).toBe('Progression');
+    expect(await bar.getAttribute('aria-valuetext')).toBe('33%');
+    await bar.focus();
+    await takeRecord(page);
+    await page.keyboard.press('ArrowRight');
+    expect(await bar.getAttribute('aria-valuenow')).toBe('38');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    expect(await takeRecord(page)).toEqual(['seek:0.383', 'seek:0.333', 'seek:0.283']);
+
+    const box = (await bar.boundingBox())!;
+    for (const x of [5, 8, 150, 295]) await page.mouse.click(box.x + x, box.y + box.height / 2);
+    const seeks = (await takeRecord(page)).filter((entry) => entry.startsWith('seek'));
+    expect(seeks).toEqual([
+      'seek-start',
+      'seek:0.000',
+      'seek-start',
+      'seek:0.000',
+      'seek-start',
+      'seek:0.500',
+      'seek-start',
+      'seek:1.000',
+    ]);
+  });
+
+  it('draws a passive bar full for a value above 1 and lets taps through', async () => {
+    const bar = at('progress-passive').locator('[role=slider]');
+    expect(await bar.getAttribute('aria-valuenow')).toBe('100');
+    expect(await bar.getAttribute('aria-disabled')).toBe('true');
+    const filled = await bar.locator('.orvel-progress-filled').boundingBox();
+    expect(filled!.width).toBeCloseTo(200, 0);
+  });
+
+  it('plays the card on a tap and keeps the More options button to itself', async () => {
+    await takeRecord(page);
+    await at('playback-card').getByRole('button', { name: 'More options' }).click();
+    await at('playback-card').locator('.orvel-playback-card img').first().click();
+    await at('next-episode').getByRole('button', { name: 'Ignorer', exact: true }).click();
+    await at('next-episode').locator('.orvel-countdown').click();
+    expect(await takeRecord(page)).toEqual([
+      'tap:playback-more',
+      'tap:playback-card',
+      'tap:next-dismiss',
+      'tap:next-play',
+    ]);
+    expect(await at('next-episode').locator('.orvel-countdown').innerText()).toBe(
+      'Prochain épisode dans 8s',
+    );
+  });
+
+  it('builds the error state from a caught error with Retry first, then the way out', async () => {
+    const state = at('error-state');
+    expect(await state.locator('.orvel-error-state').getAttribute('data-kind')).toBe('unknown');
+    expect(await state.getByText('Something went wrong').count()).toBe(1);
+    expect(await state.locator('.orvel-error-message').innerText()).toBe('Error: Server said no');
+    expect(await state.getByRole('button').allInnerTexts()).toEqual(['Retry', 'Go back']);
+  });
+
+  describe('action sheet', () => {
+    const openSheet = async (): Promise<void> => {
+      await at('sheet-opener').locator('[role=button]').focus();
+      await page.keyboard.press('Enter');
+      await page.locator('dialog.orvel-action-sheet[open]').waitFor();
+    };
+    const sheetGone = () =>
+      page.locator('dialog.orvel-action-sheet').waitFor({ state: 'detached' });
+
+    it('focuses the first row, and Escape closes it without an action or a page pop', async () => {
+      await takeRecord(page);
+      await openSheet();
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+        'First',
+      );
+      await page.keyboard.press('Escape');
+      await sheetGone();
+      await page.waitForFunction(() => window.orvelRecord.includes('sheet:closed'));
+      expect((await takeRecord(page)).filter((entry) => !entry.startsWith('mode:'))).toEqual([
+        'sheet:closed',
+      ]);
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Open sheet');
+    });
+
+    it('closes first and then runs the chosen row once', async () => {
+      await openSheet();
+      await page.keyboard.press('ArrowDown');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+        'Second',
+      );
+      await page.keyboard.press('Enter');
+      await sheetGone();
+      await page.waitForFunction(() => window.orvelRecord.includes('sheet:closed'));
+      expect((await takeRecord(page)).filter((entry) => entry.startsWith('sheet:'))).toEqual([
+        'sheet:Second',
+        'sheet:closed',
+      ]);
+    });
+
+    it('closes on a tap of the barrier without an action', async () => {
+      await openSheet();
+      await page.mouse.click(700, 20);
+      await sheetGone();
+      await page.waitForFunction(() => window.orvelRecord.includes('sheet:closed'));
+      expect((await takeRecord(page)).filter((entry) => entry.startsWith('sheet:'))).toEqual([
+        'sheet:closed',
+      ]);
+    });
+
+    it('draws the destructive row in red and is at most 560 wide off a phone', async () => {
+      await openSheet();
+      const sheet = page.locator('dialog.orvel-action-sheet');
+      expect((await sheet.boundingBox())!.width).toBe(560);
+      expect(
+        await sheet
+          .locator('.orvel-sheet-row[data-destructive] .orvel-ellipsis')
+          .evaluate((span) => getComputedStyle(span).color),
+      ).toBe('rgb(255, 69, 58)');
+      await page.keyboard.press('Escape');
+      await sheetGone();
+    });
+  });
+
+  it('reports exactly the captions of the virtual keyboard keys', async () => {
+    await takeRecord(page);
+    const keyboard = at('keyboard');
+    expect(await keyboard.locator('.orvel-keyboard-key').count()).toBe(39);
+    const widths = await keyboard
+      .locator('.orvel-keyboard-key')
+      .evaluateAll((keys) =>
+        Object.fromEntries(
+          keys.map((key) => [
+            key.getAttribute('data-key'),
+            Math.round(key.getBoundingClientRect().width * 10) / 10,
+          ]),
+        ),
+      );
+    expect(widths).toMatchObject({ A: 44, ESPACE: 94, '⌫': 61.6, EFFACER: 83.6 });
+    for (const caption of ['A', '0', 'ESPACE', '⌫', 'EFFACER']) {
+      await keyboard.getByRole('button', { name: caption, exact: true }).click();
+    }
+    expect((await takeRecord(page)).filter((entry) => entry.startsWith('key:'))).toEqual([
+      'key:A',
+      'key:0',
+      'key:space',
+      'key:backspace',
+      'key:clear',
+    ]);
+  });
+});
+
+describe('media components on a television', () => {
+  let page: Page;
+
+  beforeAll(async () => {
+    page = await session.open({
+      view: 'media',
+      formFactor: 'tv',
+      width: 1920,
+      height: 1080,
+      prepare: answerImages,
+    });
+  });
+
+  it('sizes the keyboard keys from a key of 56', async () => {
+    const widths = await page
+      .locator('[data-testid="keyboard"] .orvel-keyboard-key')
+      .evaluateAll((keys) =>
+        Object.fromEntries(
+          keys.map((key) => [
+            key.getAttribute('data-key'),
+            Math.round(key.getBoundingClientRect().width * 10) / 10,
+          ]),
+        ),
+      );
+    expect(widths).toMatchObject({ A: 56, '9': 56, ESPACE: 118, '⌫': 78.4, EFFACER: 106.4 });
+    const heights = await page
+      .locator('[data-testid="keyboard"] .orvel-keyboard-key')
+      .evaluateAll((keys) => new Set(keys.map((key) => key.getBoundingClientRect().height)).size);
+    expect(heights).toBe(1);
+  });
+
+  it('takes no focus for a keyboard key by itself', async () => {
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('.orvel-virtual-keyboard')),
+    ).toBeNull();
+  });
+});
