@@ -82,6 +82,8 @@ export function OrvelRail(props: OrvelRailProps): ReactNode {
       role="group"
       aria-label={props.label}
       data-orvel-rail=""
+      // At the row's end, right goes nowhere: never to a card of another row hidden past its edge.
+      data-orvel-nav-block-exit="right"
       onFocus={onFocus}
       style={{ height: itemHeight + 2 * room, position: 'relative' }}
     >
