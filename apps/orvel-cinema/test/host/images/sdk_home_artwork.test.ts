@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type HomeSim, startHomeSim } from '../../../../../packages/home-sim/src/home_sim.ts';
+import {
+  apiClientFor,
+  type SimApiClient,
+} from '../../../../../packages/orvel-sdk/test/support/sim_api.ts';
+import { CinemaItemId } from '../../../../../packages/orvel-sdk/src/generated/wrappers.ts';
+import { homeArtworkSource, parseHomeArtworkSource } from '../../../host-api/image_route.ts';
+import { silentHostLog } from '../../../host/host_log.ts';
+import { ImageCache } from '../../../host/images/image_cache.ts';
+import { imageRouteHandler } from '../../../host/images/image_route.ts';
+import { readBounded } from '../../../host/images/image_fetch.ts';
+import { sdkHomeArtworkReader } from '../../../host/images/sdk_home_artwork.ts';
+import { temporaryFolder } from '../../support/host_harness.ts';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+// The route over a home client connected to the simulator, as the connection will wire it.
+describe('home artwork through the SDK', () => {
+  let sim: HomeSim;
+  let api: SimApiClient;
+  let withPoster: string;
+  const folder = temporaryFolder('kestu-sdk-artwork-');
+  let cache: ImageCache;
+  let origin: string;
+  const server = createServer();
+
+  beforeAll(async () => {
+    sim = await startHomeSim();
+    api = apiClientFor(sim, sim.control.sessions.issue(sim.accounts.owner.userId).token);
+    const seeded = sim.control.cinema;
+    withPoster = seeded
+      .library('MOVIE')
+      .find((entry) => seeded.posterOf(entry.id) !== undefined)!.id;
+    cache = ImageCache.open(folder.path, { maxBytes: 10_000_000 });
+    const reader = sdkHomeArtworkReader(api.client.cinema, 'sim-home');
+    server.on(
+      'request',
+      imageRouteHandler({
+        cache,
+        tmdbOrigin: 'https://image.tmdb.org',
+        homeArtwork: { current: () => reader },
+        log: silentHostLog,
+      }),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.close();
+    cache.close();
+    await api.client.close();
+    await sim.close();
+    folder.remove();
+  });
+
+  const get = (source: string): Promise<{ status: number; type: string; body: Buffer }> =>
+    new Promise((resolve, reject) => {
+      request(`${origin}/host/images?src=${encodeURIComponent(source)}`, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            type: String(response.headers['content-type']),
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+        .on('error', reject)
+        .end();
+    });
+
+  it("serves the simulator's poster once from the home, then from the cache", async () => {
+    const direct = await api.client.cinema.getCinemaImage(new CinemaItemId(withPoster), 'poster');
+    const expected = await readBounded(
+      direct.value.value.stream,
+      10_000_000,
+      new AbortController().signal,
+    );
+    sim.control.requests.clear();
+    const source = homeArtworkSource(withPoster, 'poster')!;
+    expect(parseHomeArtworkSource(source)).toEqual({ cinemaItemId: withPoster, kind: 'poster' });
+    for (let round = 0; round < 2; round += 1) {
+      const answer = await get(source);
+      expect(answer).toMatchObject({ status: 200, type: 'image/png' });
+      expect(answer.body.equals(Buffer.from(expected))).toBe(true);
+    }
+    expect(sim.control.requests.list()).toHaveLength(1);
+  });
+
+  it('passes on the home refusing an unknown item as 404', async () => {
+    const answer = await get(homeArtworkSource('00000000-0000-4000-8000-000000000000', 'poster')!);
+    expect(answer.status).toBe(404);
+  });
+});
