@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai/react';
+import type { Store } from 'jotai/vanilla';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { settingsProvider } from '../features/settings/settingsProvider.ts';
 import type { OrvelFormFactor } from '../shared/adaptive/OrvelFormFactor.ts';
@@ -7,7 +8,8 @@ import { OrvelInputMode } from '../shared/input/OrvelInputMode.ts';
 import { OrvelInputModeNotifier } from '../shared/input/OrvelInputModeNotifier.ts';
 import { listenForRouterRefresh } from './listenForRouterRefresh.ts';
 import { OrvelPageFrame } from './OrvelPageFrame.tsx';
-import { type OrvelAppRouter, PlaceholderRouter } from './PlaceholderRouter.tsx';
+import { AppRouter } from './router/AppRouter.tsx';
+import type { OrvelAppRouter } from './router/OrvelAppRouter.ts';
 
 export const APP_TITLE = 'Kestu Rezure';
 
@@ -15,7 +17,7 @@ export type OrvelAppProps = {
   /** What the television probe reported, or none. */
   readonly formFactor: OrvelFormFactor | undefined;
   /** Makes the router on first use; the root keeps it for its whole life. */
-  readonly createRouter?: () => OrvelAppRouter;
+  readonly createRouter?: (store: Store) => OrvelAppRouter;
 };
 
 /**
@@ -27,7 +29,9 @@ export function OrvelApp(props: OrvelAppProps): ReactNode {
   const store = useStore();
   const [inputModeNotifier] = useState(() => new OrvelInputModeNotifier(OrvelInputMode.touch));
   const [focusMemory] = useState(() => new OrvelFocusMemory());
-  const [router] = useState(() => (props.createRouter ?? (() => new PlaceholderRouter()))());
+  const [router] = useState(() =>
+    (props.createRouter ?? ((state: Store) => AppRouter.create({ store: state })))(store),
+  );
   const settings = useAtomValue(settingsProvider);
 
   useLayoutEffect(() => {

@@ -1,6 +1,6 @@
 import type { Store } from 'jotai/vanilla';
 import { hostConnectionProvider } from '../core/host/hostConnectionProvider.ts';
-import type { OrvelAppRouter } from './PlaceholderRouter.tsx';
+import type { OrvelAppRouter } from './router/OrvelAppRouter.ts';
 
 /**
  * Refreshes the router (so its redirect runs again) on every change of the connection value,

@@ -21,13 +21,13 @@ describe('start-up in Chromium', () => {
     data.remove();
   });
 
-  it('renders the titled root from the address the host printed', async () => {
+  it('renders the app from the address the host printed, a fresh device on pairing', async () => {
     const page = await browser.newPage();
     const messages: string[] = [];
     page.on('console', (message: ConsoleMessage) => messages.push(message.text()));
     await page.goto(host.url);
-    await page.waitForSelector('html[data-orvel-first-frame]');
-    expect(await page.textContent('[data-orvel-root] h1')).toBe('Kestu Rezure');
+    await page.waitForSelector('html[data-orvel-first-frame]', { state: 'attached' });
+    expect(await page.textContent('h1')).toBe('Pairing');
     expect(await page.title()).toBe('Kestu Rezure');
     // The secret leaves the address bar, and the store opened without falling back.
     expect(new URL(page.url()).hash).toBe('');
@@ -40,8 +40,8 @@ describe('start-up in Chromium', () => {
     const messages: string[] = [];
     page.on('console', (message: ConsoleMessage) => messages.push(message.text()));
     await page.goto(host.url.replace(/#.*$/, ''));
-    await page.waitForSelector('html[data-orvel-first-frame]');
-    expect(await page.textContent('[data-orvel-root] h1')).toBe('Kestu Rezure');
+    await page.waitForSelector('html[data-orvel-first-frame]', { state: 'attached' });
+    expect(await page.textContent('h1')).toBe('Pairing');
     expect(messages).toContain(
       "Orvel: local store unavailable, using memory (HostChannelClosedError: The page was opened without the host's secret)",
     );

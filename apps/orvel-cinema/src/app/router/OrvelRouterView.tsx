@@ -1,0 +1,254 @@
+import {
+  type KeyboardEvent,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { canTakeOrvelFocus } from '../../shared/input/canTakeOrvelFocus.ts';
+import { findOrvelFirstFocus } from '../../shared/input/findOrvelNextFocus.ts';
+import { hasModifier, kArrowDirections, kBackKeys } from '../../shared/input/OrvelKeys.ts';
+import { OrvelPopNavigatorScope } from '../../shared/input/OrvelPopNavigator.tsx';
+import { bindOrvelBrowserHistory } from './bindOrvelBrowserHistory.ts';
+import type { OrvelRouter, OrvelShellEntry, OrvelStackEntry } from './OrvelRouter.ts';
+import type { OrvelPageTransition } from './OrvelRoute.ts';
+import { OrvelRouterScope } from './OrvelRouterScope.tsx';
+import { orvelPageTransitionSpec } from './orvelPageTransitions.ts';
+
+function transitionOf(entry: OrvelStackEntry): OrvelPageTransition {
+  return entry.kind === 'shell' ? entry.route.transition : entry.page.transition;
+}
+
+/** The shell's container with the branches shown so far; built again only for a new entry. */
+const ShellContent = memo(function ShellContent(props: { entry: OrvelShellEntry }): ReactNode {
+  const { entry } = props;
+  const views = entry.route.branches.map((branch, index) => {
+    const state = entry.branchStates[index];
+    return state === undefined ? undefined : branch.build(state);
+  });
+  return entry.route.build(entry.shell, views);
+});
+
+/**
+ * Keys that arrive at a page's root itself (focus on no control yet): arrows move into the
+ * page, back keys go to the page's own pop shortcut, as if a control inside had them.
+ */
+function onRootKeyDown(event: KeyboardEvent<HTMLDivElement>): void {
+  const root = event.currentTarget;
+  if (event.target !== root || event.defaultPrevented || hasModifier(event)) return;
+  if (kArrowDirections.has(event.key)) {
+    const first = findOrvelFirstFocus(root);
+    if (first === undefined) return;
+    event.preventDefault();
+    first.focus({ preventScroll: true });
+    return;
+  }
+  if (!kBackKeys.has(event.key)) return;
+  const shortcut = root.querySelector('[data-orvel-pop-shortcut]');
+  if (shortcut === null) return;
+  const forwarded = new globalThis.KeyboardEvent('keydown', {
+    key: event.key,
+    code: event.code,
+    repeat: event.repeat,
+    bubbles: true,
+    cancelable: true,
+  });
+  shortcut.dispatchEvent(forwarded);
+  if (forwarded.defaultPrevented) event.preventDefault();
+}
+
+interface RoutePageProps {
+  readonly entry: OrvelStackEntry;
+  readonly top: boolean;
+  readonly covered: boolean;
+  readonly leaving: boolean;
+  readonly animateIn: boolean;
+  readonly onSettled: (key: string) => void;
+  readonly onLeft: (key: string) => void;
+  readonly register: (key: string, element: HTMLDivElement | null) => void;
+}
+
+/** One page of the stack: its enter and leave animations, and its place in focus and input. */
+function RoutePage(props: RoutePageProps): ReactNode {
+  const { entry, top, covered, leaving, animateIn, onSettled, onLeft, register } = props;
+  const element = useRef<HTMLDivElement>(null);
+  const spec = orvelPageTransitionSpec(transitionOf(entry));
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a page enters once, when it is first shown
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (node === null || spec === undefined || !animateIn) {
+      onSettled(entry.key);
+      return;
+    }
+    const animation = node.animate([...spec.keyframes], {
+      duration: spec.enter.durationMs,
+      easing: spec.enter.easing,
+    });
+    animation.finished.then(
+      () => onSettled(entry.key),
+      () => {},
+    );
+    return () => animation.cancel();
+  }, []);
+
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!leaving || node === null) return;
+    if (spec === undefined) {
+      onLeft(entry.key);
+      return;
+    }
+    for (const running of node.getAnimations()) running.cancel();
+    const animation = node.animate([...spec.keyframes].reverse(), {
+      duration: spec.exit.durationMs,
+      easing: spec.exit.easing,
+      fill: 'forwards',
+    });
+    animation.finished.then(
+      () => onLeft(entry.key),
+      () => {},
+    );
+    return () => animation.cancel();
+  }, [leaving, entry.key, spec, onLeft]);
+
+  const setElement = useCallback(
+    (node: HTMLDivElement | null) => {
+      element.current = node;
+      register(entry.key, node);
+    },
+    [entry.key, register],
+  );
+
+  return (
+    <div
+      ref={setElement}
+      className="orvel-route-page"
+      data-orvel-page={entry.key}
+      tabIndex={-1}
+      inert={!top}
+      aria-hidden={top ? undefined : true}
+      onKeyDown={top ? onRootKeyDown : undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        outline: 'none',
+        // Covered by a settled opaque page: neither painted nor found by focus searches.
+        visibility: covered ? 'hidden' : undefined,
+      }}
+    >
+      {entry.kind === 'shell' ? <ShellContent entry={entry} /> : entry.page.child}
+    </div>
+  );
+}
+
+interface Shown {
+  readonly stack: readonly OrvelStackEntry[];
+  /** Pages taken off the stack that are still playing their leave animation. */
+  readonly leaving: readonly OrvelStackEntry[];
+}
+
+/**
+ * Draws the router's stack: every page stays mounted, only the top one takes input and is
+ * announced; a page pushed over another remembers the control that had focus and gives it
+ * back when it is popped; a new top page takes focus on its root unless it focused a control.
+ */
+export function OrvelRouterView(props: { router: OrvelRouter }): ReactNode {
+  const { router } = props;
+  const stack = useSyncExternalStore(
+    router.subscribe,
+    () => router.stack,
+    () => router.stack,
+  );
+  const [shown, setShown] = useState<Shown>({ stack, leaving: [] });
+  const [settled, setSettled] = useState<ReadonlySet<string>>(() => new Set());
+  const roots = useRef(new Map<string, HTMLDivElement>());
+  const started = useRef(false);
+  const lastTop = useRef<string | undefined>(undefined);
+
+  // Adjusted while rendering, so a page taken off the stack is never unmounted before it leaves.
+  let current = shown;
+  if (shown.stack !== stack) {
+    const present = new Set(stack.map((entry) => entry.key));
+    const leaving = shown.leaving.filter((entry) => !present.has(entry.key));
+    const oldTop = shown.stack.at(-1);
+    if (oldTop !== undefined && !present.has(oldTop.key)) leaving.push(oldTop);
+    current = { stack, leaving };
+    setShown(current);
+  }
+
+  const onSettled = useCallback((key: string) => {
+    setSettled((keys) => (keys.has(key) ? keys : new Set([...keys, key])));
+  }, []);
+  const onLeft = useCallback((key: string) => {
+    setShown((state) => ({ ...state, leaving: state.leaving.filter((e) => e.key !== key) }));
+    setSettled((keys) => {
+      if (!keys.has(key)) return keys;
+      const next = new Set(keys);
+      next.delete(key);
+      return next;
+    });
+  }, []);
+  const register = useCallback((key: string, element: HTMLDivElement | null) => {
+    if (element === null) roots.current.delete(key);
+    else roots.current.set(key, element);
+  }, []);
+
+  useEffect(() => bindOrvelBrowserHistory(window, router), [router]);
+  useEffect(() => {
+    started.current = true;
+  }, []);
+
+  // After children's own autofocus has run: give focus to the new top page.
+  useEffect(() => {
+    const top = stack.at(-1);
+    if (top === undefined || lastTop.current === top.key) return;
+    lastTop.current = top.key;
+    const root = roots.current.get(top.key);
+    if (root === undefined) return;
+    const active = document.activeElement;
+    if (active !== null && active !== root && root.contains(active)) return;
+    const remembered = router.focusUnder(top.key);
+    if (remembered !== undefined && canTakeOrvelFocus(remembered)) {
+      (remembered as HTMLElement).focus({ preventScroll: true });
+    } else {
+      root.focus({ preventScroll: true });
+    }
+  }, [stack, router]);
+
+  const topKey = current.stack.at(-1)?.key;
+  const leavingKeys = new Set(current.leaving.map((entry) => entry.key));
+  const pages = [...current.stack, ...current.leaving].sort((a, b) => a.serial - b.serial);
+  const coveredFrom = (index: number): boolean =>
+    current.stack.slice(index + 1).some((entry) => settled.has(entry.key));
+
+  return (
+    <OrvelRouterScope navigator={router}>
+      <OrvelPopNavigatorScope navigator={router}>
+        <div className="orvel-router" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+          {pages.map((entry) => {
+            const index = current.stack.indexOf(entry);
+            return (
+              <RoutePage
+                key={entry.key}
+                entry={entry}
+                top={entry.key === topKey && !leavingKeys.has(entry.key)}
+                covered={index !== -1 && coveredFrom(index)}
+                leaving={leavingKeys.has(entry.key)}
+                animateIn={started.current && entry.key === topKey}
+                onSettled={onSettled}
+                onLeft={onLeft}
+                register={register}
+              />
+            );
+          })}
+        </div>
+      </OrvelPopNavigatorScope>
+    </OrvelRouterScope>
+  );
+}

@@ -1,0 +1,24 @@
+import type { AppPages } from './AppPages.ts';
+import { NotBuiltPage } from './NotBuiltPage.tsx';
+
+/**
+ * The pages of the app's routes. Pages not built yet stand in as titled placeholders; each
+ * feature replaces its own entry with its page.
+ */
+export const appPages: AppPages = {
+  pairing: () => <NotBuiltPage title="Pairing" />,
+  profiles: () => <NotBuiltPage title="Profiles" />,
+  home: () => <NotBuiltPage title="Home" />,
+  discover: () => <NotBuiltPage title="Discover" />,
+  settings: () => <NotBuiltPage title="Settings" />,
+  movies: () => <NotBuiltPage title="Movies" />,
+  series: () => <NotBuiltPage title="Series" />,
+  search: () => <NotBuiltPage title="Search" />,
+  library: () => <NotBuiltPage title="Library" />,
+  collection: (collection) => <NotBuiltPage title="Collection" detail={collection ?? ''} />,
+  movieDetail: (id) => <NotBuiltPage title="Movie" detail={id} />,
+  tvDetail: (id) => <NotBuiltPage title="Series detail" detail={id} />,
+  // No playback request exists yet, so every extra leads to the unavailable page.
+  playback: () => undefined,
+  playbackUnavailable: () => <NotBuiltPage title="Playback" />,
+};

@@ -1,0 +1,39 @@
+const kGuardState = 'orvel.router.guard';
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && kGuardState in state;
+}
+
+/**
+ * Maps the browser's back button and Alt+Left to `pop`, and keeps the browser from ever
+ * leaving the app: one guard entry sits above the page's own history entry, and every back
+ * press that takes it away puts it back. The page's address never changes. Returns the
+ * function that unbinds.
+ */
+export function bindOrvelBrowserHistory(
+  window: Window,
+  navigator: { canPop(): boolean; pop(): void },
+): () => void {
+  const history = window.history;
+  const arm = (): void => {
+    if (!isGuard(history.state)) history.pushState({ [kGuardState]: true }, '');
+  };
+  arm();
+  const onPopState = (): void => {
+    arm();
+    if (navigator.canPop()) navigator.pop();
+  };
+  const onKeyDown = (event: KeyboardEvent): void => {
+    const altLeft = event.key === 'ArrowLeft' && event.altKey && !event.ctrlKey && !event.metaKey;
+    if (!altLeft || event.shiftKey || event.defaultPrevented) return;
+    // Handled here rather than by the browser, so one press pops exactly once.
+    event.preventDefault();
+    if (navigator.canPop()) navigator.pop();
+  };
+  window.addEventListener('popstate', onPopState);
+  window.addEventListener('keydown', onKeyDown, { capture: true });
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('keydown', onKeyDown, { capture: true });
+  };
+}

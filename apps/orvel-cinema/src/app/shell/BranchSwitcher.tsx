@@ -1,0 +1,113 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { OrvelCurve } from '../../design_system/OrvelCurve.ts';
+import { OrvelFocusMemoryScope } from '../../shared/input/OrvelFocusMemoryScope.tsx';
+import type { OrvelNavigationShell } from '../router/OrvelRoute.ts';
+
+/** How long a switch runs; the branch left stays drawn this long. */
+export const kBranchSwitchMs = 200;
+/** How far the branch left slides, as a fraction of its width. */
+const kLeaveOffset = 0.03;
+
+/** The offset of each branch: 0 for the current one, ±3 % for the one being left. */
+export function branchOffsets(
+  count: number,
+  current: number,
+  previous: number | undefined,
+): number[] {
+  const forward = previous === undefined || previous < current;
+  return Array.from({ length: count }, (_, index) =>
+    index === previous && index !== current ? (forward ? -kLeaveOffset : kLeaveOffset) : 0,
+  );
+}
+
+function Branch(props: {
+  index: number;
+  active: boolean;
+  visible: boolean;
+  offset: number;
+  children?: ReactNode;
+}): ReactNode {
+  const { active, visible } = props;
+  const ease = OrvelCurve.easeOutCubic.css;
+  return (
+    <div
+      className="orvel-branch"
+      data-orvel-branch={props.index}
+      data-orvel-branch-active={active ? '' : undefined}
+      inert={!active}
+      aria-hidden={active ? undefined : true}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        // Offstage: kept alive (stack, scroll, data) but neither painted nor hit.
+        visibility: visible ? undefined : 'hidden',
+        pointerEvents: active ? undefined : 'none',
+        transform: `translateX(${(visible ? props.offset : 0) * 100}%)`,
+        opacity: active ? 1 : 0,
+        // Offstage, it returns to its place at once; shown, it moves and fades.
+        transition: visible ? `transform 200ms ${ease}, opacity 200ms ${ease}` : 'none',
+        willChange: visible ? 'transform, opacity' : undefined,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/**
+ * Draws the shell's branches, all kept alive with only the current one shown. A switch
+ * cross-fades, sliding the branch left by 3 % of its width, and carries focus per branch:
+ * the control focused when a branch is left is remembered for it and given back on return.
+ */
+export function BranchSwitcher(props: {
+  navigationShell: OrvelNavigationShell;
+  children: readonly (ReactNode | undefined)[];
+}): ReactNode {
+  const current = props.navigationShell.currentIndex;
+  const memory = OrvelFocusMemoryScope.maybeOf();
+  const [tracked, setTracked] = useState(current);
+  const [previous, setPrevious] = useState<number | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  // Noticed while rendering, before the commit makes the branch left inert and loses focus.
+  if (tracked !== current) {
+    memory?.capture(tracked);
+    setPrevious(tracked);
+    setTracked(current);
+  }
+
+  useEffect(() => {
+    if (previous === undefined) return;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setPrevious(undefined), kBranchSwitchMs);
+  }, [previous]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  // After the frame that shows the branch entered, when it can take focus again.
+  const restored = useRef(current);
+  useEffect(() => {
+    if (restored.current === current) return;
+    restored.current = current;
+    if (memory === undefined) return;
+    const frame = requestAnimationFrame(() => memory.restore(current));
+    return () => cancelAnimationFrame(frame);
+  }, [current, memory]);
+
+  const offsets = branchOffsets(props.children.length, current, previous);
+  return (
+    <div className="orvel-branch-switcher" style={{ position: 'absolute', inset: 0 }}>
+      {props.children.map((child, index) => (
+        <Branch
+          // biome-ignore lint/suspicious/noArrayIndexKey: branches are fixed, one per index
+          key={index}
+          index={index}
+          active={index === current}
+          visible={index === current || index === previous}
+          offset={offsets[index] ?? 0}
+        >
+          {child}
+        </Branch>
+      ))}
+    </div>
+  );
+}

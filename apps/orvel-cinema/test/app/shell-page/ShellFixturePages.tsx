@@ -1,0 +1,106 @@
+import type { ReactNode } from 'react';
+import type { AppPages } from '../../../src/app/router/AppPages.ts';
+import { AppRoutes } from '../../../src/app/router/AppRoutes.ts';
+import { appPages } from '../../../src/app/router/appPages.tsx';
+import { useOrvelRouter } from '../../../src/app/router/OrvelRouterScope.tsx';
+import { OrvelButton } from '../../../src/design_system/OrvelButton.tsx';
+import { OrvelPageScaffold } from '../../../src/design_system/OrvelPageScaffold.tsx';
+import { OrvelScrollBehavior } from '../../../src/design_system/OrvelScrollBehavior.ts';
+import { OrvelSectionHeader } from '../../../src/design_system/OrvelSectionHeader.tsx';
+
+declare global {
+  interface Window {
+    /** The extra the pages push with "Open movie", to compare with what the detail page got. */
+    orvelShellExtra: object;
+    /** The extras detail pages were built with, in order. */
+    orvelShellSeen: unknown[];
+  }
+}
+
+window.orvelShellExtra = { title: 'A movie preview' };
+window.orvelShellSeen = [];
+
+const branchLocations = { Home: '/', Discover: '/discover', Settings: '/settings' } as const;
+type BranchName = keyof typeof branchLocations;
+
+/** A long branch page: a row that scrolls sideways, many buttons, and ways to navigate. */
+function BranchPage(props: { name: BranchName }): ReactNode {
+  const router = useOrvelRouter();
+  const { name } = props;
+  const others = (Object.keys(branchLocations) as BranchName[]).filter((other) => other !== name);
+  return (
+    <OrvelPageScaffold
+      title={name}
+      sections={
+        <main data-testid={`page-${name}`}>
+          <OrvelSectionHeader title={`${name} picks`} onAction={() => {}} />
+          <div
+            data-testid={`rail-${name}`}
+            className={OrvelScrollBehavior.horizontal}
+            style={{ display: 'flex', gap: 12, padding: '12px 24px', width: '100%' }}
+          >
+            {Array.from({ length: 12 }, (_, index) => `tile-${index}`).map((tile) => (
+              <div
+                key={tile}
+                style={{ flex: 'none', width: 180, height: 100, background: '#1b1b22' }}
+              />
+            ))}
+          </div>
+          <div style={{ display: 'flex', gap: 12, padding: '12px 24px', flexWrap: 'wrap' }}>
+            <div data-testid={`${name}-open-movie`}>
+              <OrvelButton
+                label="Open movie"
+                onPressed={() => router.push(AppRoutes.movieFor('7'), window.orvelShellExtra)}
+              />
+            </div>
+            {others.map((other) => (
+              <div key={other} data-testid={`${name}-go-${other}`}>
+                <OrvelButton
+                  label={`Go to ${other}`}
+                  variant="secondary"
+                  onPressed={() => router.go(branchLocations[other])}
+                />
+              </div>
+            ))}
+          </div>
+          {Array.from({ length: 24 }, (_, index) => index).map((index) => (
+            <div
+              key={`item-${index}`}
+              data-testid={`${name}-item-${index}`}
+              style={{ padding: '8px 24px' }}
+            >
+              <OrvelButton label={`${name} item ${index}`} variant="ghost" onPressed={() => {}} />
+            </div>
+          ))}
+        </main>
+      }
+    />
+  );
+}
+
+function MoviePage(props: { id: string; extra: unknown }): ReactNode {
+  const router = useOrvelRouter();
+  window.orvelShellSeen.push(props.extra);
+  return (
+    <OrvelPageScaffold
+      title={`Movie ${props.id}`}
+      onBack={router.pop}
+      sections={
+        <main data-testid="page-movie">
+          <div data-testid="movie-play" style={{ padding: 24 }}>
+            <OrvelButton label="Play" onPressed={() => router.push('/playback')} />
+          </div>
+        </main>
+      }
+    />
+  );
+}
+
+/** The app's pages, with the three branches and the movie page standing in as fixtures. */
+export const shellFixturePages: AppPages = {
+  ...appPages,
+  home: () => <BranchPage name="Home" />,
+  discover: () => <BranchPage name="Discover" />,
+  settings: () => <BranchPage name="Settings" />,
+  movieDetail: (id, extra) => <MoviePage id={id} extra={extra} />,
+};
