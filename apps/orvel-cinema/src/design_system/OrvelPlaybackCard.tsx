@@ -174,7 +174,13 @@ export function OrvelPlaybackCard(props: OrvelPlaybackCardProps): ReactNode {
     return (
       <div
         className="orvel-playback-card"
-        style={{ width, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+        style={{
+        width,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        alignSelf: 'flex-start',
+      }}
       >
         <OrvelFocusRing
           interaction={interaction}

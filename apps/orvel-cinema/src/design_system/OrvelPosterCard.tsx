@@ -42,7 +42,13 @@ export function OrvelPosterCard(props: OrvelPosterCardProps): ReactNode {
   const draw = (interaction: OrvelInteraction): ReactNode => (
     <div
       className="orvel-poster-card"
-      style={{ width, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      style={{
+        width,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        alignSelf: 'flex-start',
+      }}
     >
       <OrvelFocusRing
         interaction={interaction}

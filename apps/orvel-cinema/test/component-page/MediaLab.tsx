@@ -93,6 +93,16 @@ export function MediaLab(): ReactNode {
               active={!reduceMotion}
             />
           </div>
+          <div data-testid="hero-tags">
+            <OrvelHeroMediaCard
+              height={360}
+              logoUrl={tmdb.poster('/missing.png')}
+              title="Logo that fails"
+              eyebrow="  "
+              tags={['2024', ' ', 'Drama', 'Movie', '7.8', 'extra']}
+              active={!reduceMotion}
+            />
+          </div>
           <div style={{ padding: `16px ${metrics.pagePadding}px`, display: 'flex', gap: 12 }}>
             <div data-testid="reduce-motion">
               <OrvelButton
@@ -152,6 +162,9 @@ export function MediaLab(): ReactNode {
                 tag="Available"
                 onTap={tap('poster-card')}
               />
+            </Cell>
+            <Cell id="poster-bare">
+              <OrvelPosterCard posterUrl={poster(4)} width={100} onTap={tap('poster-bare')} />
             </Cell>
             <Cell id="poster-disabled">
               <OrvelPosterCard posterUrl={poster(3)} title="Disabled" />

@@ -97,6 +97,10 @@ describe('media components on desktop', () => {
     expect([await running(), await zooming()]).toEqual([1, 1]);
     await at('reduce-motion').locator('[role=button]').click();
     expect([await running(), await zooming()]).toEqual([0, 0]);
+    const backdrop = at('hero').locator('.orvel-ken-burns');
+    expect(await backdrop.evaluate((element) => getComputedStyle(element).transform)).toBe('none');
+    // The rise-in played once when the slide was created and does not play again.
+    expect(await at('hero').locator('.orvel-rise-in[data-rising]').count()).toBe(0);
     expect(
       await at('skeleton')
         .locator('.orvel-skeleton')
@@ -104,6 +108,33 @@ describe('media components on desktop', () => {
     ).toBe('none');
     await at('reduce-motion').locator('[role=button]').click();
     expect([await running(), await zooming()]).toEqual([1, 1]);
+  });
+
+  it('shows the overview rather than the facts, and the kept facts with dots between', async () => {
+    expect(await at('hero').locator('.orvel-hero-tags').count()).toBe(0);
+    expect(await at('hero').locator('.orvel-hero-overview').count()).toBe(1);
+    expect(await at('hero-tags').locator('.orvel-hero-tags').textContent()).toBe(
+      '2024·Drama·Movie·7.8',
+    );
+    expect(await at('hero-tags').locator('.orvel-tag').count()).toBe(0); // a blank eyebrow
+  });
+
+  it('leaves the title in place of a logo that fails to load', async () => {
+    const logo = at('hero-tags').locator('.orvel-hero-logo');
+    await logo.locator('img').waitFor({ state: 'detached' });
+    expect(await logo.innerText()).toBe('Logo that fails');
+  });
+
+  it('sizes a poster card without labels to exactly 2:3 and adds the title gap with one', async () => {
+    const bare = await at('poster-bare').locator('.orvel-poster-card').boundingBox();
+    expect([bare!.width, bare!.height]).toEqual([100, 150]);
+    const titled = at('poster-card');
+    const box = await titled.locator('.orvel-focus-ring').boundingBox();
+    const title = await titled.locator('.orvel-card-title').boundingBox();
+    expect(title!.y - (box!.y + box!.height)).toBeCloseTo(12, 0);
+    expect(await at('poster-disabled').locator('[role=button]').getAttribute('aria-disabled')).toBe(
+      'true',
+    );
   });
 
   it.each([
