@@ -175,12 +175,12 @@ export function OrvelPlaybackCard(props: OrvelPlaybackCardProps): ReactNode {
       <div
         className="orvel-playback-card"
         style={{
-        width,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        alignSelf: 'flex-start',
-      }}
+          width,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          alignSelf: 'flex-start',
+        }}
       >
         <OrvelFocusRing
           interaction={interaction}
