@@ -238,7 +238,82 @@ describe('the top bar', () => {
   });
 });
 
+describe('the page chrome', () => {
+  it('darkens the page header with the scroll, fully from 40 on', async () => {
+    const page = await session.open(desktop);
+    const header = '[data-orvel-branch="0"] .orvel-page-header';
+    const opacities: string[] = [];
+    for (const offset of [0, 20, 40, 80]) {
+      await scrollTo(page, scrollerOf(0), offset);
+      opacities.push(
+        await page
+          .locator(header)
+          .evaluate((element) =>
+            getComputedStyle(element).getPropertyValue('--orvel-header-opacity'),
+          ),
+      );
+    }
+    expect(opacities).toEqual(['0', '0.5', '1', '1']);
+    // A page without a back action has no Back button and leaves Escape alone.
+    expect(await page.locator(`${header} [aria-label=Back]`).count()).toBe(0);
+    await page.locator('[data-testid="Home-item-0"] [role=button]').focus();
+    await page.keyboard.press('Escape');
+    expect(await focused(page)).toBe('Home-item-0');
+    await page.context().close();
+  });
+
+  it('selects the Settings tab from its action, which then keeps the pill off the links', async () => {
+    const page = await session.open(desktop);
+    await page.locator('.orvel-top-nav-bar [aria-label=Settings]').click();
+    await settle(page);
+    expect(await page.getAttribute('[data-orvel-branch="2"]', 'data-orvel-branch-active')).toBe('');
+    expect(
+      await page.getAttribute('.orvel-top-nav-bar [aria-label=Settings]', 'aria-pressed'),
+    ).toBe('true');
+    expect(await page.locator('.orvel-top-nav-pill').isVisible()).toBe(false);
+    await page.context().close();
+  });
+
+  it('shows the floating bar only past its offset, letting taps through while hidden', async () => {
+    const page = await session.open(desktop);
+    await page.evaluate(() => window.orvelShellRouter.push('/tv/5'));
+    await settle(page);
+    const revealed = () => page.getAttribute('.orvel-floating-top-bar', 'data-revealed');
+    expect(await revealed()).toBeNull();
+    // The Top action lies under the hidden bar.
+    const action = await box(page, '[data-testid=series-top] [role=button]');
+    await page.mouse.click(action.x + action.width / 2, action.y + action.height / 2);
+    expect(await page.evaluate(() => window.orvelShellTaps)).toEqual(['top']);
+    // A section header without an action has no focus stop.
+    expect(
+      await page.locator('[data-testid=page-series] .orvel-section-header [role=button]').count(),
+    ).toBe(0);
+
+    await scrollTo(page, '[data-testid=series-scroller]', 180);
+    expect(await revealed()).toBeNull();
+    await scrollTo(page, '[data-testid=series-scroller]', 181);
+    expect(await revealed()).toBe('');
+    await scrollTo(page, '[data-testid=series-rail]', 0, 400);
+    expect(await revealed()).toBe('');
+    await scrollTo(page, '[data-testid=series-scroller]', 0);
+    expect(await revealed()).toBeNull();
+    await page.context().close();
+  });
+});
+
 describe('the television rail', () => {
+  it('widens while a pointer hovers it', async () => {
+    const page = await session.open(television);
+    await page.mouse.move(50, 540);
+    await settle(page);
+    expect((await box(page, '.orvel-nav-rail')).width).toBe(300);
+    expect(await page.locator('.orvel-nav-rail-entry', { hasText: 'Discover' }).count()).toBe(1);
+    await page.mouse.move(1000, 540);
+    await settle(page);
+    expect((await box(page, '.orvel-nav-rail')).width).toBe(104);
+    await page.context().close();
+  });
+
   it('is reached, used and left with arrow keys alone', async () => {
     const page = await session.open(television);
     const railWidth = async () => (await box(page, '.orvel-nav-rail')).width;

@@ -1,5 +1,14 @@
 const kGuardState = 'orvel.router.guard';
 
+/** Text fields keep Alt+Left, which moves their caret by a word on some systems. */
+function isEditable(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target.isContentEditable || target instanceof HTMLTextAreaElement) return true;
+  return (
+    target instanceof HTMLInputElement && !['checkbox', 'radio', 'button'].includes(target.type)
+  );
+}
+
 function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && kGuardState in state;
 }
@@ -25,7 +34,7 @@ export function bindOrvelBrowserHistory(
   };
   const onKeyDown = (event: KeyboardEvent): void => {
     const altLeft = event.key === 'ArrowLeft' && event.altKey && !event.ctrlKey && !event.metaKey;
-    if (!altLeft || event.shiftKey || event.defaultPrevented) return;
+    if (!altLeft || event.shiftKey || event.defaultPrevented || isEditable(event.target)) return;
     // Handled here rather than by the browser, so one press pops exactly once.
     event.preventDefault();
     if (navigator.canPop()) navigator.pop();

@@ -4,9 +4,12 @@ import { AppRoutes } from '../../../src/app/router/AppRoutes.ts';
 import { appPages } from '../../../src/app/router/appPages.tsx';
 import { useOrvelRouter } from '../../../src/app/router/OrvelRouterScope.tsx';
 import { OrvelButton } from '../../../src/design_system/OrvelButton.tsx';
+import { OrvelFloatingTopBar } from '../../../src/design_system/OrvelFloatingTopBar.tsx';
 import { OrvelPageScaffold } from '../../../src/design_system/OrvelPageScaffold.tsx';
+import { OrvelScaffold } from '../../../src/design_system/OrvelScaffold.tsx';
 import { OrvelScrollBehavior } from '../../../src/design_system/OrvelScrollBehavior.ts';
 import { OrvelSectionHeader } from '../../../src/design_system/OrvelSectionHeader.tsx';
+import { OrvelPopShortcut } from '../../../src/shared/input/OrvelPopShortcut.tsx';
 
 declare global {
   interface Window {
@@ -14,11 +17,14 @@ declare global {
     orvelShellExtra: object;
     /** The extras detail pages were built with, in order. */
     orvelShellSeen: unknown[];
+    /** Taps on the fixtures' own controls. */
+    orvelShellTaps: string[];
   }
 }
 
 window.orvelShellExtra = { title: 'A movie preview' };
 window.orvelShellSeen = [];
+window.orvelShellTaps = [];
 
 const branchLocations = { Home: '/', Discover: '/discover', Settings: '/settings' } as const;
 type BranchName = keyof typeof branchLocations;
@@ -96,6 +102,52 @@ function MoviePage(props: { id: string; extra: unknown }): ReactNode {
   );
 }
 
+/** A full-bleed page under a floating bar, with a rail nested in its scroller. */
+function SeriesPage(props: { id: string }): ReactNode {
+  const router = useOrvelRouter();
+  const scrollView = (
+    <div
+      data-testid="series-scroller"
+      className={OrvelScrollBehavior.vertical}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <main data-testid="page-series">
+        <div data-testid="series-top" style={{ padding: 8 }}>
+          <OrvelButton label="Top action" onPressed={() => window.orvelShellTaps.push('top')} />
+        </div>
+        <OrvelSectionHeader title="Cast" />
+        <div
+          data-testid="series-rail"
+          className={OrvelScrollBehavior.horizontal}
+          style={{ display: 'flex', gap: 12, padding: 12 }}
+        >
+          {Array.from({ length: 12 }, (_, index) => `cast-${index}`).map((tile) => (
+            <div
+              key={tile}
+              style={{ flex: 'none', width: 200, height: 80, background: '#1b1b22' }}
+            />
+          ))}
+        </div>
+        <div style={{ height: 3000 }} />
+      </main>
+    </div>
+  );
+  return (
+    <OrvelPopShortcut onPop={router.pop}>
+      <OrvelScaffold
+        body={
+          <OrvelFloatingTopBar
+            scrollView={scrollView}
+            title={`Series ${props.id}`}
+            onBack={router.pop}
+            revealOffset={180}
+          />
+        }
+      />
+    </OrvelPopShortcut>
+  );
+}
+
 /** The app's pages, with the three branches and the movie page standing in as fixtures. */
 export const shellFixturePages: AppPages = {
   ...appPages,
@@ -103,4 +155,5 @@ export const shellFixturePages: AppPages = {
   discover: () => <BranchPage name="Discover" />,
   settings: () => <BranchPage name="Settings" />,
   movieDetail: (id, extra) => <MoviePage id={id} extra={extra} />,
+  tvDetail: (id) => <SeriesPage id={id} />,
 };
