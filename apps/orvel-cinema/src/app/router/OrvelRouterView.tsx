@@ -17,7 +17,7 @@ import { bindOrvelBrowserHistory } from './bindOrvelBrowserHistory.ts';
 import type { OrvelRouter, OrvelShellEntry, OrvelStackEntry } from './OrvelRouter.ts';
 import type { OrvelPageTransition } from './OrvelRoute.ts';
 import { OrvelRouterScope } from './OrvelRouterScope.tsx';
-import { orvelPageTransitionSpec } from './orvelPageTransitions.ts';
+import { orvelPageAnimation } from './orvelPageTransitions.ts';
 
 function transitionOf(entry: OrvelStackEntry): OrvelPageTransition {
   return entry.kind === 'shell' ? entry.route.transition : entry.page.transition;
@@ -76,18 +76,18 @@ interface RoutePageProps {
 function RoutePage(props: RoutePageProps): ReactNode {
   const { entry, top, covered, leaving, animateIn, onSettled, onLeft, register } = props;
   const element = useRef<HTMLDivElement>(null);
-  const spec = orvelPageTransitionSpec(transitionOf(entry));
+  const motion = orvelPageAnimation(transitionOf(entry));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a page enters once, when it is first shown
   useLayoutEffect(() => {
     const node = element.current;
-    if (node === null || spec === undefined || !animateIn) {
+    if (node === null || motion === undefined || !animateIn) {
       onSettled(entry.key);
       return;
     }
-    const animation = node.animate([...spec.keyframes], {
-      duration: spec.enter.durationMs,
-      easing: spec.enter.easing,
+    const animation = node.animate([...motion.keyframes], {
+      duration: motion.enter.durationMs,
+      easing: motion.enter.easing,
     });
     animation.finished.then(
       () => onSettled(entry.key),
@@ -99,14 +99,14 @@ function RoutePage(props: RoutePageProps): ReactNode {
   useLayoutEffect(() => {
     const node = element.current;
     if (!leaving || node === null) return;
-    if (spec === undefined) {
+    if (motion === undefined) {
       onLeft(entry.key);
       return;
     }
     for (const running of node.getAnimations()) running.cancel();
-    const animation = node.animate([...spec.keyframes].reverse(), {
-      duration: spec.exit.durationMs,
-      easing: spec.exit.easing,
+    const animation = node.animate([...motion.keyframes].reverse(), {
+      duration: motion.exit.durationMs,
+      easing: motion.exit.easing,
       fill: 'forwards',
     });
     animation.finished.then(
@@ -114,7 +114,7 @@ function RoutePage(props: RoutePageProps): ReactNode {
       () => {},
     );
     return () => animation.cancel();
-  }, [leaving, entry.key, spec, onLeft]);
+  }, [leaving, entry.key, motion, onLeft]);
 
   const setElement = useCallback(
     (node: HTMLDivElement | null) => {

@@ -8,7 +8,7 @@ export interface OrvelPageMotion {
   readonly easing: string;
 }
 
-export interface OrvelPageTransitionSpec {
+export interface OrvelPageAnimation {
   /** From the page's first look to its settled look. */
   readonly keyframes: readonly Keyframe[];
   readonly enter: OrvelPageMotion;
@@ -28,7 +28,7 @@ const fastOutSlowIn = new OrvelCurve(0.4, 0, 0.2, 1);
 const linearToEaseOut = new OrvelCurve(0.35, 0.91, 0.33, 0.97);
 const easeInToLinear = new OrvelCurve(0.67, 0.03, 0.65, 0.09);
 
-const specs: Readonly<Record<Exclude<OrvelPageTransition, 'none'>, OrvelPageTransitionSpec>> = {
+const animations: Readonly<Record<Exclude<OrvelPageTransition, 'none'>, OrvelPageAnimation>> = {
   app: {
     keyframes: [
       { opacity: 0, transform: 'scale(1.04)' },
@@ -53,8 +53,8 @@ const specs: Readonly<Record<Exclude<OrvelPageTransition, 'none'>, OrvelPageTran
 };
 
 /** The keyframes and timings of a transition; none for pages that neither enter nor leave. */
-export function orvelPageTransitionSpec(
+export function orvelPageAnimation(
   transition: OrvelPageTransition,
-): OrvelPageTransitionSpec | undefined {
-  return transition === 'none' ? undefined : specs[transition];
+): OrvelPageAnimation | undefined {
+  return transition === 'none' ? undefined : animations[transition];
 }
