@@ -1,5 +1,13 @@
 import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
-import { type FocusEvent, type Key, type ReactNode, useCallback, useRef, useState } from 'react';
+import {
+  type FocusEvent,
+  type Key,
+  memo,
+  type ReactNode,
+  useCallback,
+  useRef,
+  useState,
+} from 'react';
 import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
 import { OrvelScrollBehavior } from './OrvelScrollBehavior.ts';
 
@@ -7,7 +15,10 @@ export interface OrvelRailProps {
   /** Height of one card including its labels. */
   readonly itemHeight: number;
   readonly itemCount: number;
-  /** Builds card number `index` when it comes near the visible area. */
+  /**
+   * Builds card number `index` when it comes near the visible area. A stable function (kept
+   * with useCallback) spares the built cards a rebuild on every scroll.
+   */
   readonly itemBuilder: (index: number) => ReactNode;
   /** Width of every card when known (poster or landscape width); measured otherwise. */
   readonly itemExtent?: number | undefined;
@@ -15,6 +26,39 @@ export interface OrvelRailProps {
   readonly itemKey?: ((index: number) => Key) | undefined;
   readonly label?: string | undefined;
 }
+
+/**
+ * One built card in its place. Memoised, so that the renders a scroll causes (the virtualizer
+ * renders on every offset) rebuild no card whose index and place stay the same.
+ */
+const RailItem = memo(function RailItem(props: {
+  index: number;
+  start: number;
+  top: number;
+  height: number;
+  width: number | undefined;
+  builder: (index: number) => ReactNode;
+  measure: ((element: Element | null) => void) | undefined;
+}): ReactNode {
+  return (
+    <div
+      data-index={props.index}
+      data-orvel-rail-index={props.index}
+      ref={props.measure}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: props.top,
+        height: props.height,
+        width: props.width,
+        display: 'flex',
+        transform: `translateX(${props.start}px)`,
+      }}
+    >
+      {props.builder(props.index)}
+    </div>
+  );
+});
 
 /** The index of the rail item around a focused element, if any. */
 function itemIndexOf(target: EventTarget | null): number | undefined {
@@ -89,23 +133,16 @@ export function OrvelRail(props: OrvelRailProps): ReactNode {
     >
       <div style={{ position: 'relative', width: virtualizer.getTotalSize(), height: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <div
+          <RailItem
             key={item.key}
-            data-index={item.index}
-            data-orvel-rail-index={item.index}
-            ref={itemExtent === undefined ? virtualizer.measureElement : undefined}
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: room,
-              height: itemHeight,
-              width: itemExtent,
-              display: 'flex',
-              transform: `translateX(${item.start}px)`,
-            }}
-          >
-            {props.itemBuilder(item.index)}
-          </div>
+            index={item.index}
+            start={item.start}
+            top={room}
+            height={itemHeight}
+            width={itemExtent}
+            builder={props.itemBuilder}
+            measure={itemExtent === undefined ? virtualizer.measureElement : undefined}
+          />
         ))}
       </div>
     </div>
