@@ -8,6 +8,10 @@ export const kBranchSwitchMs = 200;
 /** How far the branch left slides, as a fraction of its width. */
 const kLeaveOffset = 0.03;
 
+// The style sheet's animations stop in a branch that is not current; it resumes where it was.
+const pausedAnimations =
+  '.orvel-branch:not([data-orvel-branch-active]) * { animation-play-state: paused !important; }';
+
 /** The offset of each branch: 0 for the current one, ±3 % for the one being left. */
 export function branchOffsets(
   count: number,
@@ -96,6 +100,7 @@ export function BranchSwitcher(props: {
   const offsets = branchOffsets(props.children.length, current, previous);
   return (
     <div className="orvel-branch-switcher" style={{ position: 'absolute', inset: 0 }}>
+      <style>{pausedAnimations}</style>
       {props.children.map((child, index) => (
         <Branch
           // biome-ignore lint/suspicious/noArrayIndexKey: branches are fixed, one per index
