@@ -212,8 +212,8 @@ describe('decodeDiscoveryResponse', () => {
     fc.nat({ max: answer.length }).map((length) => new Uint8Array(answer.slice(0, length))),
   );
 
-  it('never throws and never gives an invalid home', () => {
-    fc.assert(
+  it('never throws and never gives an invalid home', async () => {
+    await fc.assert(
       fc.property(datagrams, (bytes) => {
         const found = decodeDiscoveryResponse(bytes);
         if (found === undefined) return;

@@ -152,8 +152,8 @@ describe('parseLocalAddressResponse', () => {
       .map(([flags, records, additionals]) => response(records, { flags, additionals })),
   );
 
-  it('never throws and gives at most four distinct private addresses', () => {
-    fc.assert(
+  it('never throws and gives at most four distinct private addresses', async () => {
+    await fc.assert(
       fc.property(datagrams, (bytes) => {
         const addresses = parseLocalAddressResponse(bytes, host);
         expect(addresses.length).toBeLessThanOrEqual(4);
