@@ -9,6 +9,7 @@ import { OrvelInputModeDetector } from '../shared/input/OrvelInputModeDetector.t
 import type { OrvelInputModeNotifier } from '../shared/input/OrvelInputModeNotifier.ts';
 import { OrvelInputModeScope } from '../shared/input/OrvelInputModeScope.tsx';
 import { hasModifier, kBackKeys } from '../shared/input/OrvelKeys.ts';
+import { OrvelCurve } from './OrvelCurve.ts';
 import { OrvelIcon } from './OrvelIcon.tsx';
 import { OrvelPressable } from './OrvelPressable.tsx';
 import type { OrvelSheetAction } from './OrvelSheetAction.ts';
@@ -140,11 +141,66 @@ function SheetContent(props: {
   );
 }
 
+/** Bound on how far the sheet may be dragged down and let go before it closes. */
+const kDismissFraction = 0.3;
+
+/**
+ * Lets the sheet be dragged down by a touch or a pointer; let go past a third of its height it
+ * closes, else it springs back. A drag that starts on a row cancels that row's tap.
+ */
+function dragToDismiss(
+  dialog: HTMLDialogElement,
+  dismiss: () => void,
+): { takeEndedDrag(): boolean } {
+  let start: { id: number; y: number } | undefined;
+  let offset = 0;
+  let dragged = false;
+  dialog.addEventListener('pointerdown', (event) => {
+    const box = dialog.getBoundingClientRect();
+    if (!event.isPrimary || event.button !== 0 || event.clientY < box.top) return;
+    start = { id: event.pointerId, y: event.clientY };
+    offset = 0;
+    dragged = false;
+  });
+  dialog.addEventListener('pointermove', (event) => {
+    if (start === undefined || event.pointerId !== start.id) return;
+    offset = Math.max(0, event.clientY - start.y);
+    if (!dragged && offset > 10) {
+      dragged = true;
+      // Past the slop the drag owns the pointer, also beyond the sheet's edge.
+      dialog.setPointerCapture(event.pointerId);
+    }
+    if (dragged) {
+      dialog.style.transition = 'none';
+      dialog.style.transform = `translateY(${offset}px)`;
+    }
+  });
+  const release = (event: PointerEvent): void => {
+    if (start === undefined || event.pointerId !== start.id) return;
+    start = undefined;
+    if (event.type === 'pointerup' && offset > dialog.offsetHeight * kDismissFraction) {
+      dismiss();
+      return;
+    }
+    dialog.style.transition = `transform 200ms ${OrvelCurve.easeOutCubic.css}`;
+    dialog.style.transform = '';
+  };
+  dialog.addEventListener('pointerup', release);
+  dialog.addEventListener('pointercancel', release);
+  return {
+    takeEndedDrag: () => {
+      const was = dragged && start === undefined;
+      if (was) dragged = false;
+      return was;
+    },
+  };
+}
+
 /**
  * Shows a modal sheet rising from the bottom edge with a title, an optional description and a
  * row per action; the first row takes focus. Choosing a row closes the sheet and then starts
- * that row's callback (not awaited); a tap on the barrier or a back key closes it and runs
- * nothing. The back keys inside the sheet never reach the page below. Completes once closed.
+ * that row's callback (not awaited); a tap on the barrier, a drag down or a back key closes it
+ * and runs nothing. The back keys inside the sheet never reach the page below. Completes once closed.
  */
 export function showOrvelActionSheet(
   context: OrvelSheetContext,
@@ -197,8 +253,11 @@ export function showOrvelActionSheet(
       event.preventDefault();
       close(undefined);
     });
-    // A click on the dialog itself, not its content, is a click on the barrier.
+    const drags = dragToDismiss(dialog, () => close(undefined));
+    // A click on the dialog itself, not its content, is a click on the barrier; the click that
+    // ends a drag is not.
     dialog.addEventListener('click', (event) => {
+      if (drags.takeEndedDrag()) return;
       if (event.target === dialog) close(undefined);
     });
 

@@ -243,7 +243,12 @@ describe('media components on desktop', () => {
     const openSheet = async (): Promise<void> => {
       await at('sheet-opener').locator('[role=button]').focus();
       await page.keyboard.press('Enter');
-      await page.locator('dialog.orvel-action-sheet[open]').waitFor();
+      const sheet = page.locator('dialog.orvel-action-sheet[open]');
+      await sheet.waitFor();
+      // Until it has risen into place.
+      await sheet.evaluate((dialog) =>
+        Promise.all(dialog.getAnimations().map((animation) => animation.finished)),
+      );
     };
     const sheetGone = () =>
       page.locator('dialog.orvel-action-sheet').waitFor({ state: 'detached' });
@@ -278,9 +283,21 @@ describe('media components on desktop', () => {
       ]);
     });
 
-    it('closes on a tap of the barrier without an action', async () => {
+    it.each([
+      ['a tap of the barrier', async () => page.mouse.click(700, 20)],
+      [
+        'a drag down from the first row',
+        async () => {
+          const row = (await page.getByRole('button', { name: 'First' }).boundingBox())!;
+          await page.mouse.move(row.x + 40, row.y + 10);
+          await page.mouse.down();
+          await page.mouse.move(row.x + 40, 895, { steps: 8 });
+          await page.mouse.up();
+        },
+      ],
+    ])('closes on %s without an action', async (_case, dismiss) => {
       await openSheet();
-      await page.mouse.click(700, 20);
+      await dismiss();
       await sheetGone();
       await page.waitForFunction(() => window.orvelRecord.includes('sheet:closed'));
       expect((await takeRecord(page)).filter((entry) => entry.startsWith('sheet:'))).toEqual([
