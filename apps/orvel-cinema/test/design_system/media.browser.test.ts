@@ -384,3 +384,37 @@ describe('media components on a television', () => {
     ).toBeNull();
   });
 });
+
+describe('media components on a phone', () => {
+  let page: Page;
+
+  beforeAll(async () => {
+    page = await session.open({
+      view: 'media',
+      formFactor: 'phone',
+      width: 390,
+      height: 844,
+      prepare: answerImages,
+    });
+  });
+
+  it('centres the hero block at the bottom, above the section gap, with medium buttons', async () => {
+    const card = (await page.locator('[data-testid="hero"] .orvel-hero-card').boundingBox())!;
+    const block = (await page.locator('[data-testid="hero"] .orvel-hero-block').boundingBox())!;
+    expect(block.x + block.width / 2).toBeCloseTo(195, 0);
+    expect(card.y + card.height - (block.y + block.height)).toBeCloseTo(30, 0);
+    const button = await page
+      .locator('[data-testid="hero"] .orvel-button-box')
+      .evaluate((box) => box.getBoundingClientRect().height);
+    expect(button).toBe(46);
+  });
+
+  it('spans the action sheet across the whole width', async () => {
+    await page.locator('[data-testid="sheet-opener"] [role=button]').click();
+    const sheet = page.locator('dialog.orvel-action-sheet[open]');
+    await sheet.waitFor();
+    expect((await sheet.boundingBox())!.width).toBe(390);
+    await page.keyboard.press('Escape');
+    await page.locator('dialog.orvel-action-sheet').waitFor({ state: 'detached' });
+  });
+});
