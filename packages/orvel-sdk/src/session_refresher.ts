@@ -22,13 +22,14 @@ export class OrvelSessionRefresher {
 
   /**
    * A new session for a request that was sent at `seenGeneration` and met an expired session:
-   * true at once when a refresh has succeeded since (the request's token was already stale),
-   * else the refresh now running, else a new one. A failing refresh fails every waiter.
+   * the refresh now running, else true at once when a refresh has succeeded since (the
+   * request's token was already stale), else a new one. A failing refresh fails every waiter.
    */
   renew(seenGeneration: number): Promise<boolean> {
     // No await from here to the store of `#inFlight`: that is what makes the flight single.
-    if (seenGeneration !== this.#generation) return Promise.resolve(true);
+    // A running refresh comes first: the session saved before it may be the one that expired.
     if (this.#inFlight !== undefined) return this.#inFlight;
+    if (seenGeneration !== this.#generation) return Promise.resolve(true);
     const flight = Promise.resolve()
       .then(() => this.#run())
       .then((renewed) => {

@@ -58,4 +58,20 @@ describe('OrvelSessionRefresher', () => {
     runs[1]!.resolve(true);
     expect(await next).toBe(true);
   });
+
+  it('makes a request sent before the last refresh wait for the refresh now running', async () => {
+    const { refresher, runs, started } = controlledRefresh();
+    const seen = refresher.generation;
+    const first = refresher.renew(seen);
+    await started();
+    runs[0]!.resolve(true);
+    await first;
+    // The session that refresh saved has expired too: a new refresh runs.
+    const running = refresher.renew(refresher.generation);
+    expect(await started()).toBe(2);
+    const stale = refresher.renew(seen);
+    runs[1]!.resolve(false);
+    expect(await Promise.all([running, stale])).toEqual([false, false]);
+    expect(runs).toHaveLength(2);
+  });
 });
