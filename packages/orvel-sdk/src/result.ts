@@ -2,6 +2,7 @@
 
 import type { OrvelBinaryBody } from './binary_body.ts';
 import type { OrvelJsonValue } from './json/value.ts';
+import { OrvelReadonlyMap } from './readonly_map.ts';
 
 /** Response headers: lower-case name as received → its values joined with ",". */
 export type OrvelHeaders = ReadonlyMap<string, string>;
@@ -12,8 +13,9 @@ export type OrvelHeaders = ReadonlyMap<string, string>;
  */
 export type OrvelContractBody = undefined | OrvelJsonValue | Uint8Array | OrvelBinaryBody;
 
+/** A copy that cannot be changed at run time either, like the frozen object holding it. */
 function copyHeaders(headers: Iterable<readonly [string, string]>): OrvelHeaders {
-  return new Map(headers);
+  return new OrvelReadonlyMap(headers);
 }
 
 /** A value whose answer carried an accepted entity tag. */

@@ -24,6 +24,7 @@ describe('results', () => {
     ]);
     expect(response.traceId).toBe('f'.repeat(32));
     expect(Object.isFrozen(result) && Object.isFrozen(response)).toBe(true);
+    expect(['set' in result.headers, 'set' in response.headers]).toEqual([false, false]);
   });
 
   it('carries no body for an empty answer and any body kind otherwise', () => {
