@@ -33,7 +33,15 @@ export function OrvelNextEpisodeCard(props: OrvelNextEpisodeCardProps): ReactNod
   const styles = OrvelTextStyles.of(metrics);
   const subtitle = props.subtitle ?? '';
   return (
-    <div className="orvel-next-episode-card" style={{ width: props.width ?? 400, display: 'flex' }}>
+    <div
+      className="orvel-next-episode-card"
+      style={{
+        width: props.width ?? 400,
+        display: 'flex',
+        alignItems: 'flex-start',
+        alignSelf: 'flex-start',
+      }}
+    >
       <OrvelPressable
         onTap={props.onPlay}
         pressedScale={0.975}
