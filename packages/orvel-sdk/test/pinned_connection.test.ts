@@ -239,6 +239,7 @@ describe('cancellation and time-outs', () => {
     await waitFor(() => server.received() > 0); // the ClientHello arrived
     controller.abort();
     await expect(failure).rejects.toThrow(new SocketError('Pinned connection cancelled'));
+    await expect.poll(() => server.open()).toBe(0);
   });
 
   it('bounds the whole attempt by the connect time-out', async () => {
@@ -264,6 +265,7 @@ describe('cancellation and time-outs', () => {
       [],
     );
     await expect(failure).rejects.toThrow(new NetworkTimeoutError('Pinned handshake timed out'));
+    await expect.poll(() => server.open()).toBe(0);
   });
 
   it('refuses connections once destroyed', async () => {

@@ -16,6 +16,8 @@ export interface RecordingServer {
   readonly connections: () => number;
   /** Application bytes received after a TLS handshake (or HTTP requests for a plain server). */
   readonly received: () => number;
+  /** Connections still open on the server's side. */
+  readonly open: () => number;
   readonly close: () => Promise<void>;
 }
 
@@ -81,6 +83,7 @@ async function track(server: Server, received: () => number): Promise<RecordingS
     port: address.port,
     connections: () => connections,
     received,
+    open: () => sockets.size,
     close: () =>
       new Promise((resolve) => {
         for (const socket of sockets) socket.destroy();
