@@ -34,6 +34,8 @@ import { OrvelContractTransportKind } from './transport_kind.ts';
 /** The most bytes a JSON body may have, in either direction. */
 export const orvelJsonBodyLimit = 8_388_608;
 const connectTimeoutMs = 10_000;
+// Node fires a longer timer at once; a budget beyond it (24.8 days) waits this long instead.
+const longestTimerMs = 2_147_483_647;
 const sessionTokenPattern = /^[A-Za-z0-9_-]{43}$/;
 const unauthenticated: ReadonlySet<string> = new Set(['public', 'setup-capability']);
 const hlsTypes: ReadonlySet<string> = new Set([
@@ -132,25 +134,31 @@ export class IoOrvelContractTransport implements OrvelContractTransport {
     body: Uint8Array | undefined,
   ): Promise<OrvelContractResponse> {
     const connector = this.#connector();
+    const stageMs = Math.min(request.timeout, longestTimerMs);
     let handedOut = false;
     try {
-      const socket = await withDeadline(connector.connect(), request.timeout, () =>
+      const socket = await withDeadline(connector.connect(), stageMs, () =>
         connector.destroy(),
       ).catch((error: unknown) => {
         throw networkFailure(error);
       });
-      const response = await sendRequest(socket, this.endpoint.uri, request, target, headers, body);
+      const response = await sendRequest(socket, this.endpoint.uri, request.operation.method, {
+        target,
+        headers,
+        body,
+        timeoutMs: stageMs,
+      });
       const responseHeaders = joinedHeaders(response.rawHeaders);
       const traceId = responseHeaders.get('x-orvel-trace-id') ?? request.traceId;
       const mediaType = mediaTypeOf(responseHeaders.get('content-type'));
       const status = response.statusCode ?? 0;
       const success = status >= 200 && status <= 299;
       if (success && status !== 204 && !isJsonType(mediaType) && !isHlsType(mediaType)) {
-        const streamed = this.#streamedBody(response, request.timeout, connector);
+        const streamed = this.#streamedBody(response, stageMs, connector);
         handedOut = true;
         return new OrvelContractResponse(status, responseHeaders, traceId, streamed);
       }
-      const bytes = await readWhole(response, request.timeout);
+      const bytes = await readWhole(response, stageMs);
       const decoded = decode(bytes, mediaType);
       if (!success) throw apiError(status, decoded, traceId);
       return new OrvelContractResponse(status, responseHeaders, traceId, decoded);
@@ -212,14 +220,20 @@ function callerHeaders(request: OrvelContractRequest): [string, string][] {
   return headers;
 }
 
+interface OutgoingRequest {
+  readonly target: string;
+  readonly headers: readonly [string, string][];
+  readonly body: Uint8Array | undefined;
+  /** How long the response head may take. */
+  readonly timeoutMs: number;
+}
+
 /** Sends the request over `socket`; resolves with the response head. */
 function sendRequest(
   socket: TLSSocket,
   uri: EndpointUri,
-  request: OrvelContractRequest,
-  target: string,
-  headers: readonly [string, string][],
-  body: Uint8Array | undefined,
+  method: string,
+  { target, headers, body, timeoutMs }: OutgoingRequest,
 ): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
     let outgoing: ClientRequest;
@@ -229,7 +243,7 @@ function sendRequest(
         host: uri.host,
         port: uri.effectivePort,
         defaultPort: 443,
-        method: request.operation.method,
+        method,
         path: target,
         createConnection: () => socket,
       });
@@ -242,7 +256,7 @@ function sendRequest(
     if (body !== undefined) outgoing.setHeader('Content-Length', body.length);
     const timer = setTimeout(
       () => outgoing.destroy(new NetworkTimeoutError('No response head in time')),
-      request.timeout,
+      timeoutMs,
     );
     outgoing.once('response', (response) => {
       clearTimeout(timer);

@@ -333,6 +333,11 @@ describe('reaching the home', () => {
     expect(sim.control.requests.maxConcurrent('getHealthLive')).toBe(4);
   });
 
+  it('waits out a budget longer than the platform timer holds instead of timing out at once', async () => {
+    const response = await transport.invoke(requestFor('getHealthLive', { timeout: 2 ** 31 }));
+    expect(response.statusCode).toBe(200);
+  });
+
   it('reaches a .local home through the local-name seam', async () => {
     const endpoint = pinnedEndpoint(sim, `https://orvel-home.local:${sim.port}`);
     const own = new IoOrvelContractTransport(endpoint, {
