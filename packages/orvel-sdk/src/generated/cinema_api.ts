@@ -61,18 +61,24 @@ function itemIdOf(cinemaItemId: unknown, operationId: string): [string, string] 
   return ['cinemaItemId', orvelWireValue(id)];
 }
 
-/** The query of a paged read: "kind" and "cursor" when given, then "pageSize". */
+/**
+ * The query of a paged read: "kind" and "cursor" when given, then "pageSize". The arguments
+ * are checked cursor, kind, page size, whatever order the query puts them in.
+ */
 function pageQuery(operationId: string, options: CinemaManagedLibraryOptions): [string, string][] {
+  const cursor =
+    options.cursor === undefined || options.cursor === null
+      ? null
+      : orvelWireValue(orvelRequireModel(Cursor, options.cursor, `${operationId}.cursor`));
+  const kind =
+    options.kind === undefined || options.kind === null
+      ? null
+      : orvelWireValue(orvelRequireModel(CinemaItemKind, options.kind, `${operationId}.kind`));
+  const pageSize = pageSizeOf(options.pageSize, operationId);
   const query: [string, string][] = [];
-  if (options.kind !== undefined && options.kind !== null) {
-    const kind = orvelRequireModel(CinemaItemKind, options.kind, `${operationId}.kind`);
-    query.push(['kind', orvelWireValue(kind)]);
-  }
-  if (options.cursor !== undefined && options.cursor !== null) {
-    const cursor = orvelRequireModel(Cursor, options.cursor, `${operationId}.cursor`);
-    query.push(['cursor', orvelWireValue(cursor)]);
-  }
-  query.push(['pageSize', pageSizeOf(options.pageSize, operationId)]);
+  if (kind !== null) query.push(['kind', kind]);
+  if (cursor !== null) query.push(['cursor', cursor]);
+  query.push(['pageSize', pageSize]);
   return query;
 }
 

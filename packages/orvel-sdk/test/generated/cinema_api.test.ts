@@ -429,6 +429,25 @@ describe('argument checks', () => {
       'listCinemaItems.cursor',
     ],
     [
+      'a bad cursor ahead of a bad kind',
+      () =>
+        cinema.getCinemaManagedLibrary({
+          cursor: 'abc' as unknown as Cursor,
+          kind: 'SHOW' as unknown as CinemaItemKind,
+          pageSize: 0,
+        }),
+      'getCinemaManagedLibrary.cursor',
+    ],
+    [
+      'a bad kind ahead of a bad page size',
+      () =>
+        cinema.getCinemaManagedLibrary({
+          kind: 'SHOW' as unknown as CinemaItemKind,
+          pageSize: 0,
+        }),
+      'getCinemaManagedLibrary.kind',
+    ],
+    [
       'a body that is no request model',
       () => cinema.addCinemaItem({ tmdbId: 1 } as unknown as AddCinemaItemRequest),
       'addCinemaItem.request',
