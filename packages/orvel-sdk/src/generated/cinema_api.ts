@@ -7,6 +7,7 @@ import type { OrvelDomainApi } from '../contract_client.ts';
 import { orvelValidatedInt, orvelValidatedString } from '../contracts/model_support.ts';
 import {
   OrvelDomainApiObject,
+  type OrvelJsonReader,
   orvelJsonResult,
   orvelRequireModel,
   orvelVersionedBinaryResult,
@@ -82,6 +83,34 @@ function pageQuery(operationId: string, options: CinemaManagedLibraryOptions): [
   return query;
 }
 
+/** The item id, then one more path value that must match `pattern`, checked in that order. */
+function itemPathWith(
+  cinemaItemId: unknown,
+  operationId: string,
+  name: string,
+  value: unknown,
+  pattern: string,
+): [string, string][] {
+  const id = itemIdOf(cinemaItemId, operationId);
+  const text = orvelValidatedString(value, `${operationId}.${name}`, { pattern });
+  return [id, [name, orvelWireValue(text)]];
+}
+
+/** A paged read of an item's children: the item id is checked before the page options. */
+async function childPage<T>(
+  api: OrvelDomainApi,
+  operationId: string,
+  cinemaItemId: unknown,
+  options: CinemaPageOptions,
+  model: OrvelJsonReader<T>,
+): Promise<OrvelResult<T>> {
+  const path = [itemIdOf(cinemaItemId, operationId)];
+  const { cursor, pageSize } = options;
+  const query = pageQuery(operationId, { cursor, pageSize });
+  const response = await api.invoke(operationId, { pathParameters: path, queryParameters: query });
+  return orvelJsonResult(response, model);
+}
+
 export class CinemaApi extends OrvelDomainApiObject {
   constructor(api: OrvelDomainApi) {
     super(api, 'cinema');
@@ -153,30 +182,20 @@ export class CinemaApi extends OrvelDomainApiObject {
     cinemaItemId: CinemaItemId,
     options: CinemaPageOptions,
   ): Promise<OrvelResult<CinemaManagedItemPage>> {
-    const operationId = 'listCinemaManagedItemChildren';
-    const path = [itemIdOf(cinemaItemId, operationId)];
-    const { cursor, pageSize } = options;
-    const query = pageQuery(operationId, { cursor, pageSize });
-    const response = await this.api.invoke(operationId, {
-      pathParameters: path,
-      queryParameters: query,
-    });
-    return orvelJsonResult(response, CinemaManagedItemPage);
+    return childPage(
+      this.api,
+      'listCinemaManagedItemChildren',
+      cinemaItemId,
+      options,
+      CinemaManagedItemPage,
+    );
   }
 
   async listCinemaItemChildren(
     cinemaItemId: CinemaItemId,
     options: CinemaPageOptions,
   ): Promise<OrvelResult<CinemaItemPage>> {
-    const operationId = 'listCinemaItemChildren';
-    const path = [itemIdOf(cinemaItemId, operationId)];
-    const { cursor, pageSize } = options;
-    const query = pageQuery(operationId, { cursor, pageSize });
-    const response = await this.api.invoke(operationId, {
-      pathParameters: path,
-      queryParameters: query,
-    });
-    return orvelJsonResult(response, CinemaItemPage);
+    return childPage(this.api, 'listCinemaItemChildren', cinemaItemId, options, CinemaItemPage);
   }
 
   async addCinemaItem(request: AddCinemaItemRequest): Promise<OrvelResult<CinemaManagedItem>> {
@@ -223,15 +242,7 @@ export class CinemaApi extends OrvelDomainApiObject {
     cinemaItemId: CinemaItemId,
     kind: string,
   ): Promise<OrvelResult<Versioned<OrvelBinaryBody>>> {
-    const path = [
-      itemIdOf(cinemaItemId, 'getCinemaImage'),
-      [
-        'kind',
-        orvelWireValue(
-          orvelValidatedString(kind, 'getCinemaImage.kind', { pattern: imageKindPattern }),
-        ),
-      ] as [string, string],
-    ];
+    const path = itemPathWith(cinemaItemId, 'getCinemaImage', 'kind', kind, imageKindPattern);
     const response = await this.api.invoke('getCinemaImage', { pathParameters: path });
     return orvelVersionedBinaryResult(response);
   }
@@ -246,16 +257,9 @@ export class CinemaApi extends OrvelDomainApiObject {
     cinemaItemId: CinemaItemId,
     segment: string,
   ): Promise<OrvelResult<Versioned<OrvelBinaryBody>>> {
-    const path = [
-      itemIdOf(cinemaItemId, 'getCinemaHlsSegment'),
-      [
-        'segment',
-        orvelWireValue(
-          orvelValidatedString(segment, 'getCinemaHlsSegment.segment', { pattern: segmentPattern }),
-        ),
-      ] as [string, string],
-    ];
-    const response = await this.api.invoke('getCinemaHlsSegment', { pathParameters: path });
+    const operationId = 'getCinemaHlsSegment';
+    const path = itemPathWith(cinemaItemId, operationId, 'segment', segment, segmentPattern);
+    const response = await this.api.invoke(operationId, { pathParameters: path });
     return orvelVersionedBinaryResult(response);
   }
 
