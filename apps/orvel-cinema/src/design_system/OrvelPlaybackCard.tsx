@@ -6,6 +6,7 @@ import type { OrvelLayoutMetrics } from '../shared/adaptive/OrvelLayoutMetrics.t
 import { OrvelFocusable } from '../shared/input/OrvelFocusable.tsx';
 import type { OrvelInteraction } from '../shared/input/OrvelInteraction.ts';
 import { OrvelCachedImage } from './OrvelCachedImage.tsx';
+import { OrvelCardFrame } from './OrvelCardFrame.tsx';
 import { OrvelCurve } from './OrvelCurve.ts';
 import { OrvelFocusRing } from './OrvelFocusRing.tsx';
 import { OrvelIcon } from './OrvelIcon.tsx';
@@ -172,99 +173,66 @@ export function OrvelPlaybackCard(props: OrvelPlaybackCardProps): ReactNode {
   const draw = (interaction: OrvelInteraction): ReactNode => {
     const highlighted = interaction.highlighted;
     return (
-      <div
+      <OrvelCardFrame
         className="orvel-playback-card"
-        style={{
-          width,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-          alignSelf: 'flex-start',
-        }}
-      >
-        <OrvelFocusRing
-          interaction={interaction}
-          borderRadius={16}
-          shape="rectangle"
-          scaleOnFocus
-          shadowOnFocus
-          pressedScale={0.975}
-        >
-          <div
-            className="orvel-media-decoration"
-            style={{
-              width,
-              height,
-              borderRadius: 16,
-              background: argbToCss(0xff131318),
-              boxShadow: highlighted ? raisedShadow : restingShadow,
-            }}
-          >
+        interaction={interaction}
+        width={width}
+        height={height}
+        restingShadow={restingShadow}
+        raisedShadow={raisedShadow}
+        artwork={
+          <>
+            <OrvelCachedImage
+              address={props.imageUrl}
+              fit="cover"
+              width={width}
+              height={height}
+              fallbackLabel={props.title}
+            />
             <div
               style={{
-                position: 'relative',
-                width,
-                height,
-                borderRadius: 16,
-                overflow: 'hidden',
+                position: 'absolute',
+                inset: 0,
+                pointerEvents: 'none',
+                background: `linear-gradient(to top, ${argbToCss(0xcc000000)} 0%, ${argbToCss(0x33000000)} 55%, transparent 100%)`,
               }}
-            >
-              <OrvelCachedImage
-                address={props.imageUrl}
-                fit="cover"
-                width={width}
-                height={height}
-                fallbackLabel={props.title}
+            />
+            {props.showPlayDisc === true ? (
+              <PlayDisc
+                visible={highlighted || interaction.inputMode === 'touch'}
+                emphasised={highlighted}
+                diameter={metrics.isTv ? 72 : 56}
               />
-              <div
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  pointerEvents: 'none',
-                  background: `linear-gradient(to top, ${argbToCss(0xcc000000)} 0%, ${argbToCss(0x33000000)} 55%, transparent 100%)`,
-                }}
-              />
-              {props.showPlayDisc === true ? (
-                <PlayDisc
-                  visible={highlighted || interaction.inputMode === 'touch'}
-                  emphasised={highlighted}
-                  diameter={metrics.isTv ? 72 : 56}
+            ) : null}
+            {tag === '' ? null : (
+              <div style={{ position: 'absolute', left: tagInset, top: tagInset, right: tagInset }}>
+                <OrvelTag
+                  text={props.tag ?? ''}
+                  tone="overlay"
+                  size={metrics.isCompact ? 'sm' : 'md'}
                 />
-              ) : null}
-              {tag === '' ? null : (
-                <div
-                  style={{ position: 'absolute', left: tagInset, top: tagInset, right: tagInset }}
-                >
-                  <OrvelTag
-                    text={props.tag ?? ''}
-                    tone="overlay"
-                    size={metrics.isCompact ? 'sm' : 'md'}
-                  />
-                </div>
-              )}
-              {props.durationLabel === undefined ? null : (
-                <DurationLabel
-                  text={props.durationLabel}
-                  bottom={progress === undefined ? 8 : 16}
+              </div>
+            )}
+            {props.durationLabel === undefined ? null : (
+              <DurationLabel text={props.durationLabel} bottom={progress === undefined ? 8 : 16} />
+            )}
+            {progress === undefined ? null : (
+              <div style={{ position: 'absolute', left: 12, right: 12, bottom: 0 }}>
+                <OrvelProgressBar
+                  value={progress}
+                  buffered={0}
+                  trackHeight={4}
+                  activeTrackHeight={5}
+                  thumbRadius={6}
+                  activeThumbRadius={8}
+                  touchHeight={16}
+                  activeColor={0xffe5e5ea}
                 />
-              )}
-              {progress === undefined ? null : (
-                <div style={{ position: 'absolute', left: 12, right: 12, bottom: 0 }}>
-                  <OrvelProgressBar
-                    value={progress}
-                    buffered={0}
-                    trackHeight={4}
-                    activeTrackHeight={5}
-                    thumbRadius={6}
-                    activeThumbRadius={8}
-                    touchHeight={16}
-                    activeColor={0xffe5e5ea}
-                  />
-                </div>
-              )}
-            </div>
-          </div>
-        </OrvelFocusRing>
+              </div>
+            )}
+          </>
+        }
+      >
         <div
           style={{
             display: 'flex',
@@ -292,7 +260,7 @@ export function OrvelPlaybackCard(props: OrvelPlaybackCardProps): ReactNode {
             <MoreButton onTap={props.onMoreOptions} metrics={metrics} />
           )}
         </div>
-      </div>
+      </OrvelCardFrame>
     );
   };
 

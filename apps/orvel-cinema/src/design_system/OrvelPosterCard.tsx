@@ -5,7 +5,7 @@ import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
 import { OrvelFocusable } from '../shared/input/OrvelFocusable.tsx';
 import type { OrvelInteraction } from '../shared/input/OrvelInteraction.ts';
 import { OrvelCachedImage } from './OrvelCachedImage.tsx';
-import { OrvelFocusRing } from './OrvelFocusRing.tsx';
+import { OrvelCardFrame } from './OrvelCardFrame.tsx';
 import { OrvelTag } from './OrvelTag.tsx';
 import { OrvelTextStyles } from './OrvelTextStyles.ts';
 import { useOrvelMediaStyles } from './orvelMediaStyles.ts';
@@ -40,59 +40,31 @@ export function OrvelPosterCard(props: OrvelPosterCardProps): ReactNode {
   const tagInset = metrics.isTv ? 12 : 8;
 
   const draw = (interaction: OrvelInteraction): ReactNode => (
-    <div
+    <OrvelCardFrame
       className="orvel-poster-card"
-      style={{
-        width,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        alignSelf: 'flex-start',
-      }}
+      interaction={interaction}
+      width={width}
+      height={height}
+      restingShadow={restingShadow}
+      raisedShadow={raisedShadow}
+      artwork={
+        <>
+          {props.artwork ?? (
+            <OrvelCachedImage
+              address={props.posterUrl}
+              fit="cover"
+              width={width}
+              fallbackLabel={title}
+            />
+          )}
+          {props.tag === undefined ? null : (
+            <div style={{ position: 'absolute', left: tagInset, top: tagInset, right: tagInset }}>
+              <OrvelTag text={props.tag} tone="overlay" size={metrics.isCompact ? 'sm' : 'md'} />
+            </div>
+          )}
+        </>
+      }
     >
-      <OrvelFocusRing
-        interaction={interaction}
-        borderRadius={16}
-        shape="rectangle"
-        scaleOnFocus
-        shadowOnFocus
-        pressedScale={0.975}
-      >
-        <div
-          className="orvel-media-decoration"
-          style={{
-            width,
-            height,
-            borderRadius: 16,
-            background: argbToCss(0xff131318),
-            boxShadow: interaction.highlighted ? raisedShadow : restingShadow,
-          }}
-        >
-          <div
-            style={{
-              position: 'relative',
-              width: '100%',
-              height: '100%',
-              borderRadius: 16,
-              overflow: 'hidden',
-            }}
-          >
-            {props.artwork ?? (
-              <OrvelCachedImage
-                address={props.posterUrl}
-                fit="cover"
-                width={width}
-                fallbackLabel={title}
-              />
-            )}
-            {props.tag === undefined ? null : (
-              <div style={{ position: 'absolute', left: tagInset, top: tagInset, right: tagInset }}>
-                <OrvelTag text={props.tag} tone="overlay" size={metrics.isCompact ? 'sm' : 'md'} />
-              </div>
-            )}
-          </div>
-        </div>
-      </OrvelFocusRing>
       {title === undefined ? null : (
         <span
           className="orvel-ellipsis orvel-card-title"
@@ -113,7 +85,7 @@ export function OrvelPosterCard(props: OrvelPosterCardProps): ReactNode {
           {subtitle}
         </span>
       )}
-    </div>
+    </OrvelCardFrame>
   );
 
   return (
