@@ -10,8 +10,13 @@ import type { DirectEndpoint, EndpointUri } from './direct_endpoint.ts';
 import { OrvelTransportException } from './errors.ts';
 import { orvelJsonDecode, orvelJsonEncode } from './json/codec.ts';
 import { isOrvelJsonObject, type OrvelJsonObject, type OrvelJsonValue } from './json/value.ts';
-import { NetworkTimeoutError, SocketError } from './network_errors.ts';
-import { type TlsConnector, trustedRootsConnector, withDeadline } from './tls_connectors.ts';
+import { NetworkTimeoutError } from './network_errors.ts';
+import {
+  readBoundedBody,
+  type TlsConnector,
+  trustedRootsConnector,
+  withDeadline,
+} from './tls_connectors.ts';
 import {
   configurePinnedHttpClient,
   type LocalHomeConnector,
@@ -96,7 +101,12 @@ export class HttpOrvelTransport {
         socket.destroy(new NetworkTimeoutError('Connection idle')),
       );
       const response = await send(socket, endpoint.uri, path, bytes, this.timeouts.headMs);
-      const answer = await readAnswer(response, this.timeouts.bodyMs);
+      const answer = await readBoundedBody(
+        response,
+        httpOrvelResponseLimit,
+        this.timeouts.bodyMs,
+        rejected,
+      );
       const text = strictUtf8.decode(answer);
       const status = response.statusCode ?? 0;
       if (status >= 200 && status <= 299) return text;
@@ -187,37 +197,6 @@ function send(
       );
     });
   });
-}
-
-/** The whole answer body within `bodyMs`; refused as soon as it would pass the limit. */
-async function readAnswer(response: IncomingMessage, bodyMs: number): Promise<Uint8Array> {
-  const timer = setTimeout(
-    () => response.destroy(new NetworkTimeoutError('Answer not read in time')),
-    bodyMs,
-  );
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  try {
-    for await (const chunk of response as AsyncIterable<Uint8Array>) {
-      total += chunk.length;
-      if (total > httpOrvelResponseLimit) {
-        response.destroy();
-        throw rejected();
-      }
-      chunks.push(chunk);
-    }
-    // A connection that closes early ends some answers without an error.
-    if (!response.complete) throw new SocketError('Answer ended early');
-  } finally {
-    clearTimeout(timer);
-  }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
 }
 
 /** The error of a non-2xx answer: the server's code when it has the expected form. */

@@ -25,8 +25,13 @@ import {
 import { orvelErrors } from './generated/error_codes.ts';
 import { orvelJsonDecode, orvelJsonEncode } from './json/codec.ts';
 import { isOrvelJsonObject, type OrvelJsonValue } from './json/value.ts';
-import { NetworkTimeoutError, SocketError } from './network_errors.ts';
-import { type TlsConnector, trustedRootsConnector, withDeadline } from './tls_connectors.ts';
+import { NetworkTimeoutError } from './network_errors.ts';
+import {
+  readBoundedBody,
+  type TlsConnector,
+  trustedRootsConnector,
+  withDeadline,
+} from './tls_connectors.ts';
 import { configurePinnedHttpClient, type LocalHomeConnector } from './pinned_connection.ts';
 import { type OrvelContractBody, OrvelContractResponse } from './result.ts';
 import { OrvelContractTransportKind } from './transport_kind.ts';
@@ -274,35 +279,16 @@ function sendRequest(
 
 /** The whole body within `timeoutMs`, at most the JSON limit. */
 async function readWhole(response: IncomingMessage, timeoutMs: number): Promise<Uint8Array> {
-  const timer = setTimeout(
-    () => response.destroy(new NetworkTimeoutError('Body not read in time')),
-    timeoutMs,
-  );
-  const chunks: Uint8Array[] = [];
-  let total = 0;
   try {
-    for await (const chunk of response as AsyncIterable<Uint8Array>) {
-      total += chunk.length;
-      if (total > orvelJsonBodyLimit) {
-        response.destroy();
-        throw new OrvelProtocolException('Response exceeds JSON size limit');
-      }
-      chunks.push(chunk);
-    }
-    // A connection that closes early ends some responses without an error.
-    if (!response.complete) throw new SocketError('Response ended early');
+    return await readBoundedBody(
+      response,
+      orvelJsonBodyLimit,
+      timeoutMs,
+      () => new OrvelProtocolException('Response exceeds JSON size limit'),
+    );
   } catch (error) {
     throw networkFailure(error);
-  } finally {
-    clearTimeout(timer);
   }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
 }
 
 /** The response's chunks, each awaited at most `gapMs`; failures mapped like the others. */

@@ -1,6 +1,7 @@
 // Pieces shared by the two HTTPS clients of the library: a deadline around one stage of an
-// exchange, and the connection used for an endpoint that has no pin.
+// exchange, the connection used for an endpoint that has no pin, and a bounded body read.
 
+import type { IncomingMessage } from 'node:http';
 import { connect as connectTls, type TLSSocket } from 'node:tls';
 import type { EndpointUri } from './direct_endpoint.ts';
 import { parseIpAddress } from './ip_address.ts';
@@ -75,4 +76,43 @@ export function trustedRootsConnector(uri: EndpointUri, connectMs: number): TlsC
       socket?.destroy();
     },
   };
+}
+
+/**
+ * The whole body of `response` within `ms`. Past `limit` bytes the response is destroyed and
+ * `overLimit()` is thrown at once; a body cut short by a closing connection is a socket error.
+ */
+export async function readBoundedBody(
+  response: IncomingMessage,
+  limit: number,
+  ms: number,
+  overLimit: () => Error,
+): Promise<Uint8Array> {
+  const timer = setTimeout(
+    () => response.destroy(new NetworkTimeoutError('Body not read in time')),
+    ms,
+  );
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for await (const chunk of response as AsyncIterable<Uint8Array>) {
+      total += chunk.length;
+      if (total > limit) {
+        response.destroy();
+        throw overLimit();
+      }
+      chunks.push(chunk);
+    }
+    // A connection that closes early ends some responses without an error.
+    if (!response.complete) throw new SocketError('Response ended early');
+  } finally {
+    clearTimeout(timer);
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }
