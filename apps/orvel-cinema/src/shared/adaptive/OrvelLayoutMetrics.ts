@@ -29,16 +29,21 @@ interface MetricsTable {
   readonly wide: boolean;
 }
 
-/** Picks the column of a width table: `bounds` are the lower edges of columns 2, 3, ... */
-function column(width: number, bounds: readonly number[]): number {
+/**
+ * The picker of a width table's column: `bounds` are the lower edges of columns 2, 3, ..., and
+ * each row handed to the picker holds one value a column.
+ */
+function columnPicker<const Bounds extends readonly number[]>(
+  width: number,
+  bounds: Bounds,
+): (values: readonly [number, ...{ [K in keyof Bounds]: number }]) => number {
   let index = 0;
   while (index < bounds.length && width >= bounds[index]!) index += 1;
-  return index;
+  return (values) => values[index]!;
 }
 
 function phone(size: OrvelSize): MetricsTable {
-  const col = column(size.width, [360, 430]);
-  const pick = (values: readonly [number, number, number]): number => values[col]!;
+  const pick = columnPicker(size.width, [360, 430]);
   const portrait = size.width < size.height;
   return {
     pagePadding: pick([12, 16, 20]),
@@ -85,8 +90,7 @@ function tablet(size: OrvelSize): MetricsTable {
 }
 
 function desktop(size: OrvelSize): MetricsTable {
-  const col = column(size.width, [1600, 2200, 3000]);
-  const pick = (values: readonly [number, number, number, number]): number => values[col]!;
+  const pick = columnPicker(size.width, [1600, 2200, 3000]);
   return {
     pagePadding: pick([40, 56, 72, 104]),
     sectionGap: pick([46, 52, 60, 80]),
@@ -109,8 +113,7 @@ function desktop(size: OrvelSize): MetricsTable {
 }
 
 function tv(size: OrvelSize): MetricsTable {
-  const col = column(size.width, [1900, 2500]);
-  const pick = (values: readonly [number, number, number]): number => values[col]!;
+  const pick = columnPicker(size.width, [1900, 2500]);
   return {
     pagePadding: pick([48, 64, 84]),
     sectionGap: pick([56, 56, 72]),
