@@ -25,97 +25,94 @@ function pick(metrics: OrvelLayoutMetrics): Column {
 }
 
 const inf = Number.POSITIVE_INFINITY;
+
+/** A form factor's columns: the fields that vary with one row of values a column, and the rest. */
+function columns<
+  const Varying extends readonly ColumnField[],
+  const Rows extends readonly { readonly [K in keyof Varying]: number }[],
+>(
+  fixed: Omit<Column, Varying[number]>,
+  varying: Varying,
+  rows: Rows,
+): { [R in keyof Rows]: Column } {
+  return rows.map((row) => ({
+    ...fixed,
+    ...Object.fromEntries(varying.map((field, index) => [field, row[index]])),
+  })) as { [R in keyof Rows]: Column };
+}
+
 // Phone columns in portrait (hero values depend on the orientation, checked below).
-const phone = (p: number, s: number, i: number, pw: number, lw: number, gp: number, gl: number) =>
-  ({
-    pagePadding: p,
-    sectionGap: s,
-    itemGap: i,
-    posterWidth: pw,
-    landscapeWidth: lw,
-    gridPosterWidth: gp,
-    gridLandscapeWidth: gl,
+const [phoneNarrow, phoneMiddle, phoneWide] = columns(
+  {
     heroMaxHeight: 560,
     railCollapsedWidth: 0,
     railExpandedWidth: 0,
     textScale: 1,
     controlSize: 44,
     maxContentWidth: inf,
-  }) satisfies Column;
-const phoneNarrow = phone(12, 24, 10, 112, 208, 144, 268);
-const phoneMiddle = phone(16, 30, 12, 132, 244, 168, 320);
-const phoneWide = phone(20, 32, 12, 148, 272, 188, 348);
+  },
+  [
+    'pagePadding',
+    'sectionGap',
+    'itemGap',
+    'posterWidth',
+    'landscapeWidth',
+    'gridPosterWidth',
+    'gridLandscapeWidth',
+  ],
+  [
+    [12, 24, 10, 112, 208, 144, 268],
+    [16, 30, 12, 132, 244, 168, 320],
+    [20, 32, 12, 148, 272, 188, 348],
+  ],
+);
 
-const desktop = (values: readonly number[]): Column => {
-  const [p, s, i, pw, lw, hm, gp, gl, rc, re, ts, cs, mc] = values as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  return {
-    pagePadding: p,
-    sectionGap: s,
-    itemGap: i,
-    posterWidth: pw,
-    landscapeWidth: lw,
-    heroMaxHeight: hm,
-    gridPosterWidth: gp,
-    gridLandscapeWidth: gl,
-    railCollapsedWidth: rc,
-    railExpandedWidth: re,
-    textScale: ts,
-    controlSize: cs,
-    maxContentWidth: mc,
-  };
-};
-const desktop1 = desktop([40, 46, 20, 180, 340, 820, 210, 400, 88, 240, 1.14, 40, 820]);
-const desktop2 = desktop([56, 52, 22, 210, 400, 920, 240, 440, 96, 260, 1.2, 40, 960]);
-const desktop3 = desktop([72, 60, 26, 240, 460, 1280, 270, 480, 104, 280, 1.28, 40, 1080]);
-const desktop4 = desktop([104, 80, 34, 320, 600, 1720, 360, 640, 132, 340, 1.62, 48, 1440]);
+const [desktop1, desktop2, desktop3, desktop4] = columns(
+  {},
+  [
+    'pagePadding',
+    'sectionGap',
+    'itemGap',
+    'posterWidth',
+    'landscapeWidth',
+    'heroMaxHeight',
+    'gridPosterWidth',
+    'gridLandscapeWidth',
+    'railCollapsedWidth',
+    'railExpandedWidth',
+    'textScale',
+    'controlSize',
+    'maxContentWidth',
+  ],
+  [
+    [40, 46, 20, 180, 340, 820, 210, 400, 88, 240, 1.14, 40, 820],
+    [56, 52, 22, 210, 400, 920, 240, 440, 96, 260, 1.2, 40, 960],
+    [72, 60, 26, 240, 460, 1280, 270, 480, 104, 280, 1.28, 40, 1080],
+    [104, 80, 34, 320, 600, 1720, 360, 640, 132, 340, 1.62, 48, 1440],
+  ],
+);
 
-const tv = (values: readonly number[]): Column => {
-  const [p, s, i, pw, lw, gp, gl, rc, re, ts, mc] = values as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  return {
-    pagePadding: p,
-    sectionGap: s,
-    itemGap: i,
-    posterWidth: pw,
-    landscapeWidth: lw,
-    heroMaxHeight: inf,
-    gridPosterWidth: gp,
-    gridLandscapeWidth: gl,
-    railCollapsedWidth: rc,
-    railExpandedWidth: re,
-    textScale: ts,
-    controlSize: 56,
-    maxContentWidth: mc,
-  };
-};
-const tv1 = tv([48, 56, 28, 196, 368, 220, 400, 104, 300, 1.42, 900]);
-const tv2 = tv([64, 56, 28, 232, 428, 260, 460, 104, 300, 1.42, 900]);
-const tv3 = tv([84, 72, 36, 300, 560, 340, 600, 132, 380, 1.7, 1140]);
+const [tv1, tv2, tv3] = columns(
+  { heroMaxHeight: inf, controlSize: 56 },
+  [
+    'pagePadding',
+    'sectionGap',
+    'itemGap',
+    'posterWidth',
+    'landscapeWidth',
+    'gridPosterWidth',
+    'gridLandscapeWidth',
+    'railCollapsedWidth',
+    'railExpandedWidth',
+    'textScale',
+    'maxContentWidth',
+  ],
+  [
+    [48, 56, 28, 196, 368, 220, 400, 104, 300, 1.42, 900],
+    [64, 56, 28, 232, 428, 260, 460, 104, 300, 1.42, 900],
+    [84, 72, 36, 300, 560, 340, 600, 132, 380, 1.7, 1140],
+  ],
+);
 
 const tablet: Column = {
   pagePadding: 28,
