@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { simFaults } from '../../home-sim/src/faults.ts';
-import type { HomeSim } from '../../home-sim/src/home_sim.ts';
 import { OrvelBinaryBody } from '../src/binary_body.ts';
 import {
   ArgumentError,
@@ -15,28 +14,15 @@ import {
   pinnedEndpoint,
   playlist,
   requestFor,
-  startTransportSim,
   transportFor,
+  useTransportSim,
   videoBytes,
 } from './support/sim_transport.ts';
 
-let sim: HomeSim;
-let transport: IoOrvelContractTransport;
-beforeAll(async () => {
-  sim = await startTransportSim();
-  transport = transportFor(sim);
-});
-afterAll(async () => {
-  await transport.close();
-  await sim.close();
-});
-afterEach(() => {
-  sim.control.faults.clear();
-  sim.control.requests.clear();
-});
+const env = useTransportSim();
 
 const live = () => requestFor('getHealthLive');
-const lastLogged = () => sim.control.requests.list().at(-1)!;
+const lastLogged = () => env.sim.control.requests.list().at(-1)!;
 const headerOf = (name: string) => lastLogged().headers.find(([key]) => key === name)?.[1];
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -57,8 +43,8 @@ async function readAll(body: OrvelBinaryBody): Promise<Uint8Array> {
 describe('answers by media type', () => {
   it('decodes JSON and reports status, headers and trace id', async () => {
     const request = requestFor('getCurrentUser');
-    const response = await transport.invoke(request);
-    expect(transport.kind).toBe(OrvelContractTransportKind.http);
+    const response = await env.transport.invoke(request);
+    expect(env.transport.kind).toBe(OrvelContractTransportKind.http);
     expect(response.statusCode).toBe(200);
     expect((response.body as OrvelJsonObject).get('user')).toBe('me');
     expect(response.traceId).toBe(request.traceId);
@@ -73,8 +59,8 @@ describe('answers by media type', () => {
     ['a 204 with a JSON media type', simFaults.noContent(), 204, undefined],
     ['a +json media type', simFaults.mediaType('application/problem+json'), 200, 'UP'],
   ])('reads %s', async (_, fault, status, value) => {
-    sim.control.faults.set('getHealthLive', fault);
-    const response = await transport.invoke(live());
+    env.sim.control.faults.set('getHealthLive', fault);
+    const response = await env.transport.invoke(live());
     expect(response.statusCode).toBe(status);
     expect(
       response.body === undefined ? undefined : (response.body as OrvelJsonObject).get('status'),
@@ -82,18 +68,18 @@ describe('answers by media type', () => {
   });
 
   it('gives an HLS playlist as text', async () => {
-    const response = await transport.invoke(
+    const response = await env.transport.invoke(
       requestFor('getCinemaHlsPlaylist', { pathParameters: [['cinemaItemId', 'm1']] }),
     );
     expect(response.body).toBe(playlist);
   });
 
   it('refuses an HLS playlist that is not UTF-8', async () => {
-    sim.control.faults.set(
+    env.sim.control.faults.set(
       'getHealthLive',
       simFaults.raw(200, 'application/x-mpegURL', Uint8Array.of(0xff)),
     );
-    await expect(transport.invoke(live())).rejects.toThrow(
+    await expect(env.transport.invoke(live())).rejects.toThrow(
       new OrvelProtocolException('Invalid HLS playlist'),
     );
   });
@@ -103,23 +89,23 @@ describe('answers by media type', () => {
     ['no media type', simFaults.noContentType()],
   ])('streams %s as a binary body until it is read', async (_, fault) => {
     const operation = fault === undefined ? 'streamCinemaItem' : 'getHealthLive';
-    if (fault !== undefined) sim.control.faults.set(operation, fault);
+    if (fault !== undefined) env.sim.control.faults.set(operation, fault);
     const request =
       operation === 'streamCinemaItem'
         ? requestFor(operation, { pathParameters: [['cinemaItemId', 'm1']] })
         : live();
-    const response = await transport.invoke(request);
+    const response = await env.transport.invoke(request);
     const body = response.body as OrvelBinaryBody;
     expect(body).toBeInstanceOf(OrvelBinaryBody);
-    expect(transport.openBodies.has(body)).toBe(true);
+    expect(env.transport.openBodies.has(body)).toBe(true);
     const bytes = await readAll(body);
     if (fault === undefined) expect(bytes).toEqual(videoBytes);
     else expect(new TextDecoder().decode(bytes)).toBe('{"status":"UP"}');
-    expect(transport.openBodies.has(body)).toBe(false);
+    expect(env.transport.openBodies.has(body)).toBe(false);
   });
 
   it('releases open bodies when it closes', async () => {
-    const own = transportFor(sim);
+    const own = transportFor(env.sim);
     const response = await own.invoke(
       requestFor('streamCinemaItem', { pathParameters: [['cinemaItemId', 'm1']] }),
     );
@@ -179,14 +165,14 @@ describe('error answers', () => {
       false,
     ],
   ])('gives an OrvelApiException for %s', async (_, fault, status, code, retryable) => {
-    sim.control.faults.set('getHealthLive', fault);
-    const error = (await failureOf(transport.invoke(live()))) as OrvelApiException;
+    env.sim.control.faults.set('getHealthLive', fault);
+    const error = (await failureOf(env.transport.invoke(live()))) as OrvelApiException;
     expect(error).toBeInstanceOf(OrvelApiException);
     expect([error.statusCode, error.code, error.retryable]).toEqual([status, code, retryable]);
   });
 
   it('takes the trace id from the body, else from the header', async () => {
-    sim.control.faults.set(
+    env.sim.control.faults.set(
       'getHealthLive',
       simFaults.raw(
         503,
@@ -195,23 +181,23 @@ describe('error answers', () => {
       ),
       { times: 1 },
     );
-    expect(((await failureOf(transport.invoke(live()))) as OrvelApiException).traceId).toBe(
+    expect(((await failureOf(env.transport.invoke(live()))) as OrvelApiException).traceId).toBe(
       'c'.repeat(32),
     );
-    sim.control.faults.set('getHealthLive', simFaults.status(500), { times: 1 });
+    env.sim.control.faults.set('getHealthLive', simFaults.status(500), { times: 1 });
     const request = live();
-    expect(((await failureOf(transport.invoke(request))) as OrvelApiException).traceId).toBe(
+    expect(((await failureOf(env.transport.invoke(request))) as OrvelApiException).traceId).toBe(
       request.traceId,
     );
   });
 
   it('refuses a malformed JSON error body as a protocol error', async () => {
-    sim.control.faults.set('getHealthLive', simFaults.malformedJson(500));
-    await expect(transport.invoke(live())).rejects.toThrow(
+    env.sim.control.faults.set('getHealthLive', simFaults.malformedJson(500));
+    await expect(env.transport.invoke(live())).rejects.toThrow(
       new OrvelProtocolException('Invalid JSON response'),
     );
-    sim.control.faults.set('getHealthLive', simFaults.badUtf8Json(200));
-    await expect(transport.invoke(live())).rejects.toThrow(
+    env.sim.control.faults.set('getHealthLive', simFaults.badUtf8Json(200));
+    await expect(env.transport.invoke(live())).rejects.toThrow(
       new OrvelProtocolException('Invalid JSON response'),
     );
   });
@@ -223,28 +209,32 @@ describe('JSON size limits in UTF-8 bytes', () => {
     new Map([['a', `é${'x'.repeat(bytes - 10)}`]]);
 
   it('sends a body of exactly the limit and refuses one byte more before writing', async () => {
-    const response = await transport.invoke(
+    const response = await env.transport.invoke(
       requestFor('addCinemaItem', { body: bodyOfBytes(orvelJsonBodyLimit) }),
     );
     expect((response.body as OrvelJsonObject).get('bytes')).toBe(orvelJsonBodyLimit);
     expect(headerOf('content-type')).toBe('application/json; charset=utf-8');
-    sim.control.requests.clear();
-    const connections = sim.control.connections();
+    env.sim.control.requests.clear();
+    const connections = env.sim.control.connections();
     await expect(
-      transport.invoke(requestFor('addCinemaItem', { body: bodyOfBytes(orvelJsonBodyLimit + 1) })),
+      env.transport.invoke(
+        requestFor('addCinemaItem', { body: bodyOfBytes(orvelJsonBodyLimit + 1) }),
+      ),
     ).rejects.toThrow(new OrvelProtocolException('Request exceeds JSON size limit'));
-    expect(sim.control.connections()).toBe(connections);
+    expect(env.sim.control.connections()).toBe(connections);
   });
 
   it('accepts an answer of exactly the limit and refuses one byte more', async () => {
-    sim.control.faults.set('getHealthLive', simFaults.oversizedJson(orvelJsonBodyLimit), {
+    env.sim.control.faults.set('getHealthLive', simFaults.oversizedJson(orvelJsonBodyLimit), {
       times: 1,
     });
-    expect(((await transport.invoke(live())).body as string).length).toBe(orvelJsonBodyLimit - 2);
-    sim.control.faults.set('getHealthLive', simFaults.oversizedJson(orvelJsonBodyLimit + 1), {
+    expect(((await env.transport.invoke(live())).body as string).length).toBe(
+      orvelJsonBodyLimit - 2,
+    );
+    env.sim.control.faults.set('getHealthLive', simFaults.oversizedJson(orvelJsonBodyLimit + 1), {
       times: 1,
     });
-    await expect(transport.invoke(live())).rejects.toThrow(
+    await expect(env.transport.invoke(live())).rejects.toThrow(
       new OrvelProtocolException('Response exceeds JSON size limit'),
     );
   });
@@ -252,7 +242,7 @@ describe('JSON size limits in UTF-8 bytes', () => {
 
 describe('request headers', () => {
   it('sends no bearer token on public rows even when one is available', async () => {
-    await transport.invoke(live());
+    await env.transport.invoke(live());
     expect(headerOf('authorization')).toBeUndefined();
   });
 
@@ -262,17 +252,17 @@ describe('request headers', () => {
     ['a token of 42 characters', () => 'x'.repeat(42)],
     ['a token with a bad character', () => `${'x'.repeat(42)}=`],
   ])('refuses a bearer row with %s before connecting', async (_, sessionTokenProvider) => {
-    const own = new IoOrvelContractTransport(pinnedEndpoint(sim), { sessionTokenProvider });
-    const connections = sim.control.connections();
+    const own = new IoOrvelContractTransport(pinnedEndpoint(env.sim), { sessionTokenProvider });
+    const connections = env.sim.control.connections();
     await expect(own.invoke(requestFor('getCurrentUser'))).rejects.toThrow(
       new OrvelProtocolException('A valid session is required'),
     );
-    expect(sim.control.connections()).toBe(connections);
+    expect(env.sim.control.connections()).toBe(connections);
   });
 
   it('passes a failing token provider on unchanged', async () => {
     const failure = new TypeError('store is broken');
-    const own = new IoOrvelContractTransport(pinnedEndpoint(sim), {
+    const own = new IoOrvelContractTransport(pinnedEndpoint(env.sim), {
       sessionTokenProvider: () => Promise.reject(failure),
     });
     expect(await failureOf(own.invoke(requestFor('getCurrentUser')))).toBe(failure);
@@ -280,33 +270,33 @@ describe('request headers', () => {
 
   it('sets the trace id as default idempotency key only where it is required', async () => {
     const required = requestFor('createFirstOwner', { body: new Map() });
-    await transport.invoke(required);
+    await env.transport.invoke(required);
     expect(headerOf('idempotency-key')).toBe(required.traceId);
     expect(headerOf('authorization')).toBeUndefined();
-    await transport.invoke(
+    await env.transport.invoke(
       requestFor('createFirstOwner', { body: new Map(), headers: [['idempotency-key', 'mine']] }),
     );
     expect(lastLogged().headers.filter(([name]) => name === 'idempotency-key')).toEqual([
       ['idempotency-key', 'mine'],
     ]);
-    await transport.invoke(requestFor('addCinemaItem', { body: new Map() }));
+    await env.transport.invoke(requestFor('addCinemaItem', { body: new Map() }));
     expect(headerOf('idempotency-key')).toBeUndefined();
   });
 
   it('sends caller headers under their own names and refuses line breaks in values', async () => {
-    await transport.invoke(
+    await env.transport.invoke(
       requestFor('getHealthLive', { headers: [['Accept-Language', 'fr-FR']] }),
     );
     expect(headerOf('accept-language')).toBe('fr-FR');
     await expect(
-      transport.invoke(
+      env.transport.invoke(
         requestFor('getHealthLive', { headers: [['Range', 'bytes=0-1\r\nX-Evil: 1']] }),
       ),
     ).rejects.toThrow(ArgumentError);
   });
 
   it('writes the target from the table with encoded parameters', async () => {
-    await transport.invoke(
+    await env.transport.invoke(
       requestFor('listCinemaItems', {
         queryParameters: [
           ['cursor', 'a b'],
@@ -318,28 +308,28 @@ describe('request headers', () => {
       '/api/v1/cinema/items',
       'cursor=a+b&pageSize=5',
     ]);
-    await transport.invoke(requestFor('listCinemaItems'));
+    await env.transport.invoke(requestFor('listCinemaItems'));
     expect(lastLogged().query).toBeUndefined();
   });
 });
 
 describe('reaching the home', () => {
   it('opens a new connection for every request, also for parallel ones', async () => {
-    const before = sim.control.connections();
-    sim.control.faults.set('getHealthLive', simFaults.delayHead(50), { times: 4 });
-    await Promise.all([1, 2, 3, 4].map(() => transport.invoke(live())));
-    await transport.invoke(live());
-    expect(sim.control.connections() - before).toBe(5);
-    expect(sim.control.requests.maxConcurrent('getHealthLive')).toBe(4);
+    const before = env.sim.control.connections();
+    env.sim.control.faults.set('getHealthLive', simFaults.delayHead(50), { times: 4 });
+    await Promise.all([1, 2, 3, 4].map(() => env.transport.invoke(live())));
+    await env.transport.invoke(live());
+    expect(env.sim.control.connections() - before).toBe(5);
+    expect(env.sim.control.requests.maxConcurrent('getHealthLive')).toBe(4);
   });
 
   it('waits out a budget longer than the platform timer holds instead of timing out at once', async () => {
-    const response = await transport.invoke(requestFor('getHealthLive', { timeout: 2 ** 31 }));
+    const response = await env.transport.invoke(requestFor('getHealthLive', { timeout: 2 ** 31 }));
     expect(response.statusCode).toBe(200);
   });
 
   it('reaches a .local home through the local-name seam', async () => {
-    const endpoint = pinnedEndpoint(sim, `https://orvel-home.local:${sim.port}`);
+    const endpoint = pinnedEndpoint(env.sim, `https://orvel-home.local:${env.sim.port}`);
     const own = new IoOrvelContractTransport(endpoint, {
       localHomeConnector: async (request) => {
         const { connect } = await import('node:net');
@@ -350,17 +340,19 @@ describe('reaching the home', () => {
   });
 
   it('refuses an endpoint without a pin unless trusted roots are allowed', async () => {
-    const unpinned = (await import('../src/direct_endpoint.ts')).DirectEndpoint.parse(sim.origin);
-    const connections = sim.control.connections();
+    const unpinned = (await import('../src/direct_endpoint.ts')).DirectEndpoint.parse(
+      env.sim.origin,
+    );
+    const connections = env.sim.control.connections();
     const refused = (await failureOf(
       new IoOrvelContractTransport(unpinned).invoke(live()),
     )) as OrvelTransportException;
     expect([refused.code, refused.retryable]).toEqual(['TRANSPORT_REJECTED', false]);
-    expect(sim.control.connections()).toBe(connections);
+    expect(env.sim.control.connections()).toBe(connections);
     // The trusted roots do not know the simulator's self-signed certificate.
     const untrusted = new IoOrvelContractTransport(unpinned, { allowTrustedRoots: true });
     const lost = (await failureOf(untrusted.invoke(live()))) as OrvelTransportException;
     expect([lost.code, lost.retryable]).toEqual(['CONNECTION_LOST', true]);
-    expect(sim.control.requests.list()).toEqual([]);
+    expect(env.sim.control.requests.list()).toEqual([]);
   });
 });

@@ -1,34 +1,15 @@
 import { createServer } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeSelfSignedCertificate } from '../../home-sim/src/certificate.ts';
 import { type SimFault, simFaults } from '../../home-sim/src/faults.ts';
-import type { HomeSim } from '../../home-sim/src/home_sim.ts';
 import type { OrvelBinaryBody } from '../src/binary_body.ts';
 import { TlsCertificatePin } from '../src/certificate_pin.ts';
 import { DirectEndpoint } from '../src/direct_endpoint.ts';
 import { OrvelTransportException } from '../src/errors.ts';
 import { IoOrvelContractTransport } from '../src/io_contract_transport.ts';
-import {
-  requestFor,
-  startTransportSim,
-  transportFor,
-  videoBytes,
-} from './support/sim_transport.ts';
+import { requestFor, useTransportSim, videoBytes } from './support/sim_transport.ts';
 
-let sim: HomeSim;
-let transport: IoOrvelContractTransport;
-beforeAll(async () => {
-  sim = await startTransportSim();
-  transport = transportFor(sim);
-});
-afterAll(async () => {
-  await transport.close();
-  await sim.close();
-});
-afterEach(() => {
-  sim.control.faults.clear();
-  sim.control.requests.clear();
-});
+const env = useTransportSim();
 
 const timeout = 300;
 const live = () => requestFor('getHealthLive', { timeout });
@@ -57,8 +38,8 @@ describe('JSON answers that fail on the way', () => {
     ['a reset after the head', 'CONNECTION_LOST', simFaults.resetAfterHead()],
     ['a connection cut midway through the body', 'CONNECTION_LOST', simFaults.cutAfter(5)],
   ])('maps %s to %s', async (_, code, fault) => {
-    sim.control.faults.set('getHealthLive', fault);
-    expect(await failureCode(transport.invoke(live()))).toEqual([code, true]);
+    env.sim.control.faults.set('getHealthLive', fault);
+    expect(await failureCode(env.transport.invoke(live()))).toEqual([code, true]);
   });
 });
 
@@ -73,16 +54,16 @@ describe('streamed bodies that fail after they were handed out', () => {
     ['a stall', 'TIMEOUT', simFaults.stall(1_000)],
     ['a cut', 'CONNECTION_LOST', simFaults.cutAfter(1_000)],
   ])('fail the stream on %s with %s and release the connection', async (_, code, fault) => {
-    sim.control.faults.set('streamCinemaItem', fault);
-    const body = (await transport.invoke(stream())).body as OrvelBinaryBody;
-    expect(transport.openBodies.has(body)).toBe(true);
+    env.sim.control.faults.set('streamCinemaItem', fault);
+    const body = (await env.transport.invoke(stream())).body as OrvelBinaryBody;
+    expect(env.transport.openBodies.has(body)).toBe(true);
     expect(await failureCode(drain(body))).toEqual([code, true]);
     expect(body.closed).toBe(true);
-    expect(transport.openBodies.has(body)).toBe(false);
+    expect(env.transport.openBodies.has(body)).toBe(false);
   });
 
   it('waits for a slow consumer without timing out', async () => {
-    const body = (await transport.invoke(stream())).body as OrvelBinaryBody;
+    const body = (await env.transport.invoke(stream())).body as OrvelBinaryBody;
     let bytes = 0;
     for await (const chunk of body.stream) {
       bytes += chunk.length;
@@ -92,10 +73,10 @@ describe('streamed bodies that fail after they were handed out', () => {
   });
 
   it('releases the connection when the reader stops early', async () => {
-    const body = (await transport.invoke(stream())).body as OrvelBinaryBody;
+    const body = (await env.transport.invoke(stream())).body as OrvelBinaryBody;
     for await (const _chunk of body.stream) break;
     expect(body.closed).toBe(true);
-    expect(transport.openBodies.size).toBe(0);
+    expect(env.transport.openBodies.size).toBe(0);
   });
 });
 
@@ -106,7 +87,7 @@ describe('connections that cannot be made', () => {
     const { port } = server.address() as { port: number };
     await new Promise((resolve) => server.close(resolve));
     const endpoint = DirectEndpoint.parse(`https://127.0.0.1:${port}`, {
-      certificatePin: new TlsCertificatePin(sim.pin),
+      certificatePin: new TlsCertificatePin(env.sim.pin),
     });
     expect(await failureCode(new IoOrvelContractTransport(endpoint).invoke(live()))).toEqual([
       'CONNECTION_LOST',
@@ -115,19 +96,19 @@ describe('connections that cannot be made', () => {
   });
 
   it('maps a wrong pin to CONNECTION_LOST without sending the request', async () => {
-    const endpoint = DirectEndpoint.parse(sim.origin, {
+    const endpoint = DirectEndpoint.parse(env.sim.origin, {
       certificatePin: new TlsCertificatePin(makeSelfSignedCertificate({}).pin),
     });
     expect(await failureCode(new IoOrvelContractTransport(endpoint).invoke(live()))).toEqual([
       'CONNECTION_LOST',
       true,
     ]);
-    expect(sim.control.requests.list()).toEqual([]);
+    expect(env.sim.control.requests.list()).toEqual([]);
   });
 
   it('maps a failed name resolution to CONNECTION_LOST', async () => {
     const endpoint = DirectEndpoint.parse('https://nowhere.local', {
-      certificatePin: new TlsCertificatePin(sim.pin),
+      certificatePin: new TlsCertificatePin(env.sim.pin),
     });
     const unresolved = Object.assign(new Error('getaddrinfo ENOTFOUND nowhere.local'), {
       code: 'ENOTFOUND',
@@ -140,7 +121,7 @@ describe('connections that cannot be made', () => {
 
   it('maps a connection that does not open in time to TIMEOUT', async () => {
     const endpoint = DirectEndpoint.parse('https://slow.local', {
-      certificatePin: new TlsCertificatePin(sim.pin),
+      certificatePin: new TlsCertificatePin(env.sim.pin),
     });
     const own = new IoOrvelContractTransport(endpoint, {
       localHomeConnector: () => new Promise(() => undefined),

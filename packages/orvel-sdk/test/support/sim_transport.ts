@@ -1,5 +1,6 @@
 // A simulator with a few test handlers, and transports pinned to it.
 
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { jsonAnswer } from '../../../home-sim/src/answer.ts';
 import { simDomains } from '../../../home-sim/src/domains/index.ts';
 import type { SimDomain } from '../../../home-sim/src/handler.ts';
@@ -35,6 +36,40 @@ const testDomain: SimDomain = {
 
 export function startTransportSim(): Promise<HomeSim> {
   return startHomeSim({ domains: [...simDomains, testDomain] });
+}
+
+/**
+ * One simulator and one transport pinned to it for the whole file, closed after it; faults and
+ * the request log are cleared after each test. Read `sim` and `transport` inside tests only.
+ */
+export function useTransportSim(): {
+  readonly sim: HomeSim;
+  readonly transport: IoOrvelContractTransport;
+} {
+  let sim: HomeSim | undefined;
+  let transport: IoOrvelContractTransport | undefined;
+  beforeAll(async () => {
+    sim = await startTransportSim();
+    transport = transportFor(sim);
+  });
+  afterAll(async () => {
+    await transport?.close();
+    await sim?.close();
+  });
+  afterEach(() => {
+    sim?.control.faults.clear();
+    sim?.control.requests.clear();
+  });
+  return {
+    get sim() {
+      if (sim === undefined) throw new Error('the simulator is not started yet');
+      return sim;
+    },
+    get transport() {
+      if (transport === undefined) throw new Error('the transport is not made yet');
+      return transport;
+    },
+  };
 }
 
 export function pinnedEndpoint(sim: HomeSim, url = sim.origin): DirectEndpoint {
