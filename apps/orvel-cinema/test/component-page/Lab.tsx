@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import { OrvelButton } from '../../src/design_system/OrvelButton.tsx';
+import { OrvelButton, type OrvelButtonVariant } from '../../src/design_system/OrvelButton.tsx';
 import { OrvelFocusRing } from '../../src/design_system/OrvelFocusRing.tsx';
 import { OrvelPressable } from '../../src/design_system/OrvelPressable.tsx';
 import { OrvelScrollBehavior } from '../../src/design_system/OrvelScrollBehavior.ts';
@@ -41,6 +41,20 @@ function Tile(props: { id: string; width?: number; height?: number }): ReactNode
           {props.id}
         </div>
       </OrvelPressable>
+    </div>
+  );
+}
+
+/** A small button in a test-id box that records its taps under that id. */
+function LabButton(props: { id: string; label: string; variant: OrvelButtonVariant }): ReactNode {
+  return (
+    <div data-testid={props.id}>
+      <OrvelButton
+        label={props.label}
+        variant={props.variant}
+        size="sm"
+        onPressed={tap(props.id)}
+      />
     </div>
   );
 }
@@ -100,52 +114,22 @@ export function Lab(props: { memory: OrvelFocusMemory }): ReactNode {
       </div>
       <div style={{ display: 'flex', gap: 24, marginTop: 24, flexWrap: 'wrap' }}>
         <OrvelPopShortcut onPop={() => record('pop:bound')}>
-          <div data-testid="inside-bound">
-            <OrvelButton
-              label="Inside bound"
-              variant="secondary"
-              size="sm"
-              onPressed={tap('inside-bound')}
-            />
-          </div>
+          <LabButton id="inside-bound" label="Inside bound" variant="secondary" />
         </OrvelPopShortcut>
         <OrvelPopShortcut onPop={() => record('pop:disabled')} enabled={false}>
-          <div data-testid="inside-disabled">
-            <OrvelButton
-              label="Inside disabled"
-              variant="secondary"
-              size="sm"
-              onPressed={tap('inside-disabled')}
-            />
-          </div>
+          <LabButton id="inside-disabled" label="Inside disabled" variant="secondary" />
         </OrvelPopShortcut>
         <OrvelPopNavigatorScope navigator={stuckNavigator}>
           <OrvelPopShortcut>
-            <div data-testid="inside-first-page">
-              <OrvelButton
-                label="First page"
-                variant="secondary"
-                size="sm"
-                onPressed={tap('inside-first-page')}
-              />
-            </div>
+            <LabButton id="inside-first-page" label="First page" variant="secondary" />
           </OrvelPopShortcut>
         </OrvelPopNavigatorScope>
         <OrvelPopNavigatorScope navigator={openNavigator}>
           <OrvelPopShortcut>
-            <div data-testid="inside-navigator">
-              <OrvelButton
-                label="Second page"
-                variant="secondary"
-                size="sm"
-                onPressed={tap('inside-navigator')}
-              />
-            </div>
+            <LabButton id="inside-navigator" label="Second page" variant="secondary" />
           </OrvelPopShortcut>
         </OrvelPopNavigatorScope>
-        <div data-testid="outside">
-          <OrvelButton label="Outside" variant="primary" size="sm" onPressed={tap('outside')} />
-        </div>
+        <LabButton id="outside" label="Outside" variant="primary" />
         <div data-testid="long-press">
           <OrvelPressable onLongPress={() => record('long-press')} borderRadius={8}>
             <div style={{ width: 90, height: 40, background: '#1b1b22', borderRadius: 8 }} />
@@ -154,9 +138,7 @@ export function Lab(props: { memory: OrvelFocusMemory }): ReactNode {
       </div>
       {/* Enough room below for the page itself to scroll. */}
       <div style={{ height: 1200 }} />
-      <div data-testid="far-below">
-        <OrvelButton label="Far below" variant="ghost" size="sm" onPressed={tap('far-below')} />
-      </div>
+      <LabButton id="far-below" label="Far below" variant="ghost" />
     </main>
   );
 }
