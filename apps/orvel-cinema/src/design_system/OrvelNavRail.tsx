@@ -103,6 +103,23 @@ function Entry(props: {
   );
 }
 
+/** A left-to-right gradient over the whole rail, faded in or out. */
+function Shade(props: { from: number; to: number; shown: boolean; transition: string }): ReactNode {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'none',
+        background: `linear-gradient(to right, ${argbToCss(props.from)}, ${argbToCss(props.to)})`,
+        opacity: props.shown ? 1 : 0,
+        transition: props.transition,
+      }}
+    />
+  );
+}
+
 /**
  * The side rail of televisions: a narrow column of glyphs that widens, over the page, to show
  * the tab names while focus is inside it or a pointer hovers it. It reports the entry the user
@@ -153,28 +170,13 @@ export function OrvelNavRail(props: OrvelNavRailProps): ReactNode {
       }}
     >
       {/* Two shades cross-fading, since gradients themselves cannot be animated. */}
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          pointerEvents: 'none',
-          background: `linear-gradient(to right, ${argbToCss(0xa6000000)}, ${argbToCss(0x00000000)})`,
-          opacity: widened ? 0 : 1,
-          transition: transition('opacity'),
-        }}
+      <Shade
+        from={0xa6000000}
+        to={0x00000000}
+        shown={!widened}
+        transition={transition('opacity')}
       />
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          pointerEvents: 'none',
-          background: `linear-gradient(to right, ${argbToCss(0xf7060608)}, ${argbToCss(0x00060608)})`,
-          opacity: widened ? 1 : 0,
-          transition: transition('opacity'),
-        }}
-      />
+      <Shade from={0xf7060608} to={0x00060608} shown={widened} transition={transition('opacity')} />
       <div
         style={{
           position: 'relative',
