@@ -16,9 +16,8 @@ import {
   arrayOf,
   arrayWith,
   decode,
-  expectRoundTrip,
   formatMessage,
-  jsonText,
+  itWritesBackAsRead,
   patched,
   textOf,
   wireText,
@@ -44,7 +43,7 @@ const localePattern = '^[A-Za-z]{2,3}(?:-[A-Za-z0-9]{2,8})*$';
 const astral201 = JSON.stringify('x'.repeat(199) + '🌙');
 
 describe('round trips', () => {
-  it.each([
+  itWritesBackAsRead([
     ['CinemaItem', CinemaItem, cinemaItemJson],
     ['CinemaItem (required keys only)', CinemaItem, minimalCinemaItemJson],
     ['CinemaItemPage', CinemaItemPage, cinemaItemPageJson],
@@ -52,10 +51,7 @@ describe('round trips', () => {
     ['CinemaRating', CinemaRating, cinemaRatingJson],
     ['MediaAssetRef', MediaAssetRef, mediaAssetRefJson],
     ['ExternalIdentifier', ExternalIdentifier, externalIdentifierJson],
-  ] as const)('%s is written back as it was read', (_, model, text) => {
-    const read = expectRoundTrip(model, text);
-    expect(jsonText(read)).toBe(wireText(read));
-  });
+  ]);
 
   it('writes the required keys alone, in order, with the instant in its full form', () => {
     const read = CinemaItem.fromJson(patched(item, { addedAt: '"2024-05-01T18:30:00Z"' }));

@@ -8,9 +8,8 @@ import { CinemaAvailability } from '../../src/generated/managed_library.ts';
 import {
   arrayOf,
   decode,
-  expectRoundTrip,
   formatMessage,
-  jsonText,
+  itWritesBackAsRead,
   patched,
   textOf,
   wireText,
@@ -20,14 +19,11 @@ import { cinemaDownloadJson, cinemaDownloadListJson } from './fixtures.ts';
 const download = cinemaDownloadJson;
 
 describe('round trips', () => {
-  it.each([
+  itWritesBackAsRead([
     ['CinemaDownload', CinemaDownload, cinemaDownloadJson],
     ['CinemaDownloadList', CinemaDownloadList, cinemaDownloadListJson],
     ['CinemaDownloadList (empty)', CinemaDownloadList, '{"items": []}'],
-  ] as const)('%s is written back as it was read', (_, model, text) => {
-    const read = expectRoundTrip(model, text);
-    expect(jsonText(read)).toBe(wireText(read));
-  });
+  ]);
 
   it('writes commandId null back as null and an absent one not at all', () => {
     const nulled = CinemaDownload.fromJson(patched(download, { commandId: 'null' }));

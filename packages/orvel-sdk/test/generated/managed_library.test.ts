@@ -12,9 +12,8 @@ import {
   arrayOf,
   arrayWith,
   decode,
-  expectRoundTrip,
   formatMessage,
-  jsonText,
+  itWritesBackAsRead,
   patched,
   textOf,
   wireText,
@@ -32,15 +31,12 @@ const file = `{"available": true, "byteSize": 1, "cinemaFileId": "${ids.file}", 
 const fileWithout = (key: string) => orvelJsonEncode(patched(file, { [key]: undefined }));
 
 describe('round trips', () => {
-  it.each([
+  itWritesBackAsRead([
     ['CinemaManagedItem', CinemaManagedItem, cinemaManagedItemJson],
     ['CinemaManagedItem (required keys only)', CinemaManagedItem, minimalCinemaManagedItemJson],
     ['CinemaManagedItemPage', CinemaManagedItemPage, cinemaManagedItemPageJson],
     ['CinemaFile', CinemaFile, cinemaFileJson],
-  ] as const)('%s is written back as it was read', (_, model, text) => {
-    const read = expectRoundTrip(model, text);
-    expect(jsonText(read)).toBe(wireText(read));
-  });
+  ]);
 
   it('writes the nine three-state keys back as null when they came as null', () => {
     const nulls = {

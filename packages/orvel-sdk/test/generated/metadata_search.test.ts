@@ -11,9 +11,8 @@ import {
   arrayOf,
   arrayWith,
   decode,
-  expectRoundTrip,
   formatMessage,
-  jsonText,
+  itWritesBackAsRead,
   patched,
   textOf,
   wireText,
@@ -27,17 +26,14 @@ import {
 const result = '{"kind": "MOVIE", "title": "Matrix", "tmdbId": 603}';
 
 describe('round trips', () => {
-  it.each([
+  itWritesBackAsRead([
     ['CinemaSearchResults', CinemaSearchResults, cinemaSearchResultsJson],
     ['CinemaSearchResultsItem', CinemaSearchResultsItem, cinemaSearchResultsItemJson],
     ['CinemaSearchResultsItem (required keys only)', CinemaSearchResultsItem, result],
     ['CinemaImageSet', CinemaImageSet, cinemaImageSetJson],
     ['CinemaImageSet (empty)', CinemaImageSet, '{}'],
     ['CinemaSearchResults (empty)', CinemaSearchResults, '{"items": []}'],
-  ] as const)('%s is written back as it was read', (_, model, text) => {
-    const read = expectRoundTrip(model, text);
-    expect(jsonText(read)).toBe(wireText(read));
-  });
+  ]);
 });
 
 describe('three-state keys', () => {

@@ -26,9 +26,8 @@ import {
   arrayWith,
   canonical,
   decode,
-  expectRoundTrip,
   formatMessage,
-  jsonText,
+  itWritesBackAsRead,
   patched,
   wireText,
 } from '../support/model_json.ts';
@@ -45,14 +44,11 @@ const entry = playbackHistoryEntryJson;
 const targetOf = (target: string) => patched(entry, { target });
 
 describe('round trips', () => {
-  it.each([
+  itWritesBackAsRead([
     ['PlaybackProgress', PlaybackProgress, playbackProgressJson],
     ['PlaybackHistoryEntry', PlaybackHistoryEntry, playbackHistoryEntryJson],
     ['PlaybackHistoryPage (every kind of target)', PlaybackHistoryPage, playbackHistoryPageJson],
-  ] as const)('%s is written back as it was read', (_, model, text) => {
-    const read = expectRoundTrip(model, text);
-    expect(jsonText(read)).toBe(wireText(read));
-  });
+  ]);
 
   it('keeps the microseconds of an instant', () => {
     const read = PlaybackProgress.fromJson(decode(progress));

@@ -1,6 +1,6 @@
 // Helpers for model tests: hand-written JSON texts in, exact messages and written texts out.
 
-import { expect } from 'vitest';
+import { expect, it } from 'vitest';
 import { FormatError } from '../../src/errors.ts';
 import { orvelJsonDecode, orvelJsonEncode } from '../../src/json/codec.ts';
 import type { OrvelJsonObject, OrvelJsonValue } from '../../src/json/value.ts';
@@ -81,4 +81,15 @@ export function expectRoundTrip(model: ModelClassLike, text: string): ModelLike 
   const read = model.fromJson(orvelJsonDecode(text));
   expect(wireText(read)).toBe(canonical(text));
   return read;
+}
+
+/**
+ * One test per row of a model label, class and JSON text: the text is read and written back,
+ * and the plain JSON form is the wire form, since none of these models holds a secret.
+ */
+export function itWritesBackAsRead(rows: readonly (readonly [string, ModelClassLike, string])[]) {
+  it.each(rows)('%s is written back as it was read', (_, model, text) => {
+    const read = expectRoundTrip(model, text);
+    expect(jsonText(read)).toBe(wireText(read));
+  });
 }
