@@ -82,18 +82,20 @@ export function handshakeStatus(host: RunningHost, options: HandshakeOptions): P
   });
 }
 
-export type HttpAnswer = {
+export type HttpAnswer<Body = string> = {
   readonly status: number;
   readonly headers: Record<string, string | string[] | undefined>;
-  readonly body: string;
+  readonly body: Body;
 };
 
-/** One HTTP request to the host with exactly the given headers. */
-export function httpRequest(
+type HttpRequestOptions = { method?: string; headers?: Record<string, string> };
+
+/** One HTTP request to the host with exactly the given headers; the body as it came. */
+export function httpRequestBytes(
   host: RunningHost,
   path: string,
-  options: { method?: string; headers?: Record<string, string> } = {},
-): Promise<HttpAnswer> {
+  options: HttpRequestOptions = {},
+): Promise<HttpAnswer<Buffer>> {
   const { port } = new URL(host.origin);
   return new Promise((resolve, reject) => {
     const outgoing = request(
@@ -105,19 +107,30 @@ export function httpRequest(
         headers: { host: `127.0.0.1:${port}`, ...options.headers },
       },
       (response) => {
-        let body = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => {
-          body += chunk;
-        });
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
         );
       },
     );
     outgoing.on('error', reject);
     outgoing.end();
   });
+}
+
+/** One HTTP request to the host with exactly the given headers; the body as UTF-8 text. */
+export async function httpRequest(
+  host: RunningHost,
+  path: string,
+  options: HttpRequestOptions = {},
+): Promise<HttpAnswer> {
+  const answer = await httpRequestBytes(host, path, options);
+  return { ...answer, body: answer.body.toString('utf8') };
 }
 
 /** A bare RPC client that can call any method with any arguments, as a misbehaving page could. */

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, request, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SECRET_COOKIE } from '../../../host-api/host_api.ts';
@@ -14,7 +14,12 @@ import type {
   HomeArtworkReader,
   HomeArtworkSource,
 } from '../../../host/images/home_artwork_source.ts';
-import { launchSecretOf, temporaryFolder, tinyUiFolder } from '../../support/host_harness.ts';
+import {
+  httpRequestBytes,
+  launchSecretOf,
+  temporaryFolder,
+  tinyUiFolder,
+} from '../../support/host_harness.ts';
 import { testPng } from '../../support/test_images.ts';
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
@@ -58,34 +63,16 @@ const bytesOf = (body: Buffer, type: string): Handler => {
 
 type Answer = { status: number; type: string | undefined; body: Buffer };
 
-function get(host: RunningHost, path: string, cookie: string | undefined): Promise<Answer> {
-  const { port } = new URL(host.origin);
-  return new Promise((resolve, reject) => {
-    const outgoing = request(
-      {
-        host: '127.0.0.1',
-        port: Number(port),
-        path,
-        headers: {
-          host: `127.0.0.1:${port}`,
-          ...(cookie === undefined ? {} : { cookie }),
-        },
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            type: response.headers['content-type'],
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end();
+async function get(host: RunningHost, path: string, cookie: string | undefined): Promise<Answer> {
+  const answer = await httpRequestBytes(host, path, {
+    headers: cookie === undefined ? {} : { cookie },
   });
+  const type = answer.headers['content-type'];
+  return {
+    status: answer.status,
+    type: typeof type === 'string' ? type : undefined,
+    body: answer.body,
+  };
 }
 
 const red = testPng(4, 6, [200, 20, 20]);
