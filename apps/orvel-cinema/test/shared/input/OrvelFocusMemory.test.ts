@@ -22,6 +22,17 @@ function fakeEnvironment(): OrvelFocusEnvironment<FakeNode> & { current: FakeNod
   };
 }
 
+/** A memory that has captured `card` under key 0, with nothing focused now. */
+function memoryWithCard() {
+  const environment = fakeEnvironment();
+  const memory = new OrvelFocusMemory(environment);
+  const card = { name: 'card', attached: true };
+  environment.current = card;
+  memory.capture(0);
+  environment.current = undefined;
+  return { environment, memory, card };
+}
+
 describe('OrvelFocusMemory', () => {
   it('captures the focused control per key and restores it', () => {
     const environment = fakeEnvironment();
@@ -39,23 +50,13 @@ describe('OrvelFocusMemory', () => {
   });
 
   it('keeps the old entry when nothing has focus', () => {
-    const environment = fakeEnvironment();
-    const memory = new OrvelFocusMemory(environment);
-    const card = { name: 'card', attached: true };
-    environment.current = card;
-    memory.capture(0);
-    environment.current = undefined;
+    const { memory, card } = memoryWithCard();
     memory.capture(0);
     expect(memory.nodeFor(0)).toBe(card);
   });
 
   it('forgets a control that can no longer take focus', () => {
-    const environment = fakeEnvironment();
-    const memory = new OrvelFocusMemory(environment);
-    const card = { name: 'card', attached: true };
-    environment.current = card;
-    memory.capture(0);
-    environment.current = undefined;
+    const { environment, memory, card } = memoryWithCard();
     card.attached = false;
     expect(memory.restore(0)).toBe(false);
     card.attached = true; // back in the tree, but the entry is gone
