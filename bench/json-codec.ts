@@ -3,18 +3,10 @@
 
 import { orvelJsonDecode, orvelJsonEncode } from '../packages/orvel-sdk/src/json/codec.ts';
 import { OrvelDecimal, type OrvelJsonValue } from '../packages/orvel-sdk/src/json/value.ts';
+import { median, randomSource, time } from './support/measure.ts';
 
 const warmUpRounds = 10;
 const timedRounds = 30;
-
-/** A small deterministic generator, so every run measures the same document. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 const words = [
   'night',
@@ -83,18 +75,6 @@ function catalogueDocument(targetBytes: number): string {
     items.push(item);
   }
   return orvelJsonEncode(object({ items, nextCursor: 'c2VnbWVudC0wMDAwMQ', total: items.length }));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function time(run: () => unknown): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
 }
 
 export function main(): void {

@@ -6,18 +6,10 @@
 import { CinemaItemPage } from '../packages/orvel-sdk/src/generated/cinema_items.ts';
 import { CinemaManagedItemPage } from '../packages/orvel-sdk/src/generated/managed_library.ts';
 import { orvelJsonDecode } from '../packages/orvel-sdk/src/json/codec.ts';
+import { median, randomSource, time } from './support/measure.ts';
 
 const warmUpRounds = 100;
 const timedRounds = 300;
-
-/** A small deterministic generator, so every run measures the same documents. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 const random = randomSource(20240501);
 const hex = (count: number) =>
@@ -130,18 +122,6 @@ function managedItem(index: number) {
 
 function pageBytes(items: unknown[]): Uint8Array {
   return new TextEncoder().encode(JSON.stringify({ items, nextCursor: 'c2VnbWVudC0wMDAwMQ' }));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function time(run: () => unknown): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
 }
 
 interface Page {

@@ -26,6 +26,7 @@ import {
   Timestamp,
 } from '../packages/orvel-sdk/src/generated/wrappers.ts';
 import { orvelJsonDecode } from '../packages/orvel-sdk/src/json/codec.ts';
+import { median, randomSource, time } from './support/measure.ts';
 
 const warmUpRounds = 200;
 const timedRounds = 400;
@@ -74,14 +75,6 @@ const Page = defineRecord('BenchPage', {
   nextCursor: optional(Cursor),
 });
 
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 function pageText(): string {
   const random = randomSource(20240501);
   const hex = (count: number) =>
@@ -116,18 +109,6 @@ function pageText(): string {
     title: `Title ${index}`,
   }));
   return JSON.stringify({ items, nextCursor: 'c2VnbWVudC0wMDAwMQ' });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function time(run: () => unknown): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
 }
 
 export function main(): void {

@@ -9,6 +9,7 @@ import {
 } from '../apps/orvel-cinema/test/component-page/buildComponentPage.ts';
 import { launchChromium } from '../apps/orvel-cinema/test/support/chromium.ts';
 import { testPng } from '../apps/orvel-cinema/test/support/test_images.ts';
+import { median } from './support/measure.ts';
 
 const STEPS = 100;
 /** A remote's key repeat: about 30 presses a second. */
@@ -91,12 +92,6 @@ async function measure(browser: Browser, url: string, cards: number, steps: numb
   } finally {
     await context.close();
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 type Figures = Readonly<

@@ -11,6 +11,7 @@ import { launchChromium } from '../apps/orvel-cinema/test/support/chromium.ts';
 import { temporaryFolder } from '../apps/orvel-cinema/test/support/host_harness.ts';
 import { startHostProcess } from '../apps/orvel-cinema/test/support/host_process.ts';
 import { builtUiFolder } from '../apps/orvel-cinema/test/support/ui_build.ts';
+import { median } from './support/measure.ts';
 
 const BUDGET_BYTES = 350 * 1024;
 const FIRST_FRAME = 'html[data-orvel-first-frame]';
@@ -25,12 +26,6 @@ const server = createServer((request, response) => {
 server.listen(0, '127.0.0.1', () => console.log('http://127.0.0.1:' + server.address().port + '/'));
 process.on('SIGTERM', () => process.exit(0));
 `;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 async function timeToFirstFrame(browser: Browser, url: string, started: number): Promise<number> {
   const context = await browser.newContext();

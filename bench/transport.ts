@@ -10,15 +10,10 @@ import { OrvelContractRequest } from '../packages/orvel-sdk/src/contract_request
 import { DirectEndpoint } from '../packages/orvel-sdk/src/direct_endpoint.ts';
 import { orvelOperations } from '../packages/orvel-sdk/src/generated/operations.ts';
 import { IoOrvelContractTransport } from '../packages/orvel-sdk/src/io_contract_transport.ts';
+import { median } from './support/measure.ts';
 
 const calls = 300;
 const warmUpCalls = 30;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((left, right) => left - right);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 async function time(run: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
