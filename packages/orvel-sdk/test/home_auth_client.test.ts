@@ -3,9 +3,9 @@ import { simFaults } from '../../home-sim/src/faults.ts';
 import { type HomeSim, startHomeSim } from '../../home-sim/src/home_sim.ts';
 import { TlsCertificatePin } from '../src/certificate_pin.ts';
 import { DirectEndpoint } from '../src/direct_endpoint.ts';
-import { OrvelTransportException } from '../src/errors.ts';
 import { HomeAuthClient } from '../src/home_auth_client.ts';
 import { HttpOrvelTransport } from '../src/http_orvel_transport.ts';
+import { rejection, transportFailure } from './support/rejection.ts';
 
 // Three UTF-8 bytes each.
 const wide = '€';
@@ -24,19 +24,6 @@ beforeEach(() => {
   sim.control.faults.clear();
 });
 
-async function failure(promise: Promise<unknown>): Promise<[string, number | undefined, boolean]> {
-  const error = await promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (thrown: unknown) => thrown,
-  );
-  expect(error).toBeInstanceOf(OrvelTransportException);
-  const { code, statusCode, retryable } = error as OrvelTransportException;
-  return [code, statusCode, retryable];
-}
-
-const rejection: [string, undefined, boolean] = ['TRANSPORT_REJECTED', undefined, false];
 const sentBodies = () => sim.control.requests.list().map((entry) => entry.body);
 
 describe('HomeAuthClient.authenticateAccount', () => {
@@ -52,7 +39,7 @@ describe('HomeAuthClient.authenticateAccount', () => {
 
   it('keeps the code and status of a wrong password', async () => {
     expect(
-      await failure(client.authenticateAccount(endpoint, 'member', 'wrong password 123')),
+      await transportFailure(client.authenticateAccount(endpoint, 'member', 'wrong password 123')),
     ).toEqual(['AUTH_INVALID_CREDENTIALS', 401, false]);
   });
 
@@ -62,7 +49,9 @@ describe('HomeAuthClient.authenticateAccount', () => {
     ['a login of spaces only', '   ', memberPassword],
     ['a login of 101 code points', 'é'.repeat(101), memberPassword],
   ])('refuses %s without a request', async (_, login, password) => {
-    expect(await failure(client.authenticateAccount(endpoint, login, password))).toEqual(rejection);
+    expect(await transportFailure(client.authenticateAccount(endpoint, login, password))).toEqual(
+      rejection,
+    );
     expect(sentBodies()).toEqual([]);
   });
 
@@ -72,7 +61,7 @@ describe('HomeAuthClient.authenticateAccount', () => {
     ['a login of 100 code points', memberPassword],
   ])('sends %s', async (name, password) => {
     const login = name.startsWith('a login') ? 'é'.repeat(100) : 'member';
-    await failure(client.authenticateAccount(endpoint, login, password));
+    await transportFailure(client.authenticateAccount(endpoint, login, password));
     expect(sentBodies()).toHaveLength(1);
   });
 
@@ -86,8 +75,8 @@ describe('HomeAuthClient.authenticateAccount', () => {
     ['that is a list', '[]'],
   ])('refuses an answer %s', async (_, text) => {
     sim.control.faults.set('createUserSession', simFaults.raw(201, 'application/json', text));
-    expect(await failure(client.authenticateAccount(endpoint, 'member', memberPassword))).toEqual(
-      rejection,
-    );
+    expect(
+      await transportFailure(client.authenticateAccount(endpoint, 'member', memberPassword)),
+    ).toEqual(rejection);
   });
 });

@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makeSelfSignedCertificate } from '../../home-sim/src/certificate.ts';
 import { TlsCertificatePin } from '../src/certificate_pin.ts';
 import { DirectEndpoint } from '../src/direct_endpoint.ts';
-import { OrvelTransportException } from '../src/errors.ts';
 import {
   HttpOrvelTransport,
   type HttpOrvelTransportOptions,
@@ -14,6 +13,7 @@ import {
 } from '../src/http_orvel_transport.ts';
 import type { OrvelJsonValue } from '../src/json/value.ts';
 import { configurePinnedHttpClient, type PinnedHttpClient } from '../src/pinned_connection.ts';
+import { rejection, transportFailure } from './support/rejection.ts';
 
 type Handler = (request: IncomingMessage, body: Buffer, response: ServerResponse) => void;
 
@@ -86,21 +86,6 @@ const answer =
 
 const body = (entries: [string, OrvelJsonValue][] = [['deviceId', 'd']]) => new Map(entries);
 
-/** The failure of `promise`, as [code, status, retryable]. */
-async function failure(promise: Promise<unknown>): Promise<[string, number | undefined, boolean]> {
-  const error = await promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (thrown: unknown) => thrown,
-  );
-  expect(error).toBeInstanceOf(OrvelTransportException);
-  const { code, statusCode, retryable } = error as OrvelTransportException;
-  return [code, statusCode, retryable];
-}
-
-const rejection: [string, undefined, boolean] = ['TRANSPORT_REJECTED', undefined, false];
-
 /** A transport whose pinned clients are counted, to see each one destroyed. */
 function countingTransport(options: HttpOrvelTransportOptions = {}) {
   const made: PinnedHttpClient[] = [];
@@ -153,7 +138,9 @@ describe('HttpOrvelTransport.post', () => {
     await transport.post(server.endpoint, '/p', sized(httpOrvelRequestLimit));
     expect(server.requests[0]!.body).toHaveLength(httpOrvelRequestLimit);
     expect(
-      await failure(transport.post(server.endpoint, '/p', sized(httpOrvelRequestLimit + 1))),
+      await transportFailure(
+        transport.post(server.endpoint, '/p', sized(httpOrvelRequestLimit + 1)),
+      ),
     ).toEqual(rejection);
     expect(server.connections()).toBe(1);
   });
@@ -166,7 +153,7 @@ describe('HttpOrvelTransport.post', () => {
   ])('refuses %s before connecting', async (_, path, given) => {
     const server = await serve(answer(200, '{}'));
     const post = new HttpOrvelTransport().post(server.endpoint, path, given as Map<string, never>);
-    expect(await failure(post)).toEqual(rejection);
+    expect(await transportFailure(post)).toEqual(rejection);
     expect(server.connections()).toBe(0);
   });
 
@@ -178,13 +165,13 @@ describe('HttpOrvelTransport.post', () => {
 
   it('refuses an endpoint without a pin unless trusted roots are allowed', async () => {
     const server = await serve(answer(200, '{}'));
-    expect(await failure(new HttpOrvelTransport().post(server.unpinned, '/p', body()))).toEqual(
-      rejection,
-    );
+    expect(
+      await transportFailure(new HttpOrvelTransport().post(server.unpinned, '/p', body())),
+    ).toEqual(rejection);
     expect(server.connections()).toBe(0);
     // With trusted roots the self-signed certificate fails verification.
     const trusting = new HttpOrvelTransport({ allowTrustedRoots: true });
-    expect(await failure(trusting.post(server.unpinned, '/p', body()))).toEqual(rejection);
+    expect(await transportFailure(trusting.post(server.unpinned, '/p', body()))).toEqual(rejection);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -192,7 +179,9 @@ describe('HttpOrvelTransport.post', () => {
     const server = await serve(answer(200, '{}'));
     const other = new TlsCertificatePin(makeSelfSignedCertificate({}).pin);
     const endpoint = DirectEndpoint.parse(server.endpoint.uri.text, { certificatePin: other });
-    expect(await failure(new HttpOrvelTransport().post(endpoint, '/p', body()))).toEqual(rejection);
+    expect(await transportFailure(new HttpOrvelTransport().post(endpoint, '/p', body()))).toEqual(
+      rejection,
+    );
     expect(server.requests).toHaveLength(0);
   });
 
@@ -215,7 +204,7 @@ describe('HttpOrvelTransport.post', () => {
   ])('keeps status 409 and the code for %s', async (_, text, code) => {
     const server = await serve(answer(409, text));
     const { transport, destroyed } = countingTransport();
-    expect(await failure(transport.post(server.endpoint, '/p', body()))).toEqual([
+    expect(await transportFailure(transport.post(server.endpoint, '/p', body()))).toEqual([
       code,
       409,
       false,
@@ -226,11 +215,9 @@ describe('HttpOrvelTransport.post', () => {
   it('does not follow a redirect', async () => {
     const target = await serve(answer(200, '{}'));
     const server = await serve(answer(302, '', { location: `${target.endpoint.uri.text}/p` }));
-    expect(await failure(new HttpOrvelTransport().post(server.endpoint, '/p', body()))).toEqual([
-      'TRANSPORT_REJECTED',
-      302,
-      false,
-    ]);
+    expect(
+      await transportFailure(new HttpOrvelTransport().post(server.endpoint, '/p', body())),
+    ).toEqual(['TRANSPORT_REJECTED', 302, false]);
     expect(target.connections()).toBe(0);
   });
 
@@ -242,7 +229,7 @@ describe('HttpOrvelTransport.post', () => {
     });
     const transport = new HttpOrvelTransport();
     expect(await transport.post(server.endpoint, `/${sizes[0]}`, body())).toHaveLength(sizes[0]!);
-    expect(await failure(transport.post(server.endpoint, `/${sizes[1]}`, body()))).toEqual(
+    expect(await transportFailure(transport.post(server.endpoint, `/${sizes[1]}`, body()))).toEqual(
       rejection,
     );
   });
@@ -252,9 +239,9 @@ describe('HttpOrvelTransport.post', () => {
     ['an error', 409],
   ])('refuses malformed UTF-8 in %s', async (_, status) => {
     const server = await serve(answer(status, Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d])));
-    expect(await failure(new HttpOrvelTransport().post(server.endpoint, '/p', body()))).toEqual(
-      rejection,
-    );
+    expect(
+      await transportFailure(new HttpOrvelTransport().post(server.endpoint, '/p', body())),
+    ).toEqual(rejection);
   });
 
   it.each<[string, Handler, HttpOrvelTransportOptions['timeouts']]>([
@@ -278,7 +265,9 @@ describe('HttpOrvelTransport.post', () => {
   ])('refuses %s: time-outs are rejections, never TIMEOUT', async (_, handler, timeouts) => {
     const server = await serve(handler);
     const { transport, destroyed } = countingTransport({ timeouts });
-    expect(await failure(transport.post(server.endpoint, '/p', body()))).toEqual(rejection);
+    expect(await transportFailure(transport.post(server.endpoint, '/p', body()))).toEqual(
+      rejection,
+    );
     expect(destroyed()).toBe(1);
     await expect.poll(() => server.open()).toBe(0);
   });
@@ -289,17 +278,17 @@ describe('HttpOrvelTransport.post', () => {
       response.write('{"partial":');
       setTimeout(() => response.socket?.destroy(), 20);
     });
-    expect(await failure(new HttpOrvelTransport().post(server.endpoint, '/p', body()))).toEqual(
-      rejection,
-    );
+    expect(
+      await transportFailure(new HttpOrvelTransport().post(server.endpoint, '/p', body())),
+    ).toEqual(rejection);
   });
 
   it('refuses a port where nothing listens', async () => {
     const server = await serve(answer(200, '{}'));
     await closers.pop()!();
-    expect(await failure(new HttpOrvelTransport().post(server.endpoint, '/p', body()))).toEqual(
-      rejection,
-    );
+    expect(
+      await transportFailure(new HttpOrvelTransport().post(server.endpoint, '/p', body())),
+    ).toEqual(rejection);
   });
 
   it('closes the connection once the answer is read', async () => {

@@ -10,7 +10,6 @@ import { TlsCertificatePin } from '../src/certificate_pin.ts';
 import { OrvelContractClient } from '../src/contract_client.ts';
 import { DeviceIdentityVault } from '../src/device_identity_vault.ts';
 import { DirectEndpoint } from '../src/direct_endpoint.ts';
-import { OrvelTransportException } from '../src/errors.ts';
 import type { DeviceKeyStore } from '../src/home_stores.ts';
 import { HttpOrvelTransport } from '../src/http_orvel_transport.ts';
 import { OrvelInstant } from '../src/instant.ts';
@@ -22,6 +21,7 @@ import {
   devicePlatformName,
   PairingClient,
 } from '../src/pairing_client.ts';
+import { rejection, transportFailure } from './support/rejection.ts';
 
 const deviceName = 'Kestu Rezure android';
 let sim: HomeSim;
@@ -61,19 +61,6 @@ const simClock = () => OrvelInstant.fromEpochMilliseconds(sim.control.clock.now(
 const clientOf = (vault: DeviceSignerSource = countingVault().vault) =>
   new PairingClient({ vault, transport: new HttpOrvelTransport(), clock: simClock });
 
-async function failure(promise: Promise<unknown>): Promise<[string, number | undefined, boolean]> {
-  const error = await promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (thrown: unknown) => thrown,
-  );
-  expect(error).toBeInstanceOf(OrvelTransportException);
-  const { code, statusCode, retryable } = error as OrvelTransportException;
-  return [code, statusCode, retryable];
-}
-
-const rejection: [string, undefined, boolean] = ['TRANSPORT_REJECTED', undefined, false];
 const operationsSent = () => sim.control.requests.list().map((entry) => entry.operationId);
 const statusOf = (operationId: string) =>
   sim.control.requests.list().find((entry) => entry.operationId === operationId)?.status;
@@ -166,7 +153,7 @@ describe('PairingClient.pair against the simulator', () => {
     const code = sim.control.mintPairingCode();
     await clientOf().pair(code, deviceName);
     const { vault, counts } = countingVault();
-    expect(await failure(clientOf(vault).pair(code, deviceName))).toEqual([
+    expect(await transportFailure(clientOf(vault).pair(code, deviceName))).toEqual([
       'PAIRING_TICKET_USED',
       409,
       false,
@@ -189,7 +176,7 @@ describe('PairingClient.pair against the simulator', () => {
       },
     };
     expect(
-      await failure(clientOf(forging).pair(sim.control.mintPairingCode(), deviceName)),
+      await transportFailure(clientOf(forging).pair(sim.control.mintPairingCode(), deviceName)),
     ).toEqual(['PAIRING_PROOF_INVALID', 400, false]);
     expect(inner.counts.destroyed).toBe(1);
   });
@@ -203,9 +190,9 @@ describe('PairingClient.pair against the simulator', () => {
   ])('refuses a pairing challenge with %s', async (tamper) => {
     sim.control.pairing.tamperNextChallenge(tamper);
     const { vault, counts } = countingVault();
-    expect(await failure(clientOf(vault).pair(sim.control.mintPairingCode(), deviceName))).toEqual(
-      rejection,
-    );
+    expect(
+      await transportFailure(clientOf(vault).pair(sim.control.mintPairingCode(), deviceName)),
+    ).toEqual(rejection);
     expect(operationsSent()).not.toContain('verifyPairingProof');
     expect(counts.destroyed).toBe(1);
   });
@@ -223,21 +210,21 @@ describe('PairingClient.pair against the simulator', () => {
         rotationVersion: 1,
         serverId: sim.serverId,
       };
-      expect(await failure(client.authenticateDevice(target))).toEqual(rejection);
+      expect(await transportFailure(client.authenticateDevice(target))).toEqual(rejection);
       expect(operationsSent()).toEqual(['issueDeviceAuthenticationChallenge']);
     },
   );
 
   it('refuses an identity whose fingerprint is not its key, after the device is trusted', async () => {
     const code = sim.control.mintPairingCode({ mismatchedIdentity: true });
-    expect(await failure(clientOf().pair(code, deviceName))).toEqual(rejection);
+    expect(await transportFailure(clientOf().pair(code, deviceName))).toEqual(rejection);
     expect([statusOf('verifyPairingProof'), statusOf('createDeviceSession')]).toEqual([200, 201]);
   });
 
   it('refuses a code that names another certificate before sending anything', async () => {
     const { vault, counts } = countingVault();
     const code = sim.control.mintPairingCode({ pin: `sha256:${'0'.repeat(64)}` });
-    expect(await failure(clientOf(vault).pair(code, deviceName))).toEqual(rejection);
+    expect(await transportFailure(clientOf(vault).pair(code, deviceName))).toEqual(rejection);
     expect(operationsSent()).toEqual([]);
     expect(counts.destroyed).toBe(1);
   });
@@ -251,9 +238,13 @@ describe('PairingClient.pair against the simulator', () => {
       transport: new HttpOrvelTransport(),
       clock: () => OrvelInstant.fromEpochMilliseconds(sim.control.clock.now() - 61_000),
     });
-    expect(await failure(lagging.pair(code, deviceName))).toEqual(['PAIRING_EXPIRED', 409, false]);
+    expect(await transportFailure(lagging.pair(code, deviceName))).toEqual([
+      'PAIRING_EXPIRED',
+      409,
+      false,
+    ]);
     // At the server's own time the code is refused locally.
-    expect(await failure(clientOf().pair(code, deviceName))).toEqual(rejection);
+    expect(await transportFailure(clientOf().pair(code, deviceName))).toEqual(rejection);
   });
 
   it.each([
@@ -261,9 +252,9 @@ describe('PairingClient.pair against the simulator', () => {
     ['a name of 101 code points', 'é'.repeat(101)],
   ])('refuses %s before reading the key', async (_, name) => {
     const { vault, counts } = countingVault();
-    expect(await failure(clientOf(vault).pair(sim.control.mintPairingCode(), name))).toEqual(
-      rejection,
-    );
+    expect(
+      await transportFailure(clientOf(vault).pair(sim.control.mintPairingCode(), name)),
+    ).toEqual(rejection);
     expect([counts.made, operationsSent()]).toEqual([0, []]);
   });
 
@@ -285,14 +276,14 @@ describe('PairingClient.authenticateDevice', () => {
   ])('refuses %s before reading the key or sending', async (_, change) => {
     const { vault, counts } = countingVault();
     const target = { deviceId, endpoint, rotationVersion: 1, serverId: sim.serverId, ...change() };
-    expect(await failure(clientOf(vault).authenticateDevice(target))).toEqual(rejection);
+    expect(await transportFailure(clientOf(vault).authenticateDevice(target))).toEqual(rejection);
     expect([counts.made, operationsSent()]).toEqual([0, []]);
   });
 
   it('keeps AUTH_DEVICE_REQUIRED for a device the server does not trust', async () => {
     const { vault, counts } = countingVault();
     const target = { deviceId, endpoint, rotationVersion: 1, serverId: sim.serverId };
-    expect(await failure(clientOf(vault).authenticateDevice(target))).toEqual([
+    expect(await transportFailure(clientOf(vault).authenticateDevice(target))).toEqual([
       'AUTH_DEVICE_REQUIRED',
       401,
       false,

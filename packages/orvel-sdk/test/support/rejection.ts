@@ -17,3 +17,21 @@ export function expectRejection(run: () => unknown): void {
     false,
   ]);
 }
+
+/** The uniform rejection, as `transportFailure` gives it. */
+export const rejection: [string, undefined, boolean] = ['TRANSPORT_REJECTED', undefined, false];
+
+/** The transport failure of `promise`, as [code, status, retryable]; fails on anything else. */
+export async function transportFailure(
+  promise: Promise<unknown>,
+): Promise<[string, number | undefined, boolean]> {
+  const error = await promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (thrown: unknown) => thrown,
+  );
+  expect(error).toBeInstanceOf(OrvelTransportException);
+  const { code, statusCode, retryable } = error as OrvelTransportException;
+  return [code, statusCode, retryable];
+}
