@@ -124,28 +124,23 @@ export function MediaLab(): ReactNode {
               padding: `0 ${metrics.pagePadding}px`,
             }}
           >
-            <Cell id="image-ok">
-              <OrvelCachedImage address={poster(1)} width={120} height={180} fallbackLabel="One" />
-            </Cell>
-            <Cell id="image-slow">
-              <OrvelCachedImage
-                address={tmdb.poster('/slow.png')}
-                width={120}
-                height={180}
-                fallbackLabel="Slow"
-              />
-            </Cell>
-            <Cell id="image-missing">
-              <OrvelCachedImage
-                address={tmdb.poster('/missing.png')}
-                width={120}
-                height={180}
-                fallbackLabel="Missing title"
-              />
-            </Cell>
-            <Cell id="image-blank">
-              <OrvelCachedImage address="   " width={120} height={180} fallbackLabel="Blank" />
-            </Cell>
+            {(
+              [
+                ['image-ok', poster(1), 'One'],
+                ['image-slow', tmdb.poster('/slow.png'), 'Slow'],
+                ['image-missing', tmdb.poster('/missing.png'), 'Missing title'],
+                ['image-blank', '   ', 'Blank'],
+              ] as const
+            ).map(([id, address, label]) => (
+              <Cell key={id} id={id}>
+                <OrvelCachedImage
+                  address={address}
+                  width={120}
+                  height={180}
+                  fallbackLabel={label}
+                />
+              </Cell>
+            ))}
             <Cell id="skeleton">
               <OrvelLoadingSkeleton width={120} height={180} borderRadius={16} />
             </Cell>
