@@ -219,25 +219,20 @@ describe('derived metrics', () => {
     OrvelLayoutMetrics.resolve(formFactor, { width, height });
 
   it.each([
-    ['phone', 430, 1],
-    ['tablet', 1280, 1.05],
-    ['desktop', 1599, 1],
-    ['desktop', 1600, 1.08],
-    ['desktop', 2200, 1.18],
-    ['desktop', 3000, 1.45],
-    ['tv', 2499, 1.3],
-    ['tv', 2500, 1.5],
-  ] as const)('chromeScale of %s at width %d is %d', (formFactor, width, expected) => {
-    expect(at(formFactor, width).chromeScale).toBe(expected);
-  });
-
-  it.each([
-    ['phone', 1599, 60],
-    ['tablet', 1600, 68],
-    ['desktop', 2999, 68],
-    ['tv', 3000, 92],
-  ] as const)('topNavHeight of %s at width %d is %d', (formFactor, width, expected) => {
-    expect(at(formFactor, width).topNavHeight).toBe(expected);
+    ['chromeScale', 'phone', 430, 1],
+    ['chromeScale', 'tablet', 1280, 1.05],
+    ['chromeScale', 'desktop', 1599, 1],
+    ['chromeScale', 'desktop', 1600, 1.08],
+    ['chromeScale', 'desktop', 2200, 1.18],
+    ['chromeScale', 'desktop', 3000, 1.45],
+    ['chromeScale', 'tv', 2499, 1.3],
+    ['chromeScale', 'tv', 2500, 1.5],
+    ['topNavHeight', 'phone', 1599, 60],
+    ['topNavHeight', 'tablet', 1600, 68],
+    ['topNavHeight', 'desktop', 2999, 68],
+    ['topNavHeight', 'tv', 3000, 92],
+  ] as const)('%s of %s at width %d is %d', (field, formFactor, width, expected) => {
+    expect(at(formFactor, width)[field]).toBe(expected);
   });
 
   it.each([
