@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type HomeSim, startHomeSim } from '../../../home-sim/src/home_sim.ts';
+import { describe, expect, it } from 'vitest';
 import { StateError } from '../../src/errors.ts';
 import type { OrvelEventChannel, OrvelEventTransport } from '../../src/realtime/event_channel.ts';
 import {
@@ -14,31 +13,23 @@ import {
   failureOf,
   quickTransport,
   until,
+  useEventsSim,
 } from '../support/realtime_sim.ts';
 import { pinnedEndpoint } from '../support/sim_transport.ts';
 
 const itemChanged = '{"cinemaItemId":"3f2b8c1e-7d4a-4c9b-8e21-5a6f0d9c4b17","itemKind":"MOVIE"}';
 
-let sim: HomeSim;
 const subscriptions: HomeEventSubscription[] = [];
-
-beforeAll(async () => {
-  sim = await startHomeSim();
-});
-afterAll(async () => {
-  await Promise.all(subscriptions.map((subscription) => subscription.close()));
-  await sim.close();
-});
-beforeEach(() => sim.control.events.ready('normal'));
+const env = useEventsSim(subscriptions);
 
 /** The index the simulator gives the next events connection. */
-const nextConnection = () => sim.control.events.connections().length;
+const nextConnection = () => env.sim.control.events.connections().length;
 
 function connect(
   client = new HomeEventsClient(quickTransport(), { readyTimeoutMs: 200 }),
 ): Promise<HomeEventSubscription> {
-  const { token } = sim.control.sessions.issue('user-1');
-  const subscribing = client.connectAuthenticated(pinnedEndpoint(sim), token);
+  const { token } = env.sim.control.sessions.issue('user-1');
+  const subscribing = client.connectAuthenticated(pinnedEndpoint(env.sim), token);
   void subscribing.then(
     (subscription) => subscriptions.push(subscription),
     () => undefined,
@@ -48,11 +39,11 @@ function connect(
 
 /** Opens with the ready frame withheld, then lets `frame` be the first frame. */
 async function connectWithFirstFrame(frame: string | Uint8Array): Promise<HomeEventSubscription> {
-  sim.control.events.ready('withhold');
+  env.sim.control.events.ready('withhold');
   const index = nextConnection();
   const subscribing = connect();
-  await until(() => connection(sim, index)?.state === 'authenticated');
-  sim.control.events.sendRaw(frame);
+  await until(() => connection(env.sim, index)?.state === 'authenticated');
+  env.sim.control.events.sendRaw(frame);
   return subscribing;
 }
 
@@ -78,7 +69,7 @@ describe('the ready frame', () => {
 
   it('is consumed by the handshake: the second frame is the first event', async () => {
     const subscription = await connectWithFirstFrame('{"type":"ready","schemaVersion":1.0}');
-    const published = sim.control.events.publish('cinema.item.changed', itemChanged);
+    const published = env.sim.control.events.publish('cinema.item.changed', itemChanged);
     const first = await subscription.events().next();
     expect(first.done === false && first.value.eventId).toBe(published.eventId);
   });
@@ -89,30 +80,30 @@ describe('the ready frame', () => {
     [
       'no ready frame in time',
       async () => {
-        sim.control.events.ready('withhold');
+        env.sim.control.events.ready('withhold');
         return connect();
       },
     ],
     [
       'a ready frame after the time',
       async () => {
-        sim.control.events.ready('late', { delayMs: 400 });
+        env.sim.control.events.ready('late', { delayMs: 400 });
         return connect();
       },
     ],
   ])('is refused for %s: the client closes with 1000', async (_case, subscribe) => {
     const index = nextConnection();
     expectRejectionValue(await failureOf(subscribe()));
-    const record = await closedConnection(sim, index);
+    const record = await closedConnection(env.sim, index);
     expect([record.closeCode, record.serverCloseCode]).toEqual([1000, undefined]);
   });
 
   it('is refused when the socket ends before it', async () => {
-    sim.control.events.ready('withhold');
+    env.sim.control.events.ready('withhold');
     const index = nextConnection();
     const subscribing = connect();
-    await until(() => connection(sim, index)?.state === 'authenticated');
-    sim.control.events.close(4001);
+    await until(() => connection(env.sim, index)?.state === 'authenticated');
+    env.sim.control.events.close(4001);
     expectRejectionValue(await failureOf(subscribing));
   });
 });
@@ -124,26 +115,26 @@ describe('events', () => {
     // Longer than the ready time-out: an idle subscription stays open.
     await new Promise((resolve) => setTimeout(resolve, 300));
     const published = [
-      sim.control.events.publish('cinema.item.changed', itemChanged),
-      sim.control.events.publish('cinema.item.archived', '{"n":1}'),
+      env.sim.control.events.publish('cinema.item.changed', itemChanged),
+      env.sim.control.events.publish('cinema.item.archived', '{"n":1}'),
     ];
-    sim.control.events.closeAfter(0);
+    env.sim.control.events.closeAfter(0);
     const seen: string[] = [];
     for await (const event of subscription.events()) seen.push(event.eventId);
     expect(seen).toEqual(published.map((event) => event.eventId));
-    expect((await closedConnection(sim, index)).serverCloseCode).toBe(1000);
+    expect((await closedConnection(env.sim, index)).serverCloseCode).toBe(1000);
   });
 
   it('closes the socket with 1000 before it reports a refused frame', async () => {
     const index = nextConnection();
     const subscription = await connect();
     const events = subscription.events();
-    sim.control.events.publish('cinema.item.changed', '{"itemKind":"MOVIE"}');
-    sim.control.events.publish('cinema.item.changed', itemChanged);
+    env.sim.control.events.publish('cinema.item.changed', '{"itemKind":"MOVIE"}');
+    env.sim.control.events.publish('cinema.item.changed', itemChanged);
     const refusal = await failureOf(events.next());
     expectRejectionValue(refusal);
     expect(subscription.closed).toBe(true);
-    expect((await closedConnection(sim, index)).closeCode).toBe(1000);
+    expect((await closedConnection(env.sim, index)).closeCode).toBe(1000);
     // A later frame of the same connection is never decoded.
     expect(await events.next()).toEqual({ done: true, value: undefined });
   });
@@ -190,6 +181,6 @@ describe('closing', () => {
     await Promise.all([subscription.close(), subscription.close()]);
     await subscription.close();
     expect(closes).toBe(1);
-    expect((await closedConnection(sim, index)).closeCode).toBe(1000);
+    expect((await closedConnection(env.sim, index)).closeCode).toBe(1000);
   });
 });

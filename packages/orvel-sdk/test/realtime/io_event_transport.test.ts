@@ -4,9 +4,8 @@ import {
   type Server,
   setDefaultCACertificates,
 } from 'node:tls';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeSelfSignedCertificate } from '../../../home-sim/src/certificate.ts';
-import { type HomeSim, startHomeSim } from '../../../home-sim/src/home_sim.ts';
 import { TlsCertificatePin } from '../../src/certificate_pin.ts';
 import { DirectEndpoint } from '../../src/direct_endpoint.ts';
 import type { OrvelEventChannel } from '../../src/realtime/event_channel.ts';
@@ -18,28 +17,20 @@ import {
   failureOf,
   quickTransport,
   until,
+  useEventsSim,
 } from '../support/realtime_sim.ts';
 import { pinnedEndpoint } from '../support/sim_transport.ts';
 import { startSilentServer, startTlsServer } from '../support/tls_servers.ts';
 
-let sim: HomeSim;
 const channels: OrvelEventChannel[] = [];
-
-beforeAll(async () => {
-  sim = await startHomeSim();
-});
-afterAll(async () => {
-  await Promise.all(channels.map((channel) => channel.close()));
-  await sim.close();
-});
-beforeEach(() => sim.control.events.ready('normal'));
+const env = useEventsSim(channels);
 
 function token(): string {
-  return sim.control.sessions.issue('user-1').token;
+  return env.sim.control.sessions.issue('user-1').token;
 }
 
 async function open(transport = quickTransport()): Promise<OrvelEventChannel> {
-  const channel = await transport.connect(pinnedEndpoint(sim), token());
+  const channel = await transport.connect(pinnedEndpoint(env.sim), token());
   channels.push(channel);
   return channel;
 }
@@ -95,12 +86,12 @@ describe('the address', () => {
 
 describe('opening', () => {
   it('upgrades with nothing but the protocol headers, then sends the authenticate message', async () => {
-    const before = sim.control.events.connections().length;
-    const issued = sim.control.sessions.issue('user-42');
-    const channel = await quickTransport().connect(pinnedEndpoint(sim), issued.token);
+    const before = env.sim.control.events.connections().length;
+    const issued = env.sim.control.sessions.issue('user-42');
+    const channel = await quickTransport().connect(pinnedEndpoint(env.sim), issued.token);
     channels.push(channel);
     expect(await textFrame(channel)).toBe('{"schemaVersion":1,"type":"ready"}');
-    const record = connection(sim, before)!;
+    const record = connection(env.sim, before)!;
     expect(record.headers.map(([name]) => name).sort()).toEqual([
       'connection',
       'host',
@@ -126,7 +117,7 @@ describe('opening', () => {
     const server = await startSilentServer();
     try {
       const endpoint = DirectEndpoint.parse(`https://127.0.0.1:${server.port}`, {
-        certificatePin: new TlsCertificatePin(sim.pin),
+        certificatePin: new TlsCertificatePin(env.sim.pin),
       });
       expectRejectionValue(await failureOf(quickTransport().connect(endpoint, sessionToken)));
       expect(server.connections()).toBe(0);
@@ -139,7 +130,7 @@ describe('opening', () => {
     const other = await startTlsServer({ ipAddresses: ['127.0.0.1'] });
     try {
       const endpoint = DirectEndpoint.parse(`https://127.0.0.1:${other.port}`, {
-        certificatePin: new TlsCertificatePin(sim.pin),
+        certificatePin: new TlsCertificatePin(env.sim.pin),
       });
       expectRejectionValue(await failureOf(quickTransport().connect(endpoint, token())));
       expect([other.connections(), other.received()]).toEqual([1, 0]);
@@ -149,17 +140,17 @@ describe('opening', () => {
   });
 
   it('verifies an endpoint without a pin against the trusted roots, which refuse the simulator', async () => {
-    const before = sim.control.events.connections().length;
-    const unpinned = DirectEndpoint.parse(sim.origin);
+    const before = env.sim.control.events.connections().length;
+    const unpinned = DirectEndpoint.parse(env.sim.origin);
     expectRejectionValue(await failureOf(quickTransport().connect(unpinned, token())));
-    expect(sim.control.events.connections()).toHaveLength(before);
+    expect(env.sim.control.events.connections()).toHaveLength(before);
   });
 
   it('connects to an endpoint without a pin whose certificate the trusted roots hold', async () => {
     const roots = getCACertificates('default');
-    setDefaultCACertificates([...roots, pemOf(sim.certificateDer)]);
+    setDefaultCACertificates([...roots, pemOf(env.sim.certificateDer)]);
     try {
-      const channel = await quickTransport().connect(DirectEndpoint.parse(sim.origin), token());
+      const channel = await quickTransport().connect(DirectEndpoint.parse(env.sim.origin), token());
       channels.push(channel);
       expect(await textFrame(channel)).toBe('{"schemaVersion":1,"type":"ready"}');
     } finally {
@@ -175,7 +166,7 @@ describe('opening', () => {
   const peers: [string, () => Promise<Peer>][] = [
     [
       'the connection does not open in time',
-      async () => ({ ...(await startSilentServer()), pin: sim.pin }),
+      async () => ({ ...(await startSilentServer()), pin: env.sim.pin }),
     ],
     [
       'the upgrade is not answered in time',
@@ -206,7 +197,7 @@ describe('opening', () => {
   });
 
   it('gives up when the caller aborts, and leaves no socket open', async () => {
-    sim.control.events.ready('withhold');
+    env.sim.control.events.ready('withhold');
     const cancel = new AbortController();
     const { server, port, pin, open } = await startMuteTlsServer();
     try {
@@ -227,66 +218,67 @@ describe('opening', () => {
 
 describe('frames', () => {
   it('holds frames back from the network while nobody reads, then delivers them in order', async () => {
-    const before = sim.control.events.connections().length;
+    const before = env.sim.control.events.connections().length;
     const channel = await open();
     await textFrame(channel);
     const count = 64;
     const padding = 'x'.repeat(512 * 1024);
-    for (let index = 0; index < count; index++) sim.control.events.sendRaw(`${index}:${padding}`);
+    for (let index = 0; index < count; index++)
+      env.sim.control.events.sendRaw(`${index}:${padding}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
     // Unread frames stay with the server: the client stopped reading its socket.
-    expect(connection(sim, before)!.pendingBytes).toBeGreaterThan(0);
+    expect(connection(env.sim, before)!.pendingBytes).toBeGreaterThan(0);
     for (let index = 0; index < count; index++) {
       expect(String(await textFrame(channel)).startsWith(`${index}:`)).toBe(true);
     }
-    expect(connection(sim, before)!.pendingBytes).toBe(0);
+    expect(connection(env.sim, before)!.pendingBytes).toBe(0);
   });
 
   it('gives texts for text frames and bytes for others, and ends when the server closes', async () => {
-    const before = sim.control.events.connections().length;
+    const before = env.sim.control.events.connections().length;
     const channel = await open();
     await textFrame(channel);
-    sim.control.events.closeAfter(2);
-    sim.control.events.sendRaw('é');
-    sim.control.events.sendRaw(Uint8Array.of(1, 2, 3));
+    env.sim.control.events.closeAfter(2);
+    env.sim.control.events.sendRaw('é');
+    env.sim.control.events.sendRaw(Uint8Array.of(1, 2, 3));
     expect(await textFrame(channel)).toBe('é');
     expect(await textFrame(channel)).toEqual(Uint8Array.of(1, 2, 3));
     expect(await channel.nextFrame()).toEqual({ done: true, value: undefined });
     expect(await channel.nextFrame()).toEqual({ done: true, value: undefined });
-    expect((await closedConnection(sim, before)).serverCloseCode).toBe(1000);
+    expect((await closedConnection(env.sim, before)).serverCloseCode).toBe(1000);
   });
 
   it('refuses a message larger than just over the envelope limit, and `ws` closes with 1009', async () => {
-    const before = sim.control.events.connections().length;
+    const before = env.sim.control.events.connections().length;
     const channel = await open();
     await textFrame(channel);
-    sim.control.events.sendRaw('a'.repeat(2_000_000));
+    env.sim.control.events.sendRaw('a'.repeat(2_000_000));
     expectRejectionValue(await failureOf(channel.nextFrame()));
     expect(await channel.nextFrame()).toEqual({ done: true, value: undefined });
-    expect((await closedConnection(sim, before)).closeCode).toBe(1009);
+    expect((await closedConnection(env.sim, before)).closeCode).toBe(1009);
   });
 });
 
 describe('closing', () => {
   it('closes with 1000, once, and ends a pending read', async () => {
-    const before = sim.control.events.connections().length;
+    const before = env.sim.control.events.connections().length;
     const channel = await open();
     await textFrame(channel);
     const pending = channel.nextFrame();
     await Promise.all([channel.close(), channel.close()]);
     expect(await pending).toEqual({ done: true, value: undefined });
-    const record = await closedConnection(sim, before);
+    const record = await closedConnection(env.sim, before);
     expect([record.closeCode, record.serverCloseCode]).toEqual([1000, undefined]);
   });
 
   it('does not wait beyond its bound for a server that never answers the close', async () => {
-    const before = sim.control.events.connections().length;
+    const before = env.sim.control.events.connections().length;
     const channel = await open(quickTransport({ closeTimeoutMs: 100 }));
     await textFrame(channel);
-    await until(() => connection(sim, before)?.state === 'ready');
-    sim.control.events.stall();
+    await until(() => connection(env.sim, before)?.state === 'ready');
+    env.sim.control.events.stall();
     await channel.close();
     // The server took no part: the client's own bound ended the close.
-    expect(connection(sim, before)!.state).toBe('ready');
+    expect(connection(env.sim, before)!.state).toBe('ready');
   });
 });

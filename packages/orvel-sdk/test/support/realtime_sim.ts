@@ -1,9 +1,9 @@
 // Helpers of the realtime tests: the simulator's events endpoint reached over pinned wss, a
 // store holding a signed-in home, and small waits on what the simulator saw.
 
-import { expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import type { SimEventConnection } from '../../../home-sim/src/events/sim_events.ts';
-import type { HomeSim } from '../../../home-sim/src/home_sim.ts';
+import { type HomeSim, startHomeSim } from '../../../home-sim/src/home_sim.ts';
 import { OrvelTransportException } from '../../src/errors.ts';
 import { OrvelHomeReference } from '../../src/home_reference.ts';
 import { MemoryOrvelHomeStore } from '../../src/memory_home_store.ts';
@@ -23,6 +23,30 @@ export const quickTimeouts = {
 
 export function quickTransport(options: IoOrvelEventTransportOptions = {}): IoOrvelEventTransport {
   return new IoOrvelEventTransport({ ...quickTimeouts, ...options });
+}
+
+/**
+ * One simulator for the whole file, its events endpoint set to normal before each test; what
+ * `opened` holds at the end is closed before the simulator. Read `sim` inside tests only.
+ */
+export function useEventsSim(opened: readonly { close(): Promise<unknown> }[]): {
+  readonly sim: HomeSim;
+} {
+  let sim: HomeSim | undefined;
+  beforeAll(async () => {
+    sim = await startHomeSim();
+  });
+  afterAll(async () => {
+    await Promise.all(opened.map((item) => item.close()));
+    await sim?.close();
+  });
+  beforeEach(() => sim?.control.events.ready('normal'));
+  return {
+    get sim() {
+      if (sim === undefined) throw new Error('the simulator is not started yet');
+      return sim;
+    },
+  };
 }
 
 export interface SignedInHome {
