@@ -17,6 +17,7 @@ import { orvelJsonDecode } from '../src/json/codec.ts';
 import { orvelDomainNames } from '../src/operation.ts';
 import { Versioned } from '../src/result.ts';
 import type { OrvelSecret } from '../src/secret.ts';
+import { failureOf } from './support/rejection.ts';
 import { apiClientFor, type SimApiClient } from './support/sim_api.ts';
 
 let sim: HomeSim;
@@ -39,15 +40,6 @@ afterEach(() => {
 const sessionRequest = (json: Record<string, string>) =>
   CreateSessionRequest.fromJson(orvelJsonDecode(JSON.stringify(json)));
 const textOf = (secret: OrvelSecret | null | undefined) => secret?.use((text) => text);
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 async function signIn(json: Record<string, string>): Promise<CreatedSession> {
   return (await api.client.auth.createUserSession(sessionRequest(json))).value;

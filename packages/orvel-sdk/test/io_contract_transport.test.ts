@@ -10,9 +10,11 @@ import {
 import { IoOrvelContractTransport, orvelJsonBodyLimit } from '../src/io_contract_transport.ts';
 import type { OrvelJsonObject } from '../src/json/value.ts';
 import { OrvelContractTransportKind } from '../src/transport_kind.ts';
+import { failureOf } from './support/rejection.ts';
 import {
   pinnedEndpoint,
   playlist,
+  readAll,
   requestFor,
   transportFor,
   useTransportSim,
@@ -24,21 +26,6 @@ const env = useTransportSim();
 const live = () => requestFor('getHealthLive');
 const lastLogged = () => env.sim.control.requests.list().at(-1)!;
 const headerOf = (name: string) => lastLogged().headers.find(([key]) => key === name)?.[1];
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
-
-async function readAll(body: OrvelBinaryBody): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = [];
-  for await (const chunk of body.stream) chunks.push(chunk);
-  return Uint8Array.from(chunks.flatMap((chunk) => [...chunk]));
-}
 
 describe('answers by media type', () => {
   it('decodes JSON and reports status, headers and trace id', async () => {

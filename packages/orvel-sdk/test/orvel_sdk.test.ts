@@ -16,6 +16,7 @@ import { RetryingOrvelContractTransport } from '../src/retrying_contract_transpo
 import { OrvelSdkConfiguration } from '../src/sdk_configuration.ts';
 import { OrvelStoredHome } from '../src/stored_home.ts';
 import type { OrvelSessionStore } from '../src/stored_session_refresh.ts';
+import { failureOf } from './support/rejection.ts';
 import { pinnedEndpoint } from './support/sim_transport.ts';
 
 const movieId = '0f8e3c52-9a4b-4d1e-8c7f-6b5a4d3c2b1a';
@@ -73,15 +74,6 @@ function sdkOver(
   });
   sdks.push(sdk);
   return sdk;
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 /** Waits until the simulator holds no client connection (the server sees a close a bit late). */

@@ -24,7 +24,9 @@ import {
 import { CinemaItemId, type Cursor, DurationMs } from '../../src/generated/wrappers.ts';
 import { orvelJsonDecode } from '../../src/json/codec.ts';
 import { Versioned } from '../../src/result.ts';
+import { failureOf } from '../support/rejection.ts';
 import { apiClientFor, type SimApiClient } from '../support/sim_api.ts';
+import { readAll } from '../support/sim_transport.ts';
 import { cinemaDownloadPolicyJson, playbackProgressJson } from './fixtures.ts';
 
 const media = simMedia();
@@ -81,21 +83,6 @@ const headerOf = (name: string) =>
   logged()
     .at(-1)!
     .headers.find(([key]) => key === name)?.[1];
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
-
-async function readAll(body: OrvelBinaryBody): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = [];
-  for await (const chunk of body.stream) chunks.push(chunk);
-  return Uint8Array.from(chunks.flatMap((chunk) => [...chunk]));
-}
 
 /** Waits until the simulator holds no more client connections than before. */
 async function connectionsSettle(baseline: number): Promise<number> {

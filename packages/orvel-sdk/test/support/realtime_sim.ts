@@ -14,6 +14,8 @@ import {
 import { OrvelStoredHome } from '../../src/stored_home.ts';
 import { pinnedEndpoint } from './sim_transport.ts';
 
+export { failureOf } from './rejection.ts';
+
 /** Short enough that a test of a bound waits a fraction of a second. */
 export const quickTimeouts = {
   connectTimeoutMs: 500,
@@ -81,16 +83,6 @@ export function connection(sim: HomeSim, index: number): SimEventConnection | un
 export async function closedConnection(sim: HomeSim, index: number): Promise<SimEventConnection> {
   await until(() => connection(sim, index)?.state === 'closed', `connection ${index} closed`);
   return connection(sim, index)!;
-}
-
-/** The failure of `promise`; fails the test when it succeeds. */
-export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 /** Asserts the uniform, detail-free, not retryable rejection. */

@@ -35,3 +35,13 @@ export async function transportFailure(
   const { code, statusCode, retryable } = error as OrvelTransportException;
   return [code, statusCode, retryable];
 }
+
+/** The failure of `promise`; fails the test when it succeeds. */
+export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}

@@ -5,6 +5,7 @@ import { jsonAnswer } from '../../../home-sim/src/answer.ts';
 import { simDomains } from '../../../home-sim/src/domains/index.ts';
 import type { SimDomain } from '../../../home-sim/src/handler.ts';
 import { type HomeSim, startHomeSim } from '../../../home-sim/src/home_sim.ts';
+import type { OrvelBinaryBody } from '../../src/binary_body.ts';
 import { TlsCertificatePin } from '../../src/certificate_pin.ts';
 import { OrvelContractRequest, type OrvelContractRequestInit } from '../../src/contract_request.ts';
 import { DirectEndpoint } from '../../src/direct_endpoint.ts';
@@ -94,4 +95,11 @@ export function requestFor(
   const operation = orvelOperations.get(operationId);
   if (operation === undefined) throw new Error(`no operation ${operationId}`);
   return new OrvelContractRequest({ operation, ...init });
+}
+
+/** Every byte of a streamed body, read to its end. */
+export async function readAll(body: OrvelBinaryBody): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  for await (const chunk of body.stream) chunks.push(chunk);
+  return Uint8Array.from(chunks.flatMap((chunk) => [...chunk]));
 }
