@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { launchChromium } from '../support/chromium.ts';
 import { componentPageBuild, serveComponentPage } from './buildComponentPage.ts';
 
@@ -55,6 +56,29 @@ export async function startComponentPageSession(): Promise<ComponentPageSession>
     async close() {
       await browser.close();
       await server.close();
+    },
+  };
+}
+
+/**
+ * The session of the calling test file: started before its tests (and before the hooks declared
+ * after this call), closed after them; `beforeClose` runs first, as when the page still waits.
+ */
+export function componentPageSessionForFile(
+  options: { beforeClose?: () => void } = {},
+): Pick<ComponentPageSession, 'open'> {
+  let session: ComponentPageSession | undefined;
+  beforeAll(async () => {
+    session = await startComponentPageSession();
+  });
+  afterAll(async () => {
+    options.beforeClose?.();
+    await session?.close();
+  });
+  return {
+    open(options) {
+      if (session === undefined) throw new Error('The component page session has not started');
+      return session.open(options);
     },
   };
 }

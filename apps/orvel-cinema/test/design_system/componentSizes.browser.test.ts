@@ -2,27 +2,15 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type ComponentPageSession,
-  startComponentPageSession,
-  takeRecord,
-} from '../component-page/componentPageSession.ts';
+import { describe, expect, it } from 'vitest';
+import { componentPageSessionForFile, takeRecord } from '../component-page/componentPageSession.ts';
 
 const artifacts = join(
   resolve(dirname(fileURLToPath(import.meta.url)), '../../../..'),
   'test-artifacts/component-page',
 );
 
-let session: ComponentPageSession;
-
-beforeAll(async () => {
-  session = await startComponentPageSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = componentPageSessionForFile();
 
 interface Window {
   readonly name: string;

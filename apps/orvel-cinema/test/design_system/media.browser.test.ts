@@ -1,14 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { IMAGE_SOURCE_PARAMETER } from '../../host-api/image_route.ts';
-import {
-  type ComponentPageSession,
-  startComponentPageSession,
-  takeRecord,
-} from '../component-page/componentPageSession.ts';
+import { componentPageSessionForFile, takeRecord } from '../component-page/componentPageSession.ts';
 import { testPng } from '../support/test_images.ts';
 
-let session: ComponentPageSession;
 let releaseSlow: () => void = () => {};
 const slowReleased = new Promise<void>((resolve) => {
   releaseSlow = resolve;
@@ -31,14 +26,8 @@ async function answerImages(context: BrowserContext): Promise<void> {
   });
 }
 
-beforeAll(async () => {
-  session = await startComponentPageSession();
-});
-
-afterAll(async () => {
-  releaseSlow();
-  await session?.close();
-});
+// The held image answer is released before the browser closes.
+const session = componentPageSessionForFile({ beforeClose: () => releaseSlow() });
 
 describe('media components on desktop', () => {
   let page: Page;

@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  type ComponentPageSession,
-  startComponentPageSession,
+  componentPageSessionForFile,
   takeRecord,
 } from '../../component-page/componentPageSession.ts';
 
-let session: ComponentPageSession;
-
-beforeAll(async () => {
-  session = await startComponentPageSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = componentPageSessionForFile();
 
 describe('adaptive host', () => {
   it('tells layout readers of a rotation only, and publishes the metrics on the root', async () => {

@@ -1,21 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
-  type ComponentPageSession,
   pressUnmappedKey,
-  startComponentPageSession,
+  componentPageSessionForFile,
   takeRecord,
 } from '../../component-page/componentPageSession.ts';
 
-let session: ComponentPageSession;
-
-beforeAll(async () => {
-  session = await startComponentPageSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = componentPageSessionForFile();
 
 interface RingLook {
   readonly ring: string;

@@ -1,18 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
-  type ComponentPageSession,
   focusedTestId,
   inputMode,
-  startComponentPageSession,
+  componentPageSessionForFile,
   takeRecord,
 } from '../../component-page/componentPageSession.ts';
 
-let session: ComponentPageSession;
+const session = componentPageSessionForFile();
 let page: Page;
 
 beforeAll(async () => {
-  session = await startComponentPageSession();
   page = await session.open({
     view: 'lab',
     width: 1280,
@@ -20,10 +18,6 @@ beforeAll(async () => {
     formFactor: 'desktop',
     context: { hasTouch: true },
   });
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 const modeChanges = async (): Promise<string[]> =>

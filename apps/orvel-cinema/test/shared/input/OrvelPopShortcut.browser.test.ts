@@ -1,22 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
-  type ComponentPageSession,
   pressUnmappedKey,
-  startComponentPageSession,
+  componentPageSessionForFile,
   takeRecord,
 } from '../../component-page/componentPageSession.ts';
 
-let session: ComponentPageSession;
+const session = componentPageSessionForFile();
 let page: Page;
 
 beforeAll(async () => {
-  session = await startComponentPageSession();
   page = await session.open({ view: 'lab', formFactor: 'desktop', width: 1280, height: 720 });
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 /** What pressing the keys with focus inside `region` did, leaving out mode changes. */

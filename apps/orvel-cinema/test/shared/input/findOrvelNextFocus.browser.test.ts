@@ -1,21 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  type ComponentPageSession,
   focusedTestId,
-  startComponentPageSession,
+  componentPageSessionForFile,
 } from '../../component-page/componentPageSession.ts';
 
-let session: ComponentPageSession;
+const session = componentPageSessionForFile();
 let page: Page;
 
 beforeAll(async () => {
-  session = await startComponentPageSession();
   page = await session.open({ view: 'lab', formFactor: 'desktop', width: 1280, height: 720 });
-});
-
-afterAll(async () => {
-  await session?.close();
 });
 
 /** Presses each key and gives the test id focused after each one. */
