@@ -27,6 +27,7 @@ import { OrvelInstant } from '../../src/instant.ts';
 import { orvelJsonDecode, orvelJsonEncode } from '../../src/json/codec.ts';
 import type { OrvelJsonValue } from '../../src/json/value.ts';
 import { OrvelSecret } from '../../src/secret.ts';
+import { formatMessage } from '../support/model_json.ts';
 
 // Small schemas of this test only; the contract's models are declared elsewhere.
 const Tag = defineWrapper('Tag', text({ minimumLength: 1, maximumLength: 8 }));
@@ -60,16 +61,6 @@ const full =
   '"shade":"LIGHT_GREY","tags":["a","bc"],"token":"s3cret","watched":false}';
 
 const decode = orvelJsonDecode;
-
-function failure(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    expect(error).toBeInstanceOf(FormatError);
-    return (error as FormatError).message;
-  }
-  throw new Error('expected a failure');
-}
 
 function readTitle(text: string): Title {
   return Title.fromJson(decode(text));
@@ -147,7 +138,7 @@ describe('reading a record', () => {
       'Invalid Title.addedAt: expected UTC RFC3339 timestamp, got String',
     ],
   ])('fails on %s', (_case, text, message) => {
-    expect(failure(() => readTitle(text))).toBe(message);
+    expect(formatMessage(() => readTitle(text))).toBe(message);
   });
 
   it('reads the required keys alone and writes them back in key order', () => {
@@ -191,7 +182,7 @@ describe('three-state fields', () => {
   });
 
   it('tests a present value by its type', () => {
-    expect(failure(() => readTitle(`{${base},"limit":-2}`))).toBe(
+    expect(formatMessage(() => readTitle(`{${base},"limit":-2}`))).toBe(
       'Invalid Title.limit: expected integer >= 0, got int',
     );
   });
@@ -216,7 +207,7 @@ describe('secret fields', () => {
   });
 
   it('are tested as texts before they are wrapped', () => {
-    expect(failure(() => readTitle(full.replace('"s3cret"', '"abc"')))).toBe(
+    expect(formatMessage(() => readTitle(full.replace('"s3cret"', '"abc"')))).toBe(
       'Invalid Title.token: expected string with at least 4 characters, got String',
     );
   });
@@ -294,7 +285,7 @@ describe('record values', () => {
       { volumeId: required(text()), state: required(text()), diskId: optional(text()) },
       { order: 'declared' },
     );
-    expect(failure(() => Event.fromJson(decode('{}')))).toBe('Missing Event.volumeId');
+    expect(formatMessage(() => Event.fromJson(decode('{}')))).toBe('Missing Event.volumeId');
     const event = Event.fromJson(decode('{"state":"ONLINE","volumeId":"v"}'));
     expect(orvelJsonEncode(event.toJson())).toBe('{"volumeId":"v","state":"ONLINE"}');
     expect(event.toString()).toBe('Event(volumeId: v, state: ONLINE, diskId: null)');
@@ -317,7 +308,7 @@ describe('record values', () => {
       '\u{10000}',
       '\uFFFF',
     ]);
-    expect(failure(() => Keys.fromJson(decode('{"childCount":1,"Zed":2}')))).toBe(
+    expect(formatMessage(() => Keys.fromJson(decode('{"childCount":1,"Zed":2}')))).toBe(
       'Invalid Keys.Zed: expected boolean, got int',
     );
   });
@@ -327,14 +318,14 @@ describe('record values', () => {
       big: optional(int64({ minimum: 0 })),
       small: optional(int({ minimum: 0 })),
     });
-    expect(failure(() => Sizes.fromJson(decode('{"small":9007199254740992}')))).toBe(
+    expect(formatMessage(() => Sizes.fromJson(decode('{"small":9007199254740992}')))).toBe(
       'Invalid Sizes.small: expected integer <= 9007199254740991, got int',
     );
     const sizes = Sizes.fromJson(decode('{"big":9223372036854775807}'));
     expect(sizes.big).toBe(9223372036854775807n);
     expect(orvelJsonEncode(sizes.toJson())).toBe('{"big":9223372036854775807}');
     expect(Sizes.fromJson(decode('{"big":5}')).big).toBe(5);
-    expect(failure(() => Sizes.fromJson(decode('{"big":9223372036854775808}')))).toBe(
+    expect(formatMessage(() => Sizes.fromJson(decode('{"big":9223372036854775808}')))).toBe(
       'Invalid Sizes.big: expected integer, got int',
     );
   });
@@ -346,10 +337,12 @@ describe('record values', () => {
 
 describe('wrappers', () => {
   it('test their value when made in code or read, under their own class', () => {
-    expect(failure(() => new Tag(''))).toBe(
+    expect(formatMessage(() => new Tag(''))).toBe(
       'Invalid Tag: expected string with at least 1 characters, got String',
     );
-    expect(failure(() => Tag.fromJson(decode('3')))).toBe('Invalid Tag: expected string, got int');
+    expect(formatMessage(() => Tag.fromJson(decode('3')))).toBe(
+      'Invalid Tag: expected string, got int',
+    );
     expect(Tag.fromJson(decode('"abc"')).toJson()).toBe('abc');
   });
 
@@ -391,7 +384,9 @@ describe('open enumerations', () => {
   });
 
   it('read only texts', () => {
-    expect(failure(() => Shade.fromJson(null))).toBe('Invalid Shade: expected string, got Null');
+    expect(formatMessage(() => Shade.fromJson(null))).toBe(
+      'Invalid Shade: expected string, got Null',
+    );
   });
 });
 
@@ -412,12 +407,12 @@ describe('keyed unions', () => {
     if (CinemaTarget.is(target.value)) expect(target.value.itemId.value).toBe('a');
     expect(target.toString()).toBe('Target(CinemaTarget(itemId: Tag(a), kind: CINEMA_ITEM))');
     expect(
-      failure(() => Target.fromJson(decode('{"kind":"FILE","fileId":"' + uuid + '","x":1}'))),
+      formatMessage(() => Target.fromJson(decode('{"kind":"FILE","fileId":"' + uuid + '","x":1}'))),
     ).toBe('Invalid FileTarget: unknown fields x');
-    expect(failure(() => Target.fromJson(decode('{"kind":"CINEMA_ITEM"}')))).toBe(
+    expect(formatMessage(() => Target.fromJson(decode('{"kind":"CINEMA_ITEM"}')))).toBe(
       'Missing CinemaTarget.itemId',
     );
-    expect(failure(() => Target.fromJson(decode('"FILE"')))).toBe(
+    expect(formatMessage(() => Target.fromJson(decode('"FILE"')))).toBe(
       'Invalid Target: expected object, got String',
     );
   });
@@ -454,7 +449,7 @@ describe('untagged unions', () => {
   it('try the variants in order and throw the last format error', () => {
     expect(Owner.is(Request.fromJson(decode('{"password":"abcd"}')).value)).toBe(true);
     expect(Login.is(Request.fromJson(decode('{"login":"a","password":"abcd"}')).value)).toBe(true);
-    expect(failure(() => Request.fromJson(decode('{"password":"abc"}')))).toBe(
+    expect(formatMessage(() => Request.fromJson(decode('{"password":"abc"}')))).toBe(
       'Missing Login.login',
     );
   });

@@ -27,18 +27,9 @@ import { OrvelInstant } from '../../src/instant.ts';
 import { orvelJsonDecode, orvelJsonEncode } from '../../src/json/codec.ts';
 import { OrvelDecimal, type OrvelJsonObject } from '../../src/json/value.ts';
 import { OrvelSecret } from '../../src/secret.ts';
+import { formatMessage } from '../support/model_json.ts';
 
 const json = orvelJsonDecode;
-
-function failure(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    expect(error).toBeInstanceOf(FormatError);
-    return (error as FormatError).message;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('reader messages', () => {
   const name = 'Model.key';
@@ -141,7 +132,7 @@ describe('reader messages', () => {
   ];
 
   it.each(cases)('%s', (_what, read, message) => {
-    expect(failure(read)).toBe(message);
+    expect(formatMessage(read)).toBe(message);
   });
 
   it.each([
@@ -156,21 +147,23 @@ describe('reader messages', () => {
   ])('names %s as %s', (text, type) => {
     // Every kind fails the boolean test except a boolean, which fails the object test.
     const [read, what] = text === 'true' ? [orvelObject, 'object'] : [orvelBool, 'boolean'];
-    expect(failure(() => read(json(text), 'X'))).toBe(`Invalid X: expected ${what}, got ${type}`);
+    expect(formatMessage(() => read(json(text), 'X'))).toBe(
+      `Invalid X: expected ${what}, got ${type}`,
+    );
   });
 
   it('tests string rules in order: least length, greatest length, pattern, UUID', () => {
     const rules = { minimumLength: 2, maximumLength: 3, pattern: '^[a-z]+$', uuid: true };
-    expect(failure(() => orvelValidatedString('A', 'X', rules))).toContain('at least 2');
-    expect(failure(() => orvelValidatedString('ABCD', 'X', rules))).toContain('at most 3');
-    expect(failure(() => orvelValidatedString('AB', 'X', rules))).toContain('matching');
-    expect(failure(() => orvelValidatedString('ab', 'X', rules))).toContain('UUID');
+    expect(formatMessage(() => orvelValidatedString('A', 'X', rules))).toContain('at least 2');
+    expect(formatMessage(() => orvelValidatedString('ABCD', 'X', rules))).toContain('at most 3');
+    expect(formatMessage(() => orvelValidatedString('AB', 'X', rules))).toContain('matching');
+    expect(formatMessage(() => orvelValidatedString('ab', 'X', rules))).toContain('UUID');
   });
 
   it('counts lengths in UTF-16 code units', () => {
     const text = 'a'.repeat(199) + '😀';
     expect(text.length).toBe(201);
-    expect(failure(() => orvelValidatedString(text, 'X', { maximumLength: 200 }))).toContain(
+    expect(formatMessage(() => orvelValidatedString(text, 'X', { maximumLength: 200 }))).toContain(
       'at most 200 characters',
     );
     expect(orvelValidatedString('a'.repeat(198) + '😀', 'X', { maximumLength: 200 })).toHaveLength(
@@ -186,7 +179,7 @@ describe('reader messages', () => {
   it('keeps integers apart from decimals and never repairs a value', () => {
     expect(orvelDouble(json('7'), 'X')).toBe(7);
     expect(orvelValidatedInt(json('9223372036854775807'), 'X', 0)).toBe(9223372036854775807n);
-    expect(failure(() => orvelInt(json('9223372036854775808'), 'X'))).toBe(
+    expect(formatMessage(() => orvelInt(json('9223372036854775808'), 'X'))).toBe(
       'Invalid X: expected integer, got int',
     );
     expect(orvelValidatedString(' a ', 'X', { maximumLength: 3 })).toBe(' a ');
@@ -202,7 +195,7 @@ describe('reader messages', () => {
       '2024-05-01',
       '18:30:00Z',
     ]) {
-      expect(failure(() => orvelDateTime(text, 'X'))).toContain('UTC RFC3339 timestamp');
+      expect(formatMessage(() => orvelDateTime(text, 'X'))).toContain('UTC RFC3339 timestamp');
     }
   });
 });

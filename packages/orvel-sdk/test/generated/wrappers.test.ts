@@ -15,6 +15,7 @@ import {
 } from '../../src/generated/wrappers.ts';
 import { OrvelInstant } from '../../src/instant.ts';
 import { orvelJsonDecode, orvelJsonEncode } from '../../src/json/codec.ts';
+import { formatMessage } from '../support/model_json.ts';
 
 const localePattern = '^[A-Za-z]{2,3}(?:-[A-Za-z0-9]{2,8})*$';
 const cursorPattern = '^[A-Za-z0-9_-]{1,512}$';
@@ -27,16 +28,6 @@ interface Wrapper {
 interface WrapperClass {
   readonly orvelClass: string;
   fromJson(json: unknown): Wrapper;
-}
-
-function failure(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    expect(error).toBeInstanceOf(FormatError);
-    return (error as FormatError).message;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('wrapper tests', () => {
@@ -64,7 +55,7 @@ describe('wrapper tests', () => {
   ];
 
   it.each(cases)('%s refuses %s', (Class, text, what) => {
-    expect(failure(() => Class.fromJson(orvelJsonDecode(text)))).toBe(
+    expect(formatMessage(() => Class.fromJson(orvelJsonDecode(text)))).toBe(
       `Invalid ${Class.orvelClass}: expected ${what}`,
     );
   });
@@ -95,13 +86,13 @@ describe('wrapper tests', () => {
   });
 
   it('tests values built in code as fromJson does', () => {
-    expect(failure(() => new CinemaItemId('nope'))).toBe(
+    expect(formatMessage(() => new CinemaItemId('nope'))).toBe(
       'Invalid CinemaItemId: expected UUID, got String',
     );
-    expect(failure(() => new DurationMs(1.5))).toBe(
+    expect(formatMessage(() => new DurationMs(1.5))).toBe(
       'Invalid DurationMs: expected integer, got double',
     );
-    expect(failure(() => new Cursor(''))).toBe(
+    expect(formatMessage(() => new Cursor(''))).toBe(
       'Invalid Cursor: expected string with at least 1 characters, got String',
     );
     expect(new DurationMs(1500).value).toBe(1500);
