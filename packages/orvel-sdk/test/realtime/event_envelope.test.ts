@@ -1,14 +1,13 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { defineRecord, int, required, text } from '../../src/contracts/model_kit.ts';
-import { OrvelTransportException } from '../../src/errors.ts';
 import { orvelJsonEncode } from '../../src/json/codec.ts';
 import type { OrvelJsonObject } from '../../src/json/value.ts';
 import { decodeHomeEvent, maximumEventFrameBytes } from '../../src/realtime/event_envelope.ts';
 import { eventPayloadDecoders } from '../../src/realtime/event_payload_decoders.ts';
 import { HomeEvent } from '../../src/realtime/home_event.ts';
 import { UnknownOrvelEventPayload } from '../../src/realtime/unknown_event_payload.ts';
-import { expectRejection } from '../support/rejection.ts';
+import { expectRejection, expectRejectionValue } from '../support/rejection.ts';
 
 const eventId = '0f8e7d6c-5b4a-4392-a1b0-c9d8e7f6a5b4';
 const traceId = '0123456789abcdef0123456789abcdef';
@@ -360,13 +359,7 @@ describe('random frames', () => {
         try {
           expect(decodeHomeEvent(frame)).toBeInstanceOf(HomeEvent);
         } catch (error) {
-          expect(error).toBeInstanceOf(OrvelTransportException);
-          const rejection = error as OrvelTransportException;
-          expect([rejection.code, rejection.statusCode, rejection.retryable]).toEqual([
-            'TRANSPORT_REJECTED',
-            undefined,
-            false,
-          ]);
+          expectRejectionValue(error);
         }
       }),
       { numRuns: 2000 },

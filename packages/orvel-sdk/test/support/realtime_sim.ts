@@ -1,10 +1,9 @@
 // Helpers of the realtime tests: the simulator's events endpoint reached over pinned wss, a
 // store holding a signed-in home, and small waits on what the simulator saw.
 
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { SimEventConnection } from '../../../home-sim/src/events/sim_events.ts';
 import { type HomeSim, startHomeSim } from '../../../home-sim/src/home_sim.ts';
-import { OrvelTransportException } from '../../src/errors.ts';
 import { OrvelHomeReference } from '../../src/home_reference.ts';
 import { MemoryOrvelHomeStore } from '../../src/memory_home_store.ts';
 import {
@@ -14,7 +13,7 @@ import {
 import { OrvelStoredHome } from '../../src/stored_home.ts';
 import { pinnedEndpoint } from './sim_transport.ts';
 
-export { failureOf } from './rejection.ts';
+export { expectRejectionValue, failureOf } from './rejection.ts';
 
 /** Short enough that a test of a bound waits a fraction of a second. */
 export const quickTimeouts = {
@@ -83,15 +82,4 @@ export function connection(sim: HomeSim, index: number): SimEventConnection | un
 export async function closedConnection(sim: HomeSim, index: number): Promise<SimEventConnection> {
   await until(() => connection(sim, index)?.state === 'closed', `connection ${index} closed`);
   return connection(sim, index)!;
-}
-
-/** Asserts the uniform, detail-free, not retryable rejection. */
-export function expectRejectionValue(error: unknown): void {
-  expect(error).toBeInstanceOf(OrvelTransportException);
-  const rejection = error as OrvelTransportException;
-  expect([rejection.code, rejection.statusCode, rejection.retryable]).toEqual([
-    'TRANSPORT_REJECTED',
-    undefined,
-    false,
-  ]);
 }

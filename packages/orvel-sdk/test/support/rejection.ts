@@ -9,8 +9,13 @@ export function expectRejection(run: () => unknown): void {
   } catch (error) {
     thrown = error;
   }
-  expect(thrown).toBeInstanceOf(OrvelTransportException);
-  const rejection = thrown as OrvelTransportException;
+  expectRejectionValue(thrown);
+}
+
+/** Asserts the uniform, detail-free, not retryable rejection. */
+export function expectRejectionValue(error: unknown): void {
+  expect(error).toBeInstanceOf(OrvelTransportException);
+  const rejection = error as OrvelTransportException;
   expect([rejection.code, rejection.statusCode, rejection.retryable]).toEqual([
     'TRANSPORT_REJECTED',
     undefined,
