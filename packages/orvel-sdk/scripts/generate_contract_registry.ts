@@ -3,8 +3,7 @@
 //   node generate_contract_registry.ts          rewrite the generated modules
 //   node generate_contract_registry.ts --check  fail when they differ from what it would write
 
-import { readFileSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import {
   orvelDomainNames,
   orvelEtagPolicies,
@@ -13,6 +12,7 @@ import {
   orvelOperationAuths,
   orvelResponseKinds,
 } from '../src/operation.ts';
+import { writeOrCheckOutputs } from './generated_outputs.ts';
 
 const packageRoot = new URL('../', import.meta.url);
 const sources = {
@@ -224,25 +224,7 @@ function main(check: boolean): number {
       text: renderErrorCodes(JSON.parse(readFileSync(sources.errorCodes, 'utf8'))),
     },
   ];
-  let stale = 0;
-  for (const { output, text } of results) {
-    const path = fileURLToPath(output);
-    if (!check) {
-      writeFileSync(output, text);
-      continue;
-    }
-    let current: string | undefined;
-    try {
-      current = readFileSync(output, 'utf8');
-    } catch {
-      current = undefined;
-    }
-    if (current !== text) {
-      console.error(`${path} is out of date: run \`npm run gen\``);
-      stale += 1;
-    }
-  }
-  return stale === 0 ? 0 : 1;
+  return writeOrCheckOutputs(results, check);
 }
 
 if (import.meta.main) process.exitCode = main(process.argv.includes('--check'));

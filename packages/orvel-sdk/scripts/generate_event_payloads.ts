@@ -10,10 +10,11 @@
 // to 100" or "text matching <pattern>".
 
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import * as eventValues from '../src/generated/events/event_values.ts';
+import { writeOrCheckOutputs } from './generated_outputs.ts';
 
 const packageRoot = new URL('../', import.meta.url);
 const source = new URL('contract/event_payloads.json', packageRoot);
@@ -277,25 +278,10 @@ function main(check: boolean): number {
     { output: outputs.payloads, text: renderPayloads(table) },
     { output: outputs.decoders, text: renderDecoders(table) },
   ];
-  let stale = 0;
-  for (const { output, text } of results) {
-    const wanted = formatted(text, output);
-    if (!check) {
-      writeFileSync(output, wanted);
-      continue;
-    }
-    let current: string | undefined;
-    try {
-      current = readFileSync(output, 'utf8');
-    } catch {
-      current = undefined;
-    }
-    if (current !== wanted) {
-      console.error(`${fileURLToPath(output)} is out of date: run \`npm run gen\``);
-      stale += 1;
-    }
-  }
-  return stale === 0 ? 0 : 1;
+  return writeOrCheckOutputs(
+    results.map(({ output, text }) => ({ output, text: formatted(text, output) })),
+    check,
+  );
 }
 
 if (import.meta.main) process.exitCode = main(process.argv.includes('--check'));
