@@ -10,6 +10,7 @@ import { OrvelInputModeNotifier } from '../../src/shared/input/OrvelInputModeNot
 import { Gallery } from './Gallery.tsx';
 import { Lab } from './Lab.tsx';
 import { MediaLab } from './MediaLab.tsx';
+import { NavLab } from './NavLab.tsx';
 import { RailBenchPage } from './RailBenchPage.tsx';
 import { record } from './record.ts';
 
@@ -24,6 +25,7 @@ const memory = new OrvelFocusMemory();
 const views: Record<string, () => ReactNode> = {
   lab: () => <Lab memory={memory} />,
   media: () => <MediaLab />,
+  nav: () => <NavLab />,
   rails: () => <RailBenchPage query={query} />,
 };
 const view = (views[query.get('view') ?? ''] ?? (() => <Gallery />))();

@@ -53,55 +53,144 @@ function acrossGap(origin: OrvelBox, box: OrvelBox, vertical: boolean): number {
     : Math.max(0, box.top - origin.bottom, origin.top - box.bottom);
 }
 
+/** Whether `inner` lies inside `outer` (within half a pixel) without filling it. */
+function inside(inner: OrvelBox, outer: OrvelBox): boolean {
+  const within =
+    inner.left >= outer.left - 0.5 &&
+    inner.top >= outer.top - 0.5 &&
+    inner.right <= outer.right + 0.5 &&
+    inner.bottom <= outer.bottom + 0.5;
+  const fills =
+    Math.abs(inner.left - outer.left) <= 0.5 &&
+    Math.abs(inner.top - outer.top) <= 0.5 &&
+    Math.abs(inner.right - outer.right) <= 0.5 &&
+    Math.abs(inner.bottom - outer.bottom) <= 0.5;
+  return within && !fills;
+}
+
 /**
- * Which candidate focus moves to from `origin` in `direction`, or -1 for none. A candidate
- * counts when its centre lies past the origin's edge in that direction. Candidates in the
- * origin's band (the row for left and right, the column for up and down) win, nearest along the
- * move, then nearest across it. Others count only inside the 45-degree cone of the move, and
- * for left and right no further up or down than the origin's own height, so that the end of a
- * row does not jump to another row; the nearest of them wins, a step across weighing twice.
+ * The side of `outer` that the control `inner` inside it sits against: the nearest edge,
+ * left or right when a horizontal edge is as near as a vertical one.
+ */
+function sideOf(outer: OrvelBox, inner: OrvelBox): OrvelDirection {
+  const left = inner.left - outer.left;
+  const right = outer.right - inner.right;
+  const top = inner.top - outer.top;
+  const bottom = outer.bottom - inner.bottom;
+  if (Math.min(left, right) <= Math.min(top, bottom)) return right <= left ? 'right' : 'left';
+  return bottom <= top ? 'down' : 'up';
+}
+
+/** The nearest control inside the origin on the side the move goes to, or -1. */
+function nearestInside(
+  origin: OrvelBox,
+  direction: OrvelDirection,
+  candidates: readonly OrvelBox[],
+): number {
+  const vertical = direction === 'up' || direction === 'down';
+  let best = -1;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  candidates.forEach((box, index) => {
+    if (!inside(box, origin) || sideOf(origin, box) !== direction) return;
+    const along = Math.abs(
+      vertical ? centreY(box) - centreY(origin) : centreX(box) - centreX(origin),
+    );
+    const across = Math.abs(
+      vertical ? centreX(box) - centreX(origin) : centreY(box) - centreY(origin),
+    );
+    if (along + 2 * across < bestDistance) {
+      best = index;
+      bestDistance = along + 2 * across;
+    }
+  });
+  return best;
+}
+
+interface Ranked {
+  readonly index: number;
+  readonly box: OrvelBox;
+  readonly banded: boolean;
+  readonly primary: number;
+  readonly secondary: number;
+  /** The candidate holds the origin. */
+  readonly around: boolean;
+}
+
+/** How a candidate outside the origin ranks for the move, or undefined when it does not count. */
+function rank(
+  origin: OrvelBox,
+  direction: OrvelDirection,
+  box: OrvelBox,
+  index: number,
+): Ranked | undefined {
+  if (inside(box, origin) || !beyond(origin, box, direction)) return undefined;
+  const vertical = direction === 'up' || direction === 'down';
+  const around = inside(origin, box);
+  const across = vertical ? centreX : centreY;
+  const secondary = Math.abs(across(box) - across(origin));
+  const along = alongGap(origin, box, direction);
+  if (inBand(origin, box, vertical)) {
+    return { index, box, banded: true, primary: along, secondary, around };
+  }
+  const sideways = acrossGap(origin, box, vertical);
+  // Sideways moves stay near the origin's line; up and down may reach any line in the cone.
+  const reach = vertical ? Number.POSITIVE_INFINITY : origin.bottom - origin.top;
+  if (sideways > along || sideways > reach) return undefined;
+  return { index, box, banded: false, primary: along + 2 * sideways, secondary, around };
+}
+
+/**
+ * Of a counting control and a counting control inside it, the one the move stops at: coming
+ * from outside toward the side the inner one sits on, the inner one; otherwise the outer one,
+ * which is then left by the inner one's side. A control holding the origin comes last.
+ */
+function dropNested(ranked: readonly Ranked[], direction: OrvelDirection): Ranked[] {
+  const dropped = new Set<Ranked>();
+  for (const outer of ranked) {
+    for (const inner of ranked) {
+      if (inner === outer || !inside(inner.box, outer.box)) continue;
+      const innerFirst =
+        outer.around || sideOf(outer.box, inner.box) === oppositeOrvelDirection(direction);
+      dropped.add(innerFirst ? outer : inner);
+    }
+  }
+  return ranked.filter((entry) => !dropped.has(entry));
+}
+
+/**
+ * Which candidate focus moves to from `origin` in `direction`, or -1 for none.
+ *
+ * A control inside the origin (a card's own button) comes first, when it sits on the side the
+ * move goes to. Otherwise a candidate counts when its centre lies past the origin's edge in that
+ * direction. Candidates in the origin's band (the row for left and right, the column for up and
+ * down) win, nearest along the move, then nearest across it. Others count only inside the
+ * 45-degree cone of the move, and for left and right no further up or down than the origin's
+ * own height, so that the end of a row does not jump to another row; the nearest of them wins,
+ * a step across weighing twice. Between a control and one inside it, see `dropNested`.
  */
 export function pickOrvelSpatialCandidate(
   origin: OrvelBox,
   direction: OrvelDirection,
   candidates: readonly OrvelBox[],
 ): number {
-  const vertical = direction === 'up' || direction === 'down';
-  const across = vertical ? centreX : centreY;
-  let best = -1;
-  let bestInBand = false;
-  let bestPrimary = Number.POSITIVE_INFINITY;
-  let bestSecondary = Number.POSITIVE_INFINITY;
+  const inner = nearestInside(origin, direction, candidates);
+  if (inner !== -1) return inner;
+  const ranked: Ranked[] = [];
   candidates.forEach((box, index) => {
-    if (!beyond(origin, box, direction)) return;
-    const banded = inBand(origin, box, vertical);
-    if (bestInBand && !banded) return;
-    const along = alongGap(origin, box, direction);
-    let primary: number;
-    let secondary: number;
-    if (banded) {
-      primary = along;
-      secondary = Math.abs(across(box) - across(origin));
-    } else {
-      const sideways = acrossGap(origin, box, vertical);
-      // Sideways moves stay near the origin's line; up and down may reach any line in the cone.
-      const reach = vertical ? Number.POSITIVE_INFINITY : origin.bottom - origin.top;
-      if (sideways > along || sideways > reach) return;
-      primary = along + 2 * sideways;
-      secondary = Math.abs(across(box) - across(origin));
-    }
-    const better =
-      (banded && !bestInBand) ||
-      primary < bestPrimary ||
-      (primary === bestPrimary && secondary < bestSecondary);
-    if (better) {
-      best = index;
-      bestInBand = banded;
-      bestPrimary = primary;
-      bestSecondary = secondary;
-    }
+    const entry = rank(origin, direction, box, index);
+    if (entry !== undefined) ranked.push(entry);
   });
-  return best;
+  let best: Ranked | undefined;
+  for (const entry of dropNested(ranked, direction)) {
+    const better =
+      best === undefined ||
+      (entry.banded && !best.banded) ||
+      (entry.banded === best.banded &&
+        (entry.primary < best.primary ||
+          (entry.primary === best.primary && entry.secondary < best.secondary)));
+    if (better) best = entry;
+  }
+  return best?.index ?? -1;
 }
 
 /** The direction that undoes a move in `direction`. */

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  focusedTestId,
   componentPageSessionForFile,
+  focusedTestId,
+  takeRecord,
 } from '../../component-page/componentPageSession.ts';
 
 const session = componentPageSessionForFile();
@@ -13,11 +14,15 @@ beforeAll(async () => {
 });
 
 /** Presses each key and gives the test id focused after each one. */
-async function walk(keys: string[]): Promise<(string | null)[]> {
+async function walk(
+  keys: string[],
+  on = page,
+  focused = focusedTestId,
+): Promise<(string | null)[]> {
   const visited: (string | null)[] = [];
   for (const key of keys) {
-    await page.keyboard.press(key);
-    visited.push(await focusedTestId(page));
+    await on.keyboard.press(key);
+    visited.push(await focused(on));
   }
   return visited;
 }
@@ -121,5 +126,43 @@ describe('arrow-key focus movement', () => {
       whileInert: false,
       afterwards: true,
     });
+  });
+});
+
+describe('arrow-key focus movement around nested controls', () => {
+  let nav: Page;
+
+  beforeAll(async () => {
+    nav = await session.open({ view: 'nav', formFactor: 'desktop', width: 1280, height: 900 });
+  });
+
+  /** The test id around the focused control, and "more" for a card's More options button. */
+  const stop = (on: Page): Promise<string | null> =>
+    on.evaluate(() => {
+      const active = document.activeElement;
+      const id = active?.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+      return active?.getAttribute('aria-label') === 'More options' ? `${id} more` : id;
+    });
+  const card = (index: number) => nav.locator(`[data-testid=playback-${index}] [role=button]`);
+  const more = (index: number) => card(index).getByRole('button', { name: 'More options' });
+
+  it("reaches a card's More options button to its right, and steps back over it", async () => {
+    await card(0).first().focus();
+    expect(await walk(['ArrowRight'], nav, stop)).toEqual(['playback-0 more']);
+    await takeRecord(nav);
+    await nav.keyboard.press('Enter');
+    expect(await takeRecord(nav)).toEqual(['tap:more-0']);
+    expect(
+      await walk(['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft'], nav, stop),
+    ).toEqual(['playback-1', 'playback-1 more', 'playback-1', 'playback-0 more', 'playback-0']);
+  });
+
+  it.each([
+    ['the button', 'ArrowUp', 'playback-1'], // the artwork above it
+    ['the button', 'ArrowDown', 'below'],
+    ['the card', 'ArrowDown', 'below'], // not to its button
+  ])('from %s of a card, %s goes to %s', async (from, key, expected) => {
+    await (from === 'the card' ? card(1).first() : more(1)).focus();
+    expect(await walk([key], nav, stop)).toEqual([expected]);
   });
 });

@@ -65,3 +65,43 @@ describe('pickOrvelSpatialCandidate', () => {
     expect(pickOrvelSpatialCandidate(origin, 'down', [box(0, 20)])).toBe(-1);
   });
 });
+
+describe('pickOrvelSpatialCandidate with controls inside controls', () => {
+  // Two 300 x 220 cards, each with a 40 x 40 button in its bottom-right corner, a bar above the
+  // first and one below both; a third card holds two buttons, one above the other, on its right.
+  const shapes = {
+    card0: box(0, 0, 300, 220),
+    button0: box(256, 176, 40, 40),
+    card1: box(320, 0, 300, 220),
+    button1: box(576, 176, 40, 40),
+    above: box(0, -100, 300, 40),
+    below: box(0, 300, 1000, 40),
+    card2: box(640, 0, 300, 220),
+    middle2: box(896, 90, 40, 40),
+    low2: box(896, 176, 40, 40),
+  };
+  type Shape = keyof typeof shapes;
+  const names = Object.keys(shapes) as Shape[];
+  const boxes = names.map((name) => shapes[name]);
+
+  it.each([
+    ['card0', 'right', 'button0'], // a card's own button sits against its right edge
+    ['card0', 'down', 'below'], // not its bottom one
+    ['button0', 'right', 'card1'],
+    ['button0', 'left', 'card0'],
+    ['button0', 'up', 'card0'],
+    ['button0', 'down', 'below'],
+    ['card1', 'left', 'button0'], // coming from the right, the button before its card
+    ['above', 'down', 'card0'], // coming from above, the card before its button
+    ['card2', 'right', 'middle2'], // the nearer of two on that side
+    ['low2', 'up', 'middle2'], // the card holding both comes last
+    ['middle2', 'left', 'card2'],
+  ] as [Shape, OrvelDirection, Shape][])('from %s %s is %s', (from, direction, expected) => {
+    expect(names[pickOrvelSpatialCandidate(shapes[from], direction, boxes)]).toBe(expected);
+  });
+
+  it('reaches a control at the very centre of its container', () => {
+    const origin = box(0, 0, 100, 100);
+    expect(pickOrvelSpatialCandidate(origin, 'right', [box(40, 40, 20, 20)])).toBe(0);
+  });
+});

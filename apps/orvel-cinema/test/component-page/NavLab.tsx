@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { OrvelPlaybackCard } from '../../src/design_system/OrvelPlaybackCard.tsx';
+import { OrvelPressable } from '../../src/design_system/OrvelPressable.tsx';
+import { OrvelRail } from '../../src/design_system/OrvelRail.tsx';
+import { OrvelLayout } from '../../src/shared/adaptive/OrvelLayout.tsx';
+import { record } from './record.ts';
+
+const tap = (name: string) => () => record(`tap:${name}`);
+
+/** A bar as wide as the rails, in a test-id box, above or below them. */
+function Bar(props: { id: string }): ReactNode {
+  return (
+    <div data-testid={props.id} style={{ padding: '16px 40px' }}>
+      <OrvelPressable onTap={tap(props.id)} semanticLabel={props.id} borderRadius={8}>
+        <div style={{ width: 1200, height: 40, borderRadius: 8, background: '#1b1b22' }} />
+      </OrvelPressable>
+    </div>
+  );
+}
+
+/** Spatial navigation fixtures named by their shape: a rail of cards with a nested button. */
+export function NavLab(): ReactNode {
+  const metrics = OrvelLayout.of();
+  return (
+    <main>
+      <Bar id="above" />
+      <div data-testid="playback-rail">
+        <OrvelRail
+          itemHeight={metrics.railHeightForLandscape()}
+          itemCount={4}
+          itemExtent={metrics.landscapeWidth}
+          itemBuilder={(index) => (
+            <div data-testid={`playback-${index}`}>
+              <OrvelPlaybackCard
+                title={`Episode ${index}`}
+                subtitle="S1"
+                onTap={tap(`playback-${index}`)}
+                onMoreOptions={tap(`more-${index}`)}
+              />
+            </div>
+          )}
+        />
+      </div>
+      <Bar id="below" />
+    </main>
+  );
+}
