@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { OrvelPlaybackCard } from '../../src/design_system/OrvelPlaybackCard.tsx';
+import { OrvelPosterCard } from '../../src/design_system/OrvelPosterCard.tsx';
 import { OrvelPressable } from '../../src/design_system/OrvelPressable.tsx';
 import { OrvelRail } from '../../src/design_system/OrvelRail.tsx';
 import { OrvelLayout } from '../../src/shared/adaptive/OrvelLayout.tsx';
+import { poster } from './MediaLab.tsx';
 import { record } from './record.ts';
 
 const tap = (name: string) => () => record(`tap:${name}`);
@@ -18,7 +20,33 @@ function Bar(props: { id: string }): ReactNode {
   );
 }
 
-/** Spatial navigation fixtures named by their shape: a rail of cards with a nested button. */
+/** A rail of 30 poster cards, each in a box with the test id `${name}-${index}`. */
+function PosterRail(props: { name: string }): ReactNode {
+  const metrics = OrvelLayout.of();
+  return (
+    <div data-testid={props.name} style={{ marginBottom: metrics.sectionGap }}>
+      <OrvelRail
+        itemHeight={metrics.railHeightForPosters()}
+        itemCount={30}
+        itemExtent={metrics.posterWidth}
+        itemBuilder={(index) => (
+          <div data-testid={`${props.name}-${index}`}>
+            <OrvelPosterCard
+              posterUrl={poster(index)}
+              title={`${props.name} ${index}`}
+              onTap={tap(`${props.name}-${index}`)}
+            />
+          </div>
+        )}
+      />
+    </div>
+  );
+}
+
+/**
+ * Spatial navigation fixtures named by their shape: a rail of cards with a nested button
+ * between two bars, then two poster rails one above the other.
+ */
 export function NavLab(): ReactNode {
   const metrics = OrvelLayout.of();
   return (
@@ -42,6 +70,8 @@ export function NavLab(): ReactNode {
         />
       </div>
       <Bar id="below" />
+      <PosterRail name="upper" />
+      <PosterRail name="lower" />
     </main>
   );
 }

@@ -32,6 +32,36 @@ export function orvelNavCandidates(scope: ParentNode, origin: Element | undefine
   return found;
 }
 
+/**
+ * Whether the element is wholly clipped by an overflow box that does not also hold the origin:
+ * a card another rail has scrolled out of view. A scroller around both (the origin's own rail,
+ * the page) still counts it, as the move scrolls that one.
+ */
+function clippedAway(element: Element, box: DOMRect, origin: Element): boolean {
+  let { left, top, right, bottom } = box;
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    if (node.contains(origin)) return false;
+    const style = getComputedStyle(node);
+    const clipsX = style.overflowX !== 'visible';
+    const clipsY = style.overflowY !== 'visible';
+    if (!clipsX && !clipsY) continue;
+    const frame = node.getBoundingClientRect();
+    // The padding box, without borders and scroll bars.
+    const frameLeft = frame.left + node.clientLeft;
+    const frameTop = frame.top + node.clientTop;
+    if (clipsX) {
+      left = Math.max(left, frameLeft);
+      right = Math.min(right, frameLeft + node.clientWidth);
+    }
+    if (clipsY) {
+      top = Math.max(top, frameTop);
+      bottom = Math.min(bottom, frameTop + node.clientHeight);
+    }
+    if (right <= left || bottom <= top) return true;
+  }
+  return false;
+}
+
 /** The remembered child of the outermost remembering container entered by the move. */
 function remembered(
   target: HTMLElement,
@@ -65,12 +95,15 @@ export function findOrvelNextFocus(
     origin.closest('[data-orvel-nav-scope]') ??
     options.root ??
     origin.ownerDocument.body;
-  const candidates = orvelNavCandidates(scope, origin);
-  const index = pickOrvelSpatialCandidate(
-    origin.getBoundingClientRect(),
-    direction,
-    candidates.map((element) => element.getBoundingClientRect()),
-  );
+  const candidates: HTMLElement[] = [];
+  const boxes: DOMRect[] = [];
+  for (const element of orvelNavCandidates(scope, origin)) {
+    const box = element.getBoundingClientRect();
+    if (clippedAway(element, box, origin)) continue;
+    candidates.push(element);
+    boxes.push(box);
+  }
+  const index = pickOrvelSpatialCandidate(origin.getBoundingClientRect(), direction, boxes);
   const target = candidates[index];
   return target === undefined ? undefined : remembered(target, origin, options.memory);
 }

@@ -129,11 +129,11 @@ describe('arrow-key focus movement', () => {
   });
 });
 
-describe('arrow-key focus movement around nested controls', () => {
+describe('arrow-key focus movement around nested controls and between rails', () => {
   let nav: Page;
 
   beforeAll(async () => {
-    nav = await session.open({ view: 'nav', formFactor: 'desktop', width: 1280, height: 900 });
+    nav = await session.open({ view: 'nav', formFactor: 'desktop', width: 1280, height: 1400 });
   });
 
   /** The test id around the focused control, and "more" for a card's More options button. */
@@ -164,5 +164,20 @@ describe('arrow-key focus movement around nested controls', () => {
   ])('from %s of a card, %s goes to %s', async (from, key, expected) => {
     await (from === 'the card' ? card(1).first() : more(1)).focus();
     expect(await walk([key], nav, stop)).toEqual([expected]);
+  });
+
+  it('never moves to a card another rail has scrolled out of view, but keeps its own', async () => {
+    // The lower rail scrolled so that its card 5 starts at its left edge: cards 3 and 4 are
+    // still built, wholly clipped.
+    await nav.evaluate(() => {
+      const lower = document.querySelector('[data-testid=lower] [data-orvel-rail]')!;
+      const fifth = document.querySelector('[data-testid=lower-5]')!.getBoundingClientRect();
+      lower.scrollLeft = fifth.left - lower.getBoundingClientRect().left;
+    });
+    await nav.waitForSelector('[data-testid=lower-3]', { state: 'attached' });
+    await nav.locator('[data-testid=upper-0] [role=button]').focus();
+    expect(await walk(['ArrowLeft'], nav)).toEqual(['upper-0']);
+    await nav.locator('[data-testid=lower-5] [role=button]').focus();
+    expect(await walk(['ArrowLeft'], nav)).toEqual(['lower-4']);
   });
 });
