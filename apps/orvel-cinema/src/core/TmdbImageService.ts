@@ -1,4 +1,5 @@
 import { ArgumentError } from '../../../../packages/orvel-sdk/src/errors.ts';
+import { DEFAULT_TMDB_IMAGE_ORIGIN } from '../../host-api/image_route.ts';
 
 /** The size segments of the TMDB image endpoint the app asks for. */
 export const TmdbImageSize = {
@@ -6,8 +7,8 @@ export const TmdbImageSize = {
   backdrop: 'w1280',
 } as const;
 
-/** The image endpoint's origin, a setting of the app. */
-export const kTmdbImageOrigin = 'https://image.tmdb.org';
+/** The image endpoint's origin, a setting of the app; the host's image allow-list reads the same one. */
+export const kTmdbImageOrigin = DEFAULT_TMDB_IMAGE_ORIGIN;
 
 /** Addresses of TMDB images, from the image paths the server's metadata carries. */
 export class TmdbImageService {
