@@ -38,14 +38,6 @@ async function acceptingPort() {
   return { port, accepted: () => accepted };
 }
 
-/** A loopback port where nothing listens, so connecting is refused. */
-async function refusingPort(): Promise<number> {
-  const server = createServer();
-  const port = await listen(server);
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
 function listen(server: Server): Promise<number> {
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
@@ -114,10 +106,9 @@ describe('connectLocalHome', () => {
     const winner = await acceptingPort();
     const base = loopbackNetwork({
       lookup: never,
-      hosts: new Map([
-        ['192.168.1.10', await refusingPort()],
-        ['192.168.1.11', winner.port],
-      ]),
+      // 192.168.1.10 is left unmapped, so the network refuses it (ECONNREFUSED). A freed real
+      // port would not do: another test running in parallel may listen on it meanwhile.
+      hosts: new Map([['192.168.1.11', winner.port]]),
     });
     const { network, cancelled } = withHangingAddresses(base, ['192.168.1.12']);
     const target = endpoint(['192.168.1.10', '192.168.1.11', '192.168.1.12']);
