@@ -39,7 +39,8 @@ function securityHeaders(origin: string): Record<string, string> {
   return {
     'content-security-policy': [
       "default-src 'self'",
-      `connect-src 'self' ${socketOrigin}`,
+      // The media bridges listen on loopback ports of their own; the HLS player fetches them.
+      `connect-src 'self' ${socketOrigin} http://127.0.0.1:*`,
       "img-src 'self' data: blob:",
       'media-src http://127.0.0.1:* blob:',
       "style-src 'self' 'unsafe-inline'",
