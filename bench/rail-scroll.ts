@@ -3,12 +3,9 @@
 // same page with rails of 20 cards.
 
 import type { Browser, Page } from 'playwright-core';
-import {
-  componentPageBuild,
-  serveComponentPage,
-} from '../apps/orvel-cinema/test/component-page/buildComponentPage.ts';
-import { launchChromium } from '../apps/orvel-cinema/test/support/chromium.ts';
-import { testPng } from '../apps/orvel-cinema/test/support/test_images.ts';
+import { componentPageBuild, serveComponentPage } from 'orvel-cinema/component-page';
+import { launchChromium } from 'orvel-cinema/test-support/chromium.ts';
+import { testPng } from 'orvel-cinema/test-support/test_images.ts';
 import { median } from './support/measure.ts';
 
 const STEPS = 100;

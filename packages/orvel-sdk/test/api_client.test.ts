@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { simFaults } from '../../home-sim/src/faults.ts';
-import { type HomeSim, startHomeSim } from '../../home-sim/src/home_sim.ts';
+import { type HomeSim, simFaults, startHomeSim } from 'home-sim';
 import {
   OrvelApiException,
   OrvelProtocolException,

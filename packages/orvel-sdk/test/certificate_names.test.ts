@@ -1,13 +1,14 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { derExtension, makeSelfSignedCertificate } from '../../home-sim/src/certificate.ts';
 import {
   concatBytes,
   derElement,
+  derExtension,
   derOctetString,
   derSequence,
   derSmallInteger,
-} from '../../home-sim/src/der.ts';
+  makeSelfSignedCertificate,
+} from 'home-sim';
 import { certificateNamesHost, readDerElement } from '../src/certificate_names.ts';
 import { FormatError } from '../src/errors.ts';
 

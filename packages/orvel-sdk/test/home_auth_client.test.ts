@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { simFaults } from '../../home-sim/src/faults.ts';
-import { type HomeSim, startHomeSim } from '../../home-sim/src/home_sim.ts';
+import { type HomeSim, simFaults, startHomeSim } from 'home-sim';
 import { TlsCertificatePin } from '../src/certificate_pin.ts';
 import { DirectEndpoint } from '../src/direct_endpoint.ts';
 import { HomeAuthClient } from '../src/home_auth_client.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type MdnsResponder, startMdnsResponder } from '../../home-sim/src/mdns_responder.ts';
+import { type MdnsResponder, startMdnsResponder } from 'home-sim';
 import type { DiscoveredOrvelHome } from '../src/discovered_home.ts';
 import { ArgumentError } from '../src/errors.ts';
 import { buildHomeServiceQuery, MdnsOrvelHomeDiscovery } from '../src/home_discovery.ts';

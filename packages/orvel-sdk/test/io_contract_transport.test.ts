@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { simFaults } from '../../home-sim/src/faults.ts';
+import { simFaults } from 'home-sim';
 import { OrvelBinaryBody } from '../src/binary_body.ts';
 import {
   ArgumentError,

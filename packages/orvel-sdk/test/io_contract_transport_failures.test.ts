@@ -1,7 +1,6 @@
 import { createServer } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { makeSelfSignedCertificate } from '../../home-sim/src/certificate.ts';
-import { type SimFault, simFaults } from '../../home-sim/src/faults.ts';
+import { makeSelfSignedCertificate, type SimFault, simFaults } from 'home-sim';
 import type { OrvelBinaryBody } from '../src/binary_body.ts';
 import { TlsCertificatePin } from '../src/certificate_pin.ts';
 import { DirectEndpoint } from '../src/direct_endpoint.ts';

@@ -1,6 +1,6 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type MdnsResponder, startMdnsResponder } from '../../home-sim/src/mdns_responder.ts';
+import { type MdnsResponder, startMdnsResponder } from 'home-sim';
 import { TlsCertificatePin } from '../src/certificate_pin.ts';
 import { DirectEndpoint } from '../src/direct_endpoint.ts';
 import { connectLocalHome } from '../src/local_home_connection.ts';

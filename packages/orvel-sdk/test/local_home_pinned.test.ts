@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startHomeSim } from '../../home-sim/src/home_sim.ts';
-import { startMdnsResponder } from '../../home-sim/src/mdns_responder.ts';
+import { startHomeSim, startMdnsResponder } from 'home-sim';
 import type { DiscoveredOrvelHome } from '../src/discovered_home.ts';
 import { MdnsOrvelHomeDiscovery } from '../src/home_discovery.ts';
 import { localHomeConnector } from '../src/local_home_connection.ts';

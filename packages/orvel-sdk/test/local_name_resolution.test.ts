@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type MdnsResponder, startMdnsResponder } from '../../home-sim/src/mdns_responder.ts';
+import { type MdnsResponder, startMdnsResponder } from 'home-sim';
 import type { LocalDatagramSocket, LocalNetwork } from '../src/local_network.ts';
 import { buildLocalAddressQuery, resolveLocalHomeAddresses } from '../src/local_name_resolution.ts';
 import { name } from './support/dns_datagrams.ts';

@@ -1,8 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { simDomains } from '../../home-sim/src/domains/index.ts';
-import { simFaults } from '../../home-sim/src/faults.ts';
-import type { SimDomain } from '../../home-sim/src/handler.ts';
-import { type HomeSim, startHomeSim } from '../../home-sim/src/home_sim.ts';
+import { type HomeSim, type SimDomain, simDomains, simFaults, startHomeSim } from 'home-sim';
 import type { OrvelContractTransport } from '../src/contract_client.ts';
 import { OrvelConnectionState } from '../src/connection_state.ts';
 import { FormatError, OrvelCompatibilityException, OrvelProtocolException } from '../src/errors.ts';

@@ -2,8 +2,7 @@ import { X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
 import { connect as connectTcpSocket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CertificateOptions } from '../../home-sim/src/certificate.ts';
-import { makeSelfSignedCertificate } from '../../home-sim/src/certificate.ts';
+import { type CertificateOptions, makeSelfSignedCertificate } from 'home-sim';
 import { DirectEndpoint, type EndpointUri } from '../src/direct_endpoint.ts';
 import { NetworkTimeoutError, SocketError, TlsHandshakeError } from '../src/network_errors.ts';
 import {

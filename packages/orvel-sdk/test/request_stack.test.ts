@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { simFaults } from '../../home-sim/src/faults.ts';
-import type { HomeSim } from '../../home-sim/src/home_sim.ts';
+import { type HomeSim, simFaults } from 'home-sim';
 import { OrvelDomainApi } from '../src/contract_client.ts';
 import { OrvelApiException, type OrvelTransportException } from '../src/errors.ts';
 import { OrvelHomeReference } from '../src/home_reference.ts';

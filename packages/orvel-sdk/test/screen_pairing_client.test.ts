@@ -1,7 +1,6 @@
 import { inspect } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { simFaults } from '../../home-sim/src/faults.ts';
-import { type HomeSim, startHomeSim } from '../../home-sim/src/home_sim.ts';
+import { type HomeSim, simFaults, startHomeSim } from 'home-sim';
 import { TlsCertificatePin } from '../src/certificate_pin.ts';
 import type { OrvelContractTransport } from '../src/contract_client.ts';
 import { DeviceIdentityVault } from '../src/device_identity_vault.ts';

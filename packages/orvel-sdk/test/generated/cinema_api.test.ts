@@ -1,8 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { simFaults } from '../../../home-sim/src/faults.ts';
-import { simMedia } from '../../../home-sim/src/cinema/media_files.ts';
-import { type HomeSim, startHomeSim } from '../../../home-sim/src/home_sim.ts';
-import { SimJsonNumber } from '../../../home-sim/src/json_body.ts';
+import { type HomeSim, simFaults, SimJsonNumber, simMedia, startHomeSim } from 'home-sim';
 import { OrvelBinaryBody } from '../../src/binary_body.ts';
 import { ArgumentError, FormatError, OrvelProtocolException } from '../../src/errors.ts';
 import {

@@ -5,7 +5,7 @@ import {
   setDefaultCACertificates,
 } from 'node:tls';
 import { describe, expect, it } from 'vitest';
-import { makeSelfSignedCertificate } from '../../../home-sim/src/certificate.ts';
+import { makeSelfSignedCertificate } from 'home-sim';
 import { TlsCertificatePin } from '../../src/certificate_pin.ts';
 import { DirectEndpoint } from '../../src/direct_endpoint.ts';
 import type { OrvelEventChannel } from '../../src/realtime/event_channel.ts';

@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { simDomains } from '../../../home-sim/src/domains/index.ts';
-import { type HomeSim, startHomeSim } from '../../../home-sim/src/home_sim.ts';
+import { type HomeSim, simDomains, startHomeSim } from 'home-sim';
 import { TlsCertificatePin } from '../../src/certificate_pin.ts';
 import { DirectEndpoint } from '../../src/direct_endpoint.ts';
 import { OrvelProtocolException } from '../../src/errors.ts';
@@ -24,7 +23,7 @@ import { OrvelRealtimeEvents } from '../../src/realtime/realtime_events.ts';
 import { UnknownOrvelEventPayload } from '../../src/realtime/unknown_event_payload.ts';
 import { OrvelSdkConfiguration } from '../../src/sdk_configuration.ts';
 import { OrvelStoredHome } from '../../src/stored_home.ts';
-import { eventPayloadSamples } from '../support/event_payload_samples.ts';
+import { eventPayloadSamples } from 'home-sim';
 import {
   closedConnection,
   connection,

@@ -2,8 +2,7 @@
 // store holding a signed-in home, and small waits on what the simulator saw.
 
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import type { SimEventConnection } from '../../../home-sim/src/events/sim_events.ts';
-import { type HomeSim, startHomeSim } from '../../../home-sim/src/home_sim.ts';
+import { type HomeSim, type SimEventConnection, startHomeSim } from 'home-sim';
 import { OrvelHomeReference } from '../../src/home_reference.ts';
 import { MemoryOrvelHomeStore } from '../../src/memory_home_store.ts';
 import {

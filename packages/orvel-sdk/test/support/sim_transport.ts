@@ -1,10 +1,7 @@
 // A simulator with a few test handlers, and transports pinned to it.
 
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { jsonAnswer } from '../../../home-sim/src/answer.ts';
-import { simDomains } from '../../../home-sim/src/domains/index.ts';
-import type { SimDomain } from '../../../home-sim/src/handler.ts';
-import { type HomeSim, startHomeSim } from '../../../home-sim/src/home_sim.ts';
+import { type HomeSim, jsonAnswer, type SimDomain, simDomains, startHomeSim } from 'home-sim';
 import type { OrvelBinaryBody } from '../../src/binary_body.ts';
 import { TlsCertificatePin } from '../../src/certificate_pin.ts';
 import { OrvelContractRequest, type OrvelContractRequestInit } from '../../src/contract_request.ts';
