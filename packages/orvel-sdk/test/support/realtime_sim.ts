@@ -3,13 +3,13 @@
 
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type HomeSim, type SimEventConnection, startHomeSim } from 'home-sim';
-import { OrvelHomeReference } from '../../src/home_reference.ts';
-import { MemoryOrvelHomeStore } from '../../src/memory_home_store.ts';
+import { OrvelHomeReference } from '../../src/client/home_reference.ts';
+import { MemoryOrvelHomeStore } from '../../src/client/memory_home_store.ts';
 import {
   IoOrvelEventTransport,
   type IoOrvelEventTransportOptions,
 } from '../../src/realtime/io_event_transport.ts';
-import { OrvelStoredHome } from '../../src/stored_home.ts';
+import { OrvelStoredHome } from '../../src/client/stored_home.ts';
 import { pinnedEndpoint } from './sim_transport.ts';
 
 export { expectRejectionValue, failureOf } from './rejection.ts';

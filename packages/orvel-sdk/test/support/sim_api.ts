@@ -2,8 +2,8 @@
 // swap.
 
 import type { HomeSim } from 'home-sim';
-import { OrvelApiClient } from '../../src/api_client.ts';
-import { IoOrvelContractTransport } from '../../src/io_contract_transport.ts';
+import { OrvelApiClient } from '../../src/client/api_client.ts';
+import { IoOrvelContractTransport } from '../../src/transport/io_contract_transport.ts';
 import { pinnedEndpoint } from './sim_transport.ts';
 
 export interface SimApiClient {
