@@ -9,20 +9,10 @@ import { X509Certificate } from 'node:crypto';
 import { createServer, request, type Server } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { simDomains } from '../packages/home-sim/src/domains/index.ts';
-import type { SimDomain } from '../packages/home-sim/src/handler.ts';
-import { startHomeSim } from '../packages/home-sim/src/home_sim.ts';
-import { simMedia } from '../packages/home-sim/src/cinema/media_files.ts';
-import { orvelOperations } from '../packages/orvel-sdk/src/generated/operations.ts';
-import { CinemaItemId } from '../packages/orvel-sdk/src/generated/wrappers.ts';
-import { OrvelHomeReference } from '../packages/orvel-sdk/src/home_reference.ts';
-import { MemoryOrvelHomeStore } from '../packages/orvel-sdk/src/memory_home_store.ts';
-import { OrvelSdk } from '../packages/orvel-sdk/src/orvel_sdk.ts';
-import { OrvelSdkConfiguration } from '../packages/orvel-sdk/src/sdk_configuration.ts';
-import { OrvelStoredHome } from '../packages/orvel-sdk/src/stored_home.ts';
-import { DirectEndpoint } from '../packages/orvel-sdk/src/direct_endpoint.ts';
-import { TlsCertificatePin } from '../packages/orvel-sdk/src/certificate_pin.ts';
-import { createPlaybackMediaBridge } from '../apps/orvel-cinema/host/playback/playback_media_bridge.ts';
+import { type SimDomain, simDomains, simMedia, startHomeSim } from 'home-sim';
+import { CinemaItemId, orvelOperations } from 'orvel-sdk';
+import { createPlaybackMediaBridge } from 'orvel-cinema/media-bridge';
+import { connectSimHome } from 'orvel-cinema/test-support/sim_home.ts';
 import { median } from './support/measure.ts';
 
 const rounds = 7;
@@ -94,14 +84,8 @@ export async function main(args: readonly string[]): Promise<void> {
   const movie = sim.control.cinema.library('MOVIE').find((entry) => entry.stream === 'direct')!;
   const issued = sim.control.sessions.issue(sim.accounts.owner.userId);
 
-  const reference = new OrvelHomeReference(sim.serverId);
-  const store = new MemoryOrvelHomeStore();
-  const endpoint = DirectEndpoint.parse(sim.origin, {
-    certificatePin: new TlsCertificatePin(sim.pin),
-  });
-  await store.save(new OrvelStoredHome(reference, endpoint, issued.token));
-  const sdk = new OrvelSdk(new OrvelSdkConfiguration(), store);
-  const client = await sdk.connect(reference);
+  const home = await connectSimHome(sim);
+  const client = home.client;
   const bridge = await createPlaybackMediaBridge(client, new CinemaItemId(movie.id));
 
   // The baseline: the same stream from the same simulator, piped by Node alone.
@@ -169,7 +153,7 @@ export async function main(args: readonly string[]): Promise<void> {
     await bridge.close();
     plain.closeAllConnections();
     plain.close();
-    await sdk.close();
+    await home.close();
     await sim.close();
   }
 }

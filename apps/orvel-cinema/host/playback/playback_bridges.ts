@@ -3,10 +3,12 @@
 // a bridge never outlives the connection it was made for.
 
 import { randomUUID } from 'node:crypto';
-import type { CinemaPlaybackSources } from '../../../../packages/orvel-sdk/src/cinema_playback_source.ts';
-import { OrvelConnectionState } from '../../../../packages/orvel-sdk/src/connection_state.ts';
-import type { CinemaItemId } from '../../../../packages/orvel-sdk/src/generated/wrappers.ts';
-import type { OrvelHomeClient } from '../../../../packages/orvel-sdk/src/home_client.ts';
+import {
+  type CinemaItemId,
+  type CinemaPlaybackSources,
+  OrvelConnectionState,
+  type OrvelHomeClient,
+} from 'orvel-sdk';
 import { OrvelHomeUnavailable } from '../../host-api/host_errors.ts';
 import { createPlaybackMediaBridge, type PlaybackMediaBridge } from './playback_media_bridge.ts';
 

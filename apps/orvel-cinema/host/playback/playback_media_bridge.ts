@@ -5,12 +5,14 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { OrvelBinaryBody } from '../../../../packages/orvel-sdk/src/binary_body.ts';
-import { CinemaPlaybackSources } from '../../../../packages/orvel-sdk/src/cinema_playback_source.ts';
-import { FormatError } from '../../../../packages/orvel-sdk/src/errors.ts';
-import type { CinemaApi } from '../../../../packages/orvel-sdk/src/generated/cinema_api.ts';
-import type { CinemaItemId } from '../../../../packages/orvel-sdk/src/generated/wrappers.ts';
-import type { OrvelHeaders } from '../../../../packages/orvel-sdk/src/result.ts';
+import {
+  type CinemaApi,
+  type CinemaItemId,
+  CinemaPlaybackSources,
+  FormatError,
+  type OrvelBinaryBody,
+  type OrvelHeaders,
+} from 'orvel-sdk';
 
 /** The calls the bridge makes; a connected home client's cinema API. */
 export type BridgeCinemaApi = Pick<
@@ -197,7 +199,6 @@ class BridgeServer {
       if (response.destroyed) return;
       response.statusCode = answer.statusCode;
       copyHeaders(answer.headers, response);
-      response.flushHeaders();
       for await (const chunk of body.stream) {
         if (response.destroyed) return;
         if (!response.write(chunk)) await drained(response);

@@ -1,13 +1,16 @@
 // A real home client of the SDK connected to the simulator, signed in as one of its accounts.
 
-import type { HomeSim } from '../../../../packages/home-sim/src/home_sim.ts';
-import { pinnedEndpoint } from '../../../../packages/orvel-sdk/test/support/sim_transport.ts';
-import type { OrvelHomeClient } from '../../../../packages/orvel-sdk/src/home_client.ts';
-import { OrvelHomeReference } from '../../../../packages/orvel-sdk/src/home_reference.ts';
-import { MemoryOrvelHomeStore } from '../../../../packages/orvel-sdk/src/memory_home_store.ts';
-import { OrvelSdk } from '../../../../packages/orvel-sdk/src/orvel_sdk.ts';
-import { OrvelSdkConfiguration } from '../../../../packages/orvel-sdk/src/sdk_configuration.ts';
-import { OrvelStoredHome } from '../../../../packages/orvel-sdk/src/stored_home.ts';
+import type { HomeSim } from 'home-sim';
+import {
+  DirectEndpoint,
+  MemoryOrvelHomeStore,
+  type OrvelHomeClient,
+  OrvelHomeReference,
+  OrvelSdk,
+  OrvelSdkConfiguration,
+  OrvelStoredHome,
+  TlsCertificatePin,
+} from 'orvel-sdk';
 
 export interface SimHome {
   readonly sdk: OrvelSdk;
@@ -22,8 +25,11 @@ export async function connectSimHome(
 ): Promise<SimHome> {
   const reference = new OrvelHomeReference(sim.serverId);
   const store = new MemoryOrvelHomeStore();
+  const endpoint = DirectEndpoint.parse(sim.origin, {
+    certificatePin: new TlsCertificatePin(sim.pin),
+  });
   const issued = sim.control.sessions.issue(sim.accounts[account].userId);
-  await store.save(new OrvelStoredHome(reference, pinnedEndpoint(sim), issued.token));
+  await store.save(new OrvelStoredHome(reference, endpoint, issued.token));
   const sdk = new OrvelSdk(new OrvelSdkConfiguration(), store);
   const client = await sdk.connect(reference);
   return { sdk, client, close: () => sdk.close() };

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type HomeSim, startHomeSim } from '../../../../../packages/home-sim/src/home_sim.ts';
-import { CinemaItemId } from '../../../../../packages/orvel-sdk/src/generated/wrappers.ts';
+import { type HomeSim, startHomeSim } from 'home-sim';
+import { CinemaItemId } from 'orvel-sdk';
 import type { RunningHost } from '../../../host/host.ts';
 import {
   createPlaybackMediaBridge,

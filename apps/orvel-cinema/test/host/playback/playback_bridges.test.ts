@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type HomeSim, startHomeSim } from '../../../../../packages/home-sim/src/home_sim.ts';
-import { CinemaItemId } from '../../../../../packages/orvel-sdk/src/generated/wrappers.ts';
+import { type HomeSim, startHomeSim } from 'home-sim';
+import { CinemaItemId } from 'orvel-sdk';
 import { OrvelHomeUnavailable } from '../../../host-api/host_errors.ts';
 import { type BridgeOwner, PlaybackBridges } from '../../../host/playback/playback_bridges.ts';
 import { connectSimHome, type SimHome } from '../../support/sim_home.ts';

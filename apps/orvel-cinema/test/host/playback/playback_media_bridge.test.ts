@@ -2,12 +2,8 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import * as fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { simBreaks } from '../../../../../packages/home-sim/src/contract_breaks.ts';
-import { simFaults } from '../../../../../packages/home-sim/src/faults.ts';
-import { type HomeSim, startHomeSim } from '../../../../../packages/home-sim/src/home_sim.ts';
-import { simMedia } from '../../../../../packages/home-sim/src/cinema/media_files.ts';
-import { FormatError } from '../../../../../packages/orvel-sdk/src/errors.ts';
-import { CinemaItemId } from '../../../../../packages/orvel-sdk/src/generated/wrappers.ts';
+import { type HomeSim, simBreaks, simFaults, simMedia, startHomeSim } from 'home-sim';
+import { CinemaItemId, FormatError } from 'orvel-sdk';
 import {
   createPlaybackMediaBridge,
   localPlaylist,
