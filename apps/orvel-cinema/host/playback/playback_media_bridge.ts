@@ -199,6 +199,8 @@ class BridgeServer {
       if (response.destroyed) return;
       response.statusCode = answer.statusCode;
       copyHeaders(answer.headers, response);
+      // The head goes out now: the answer has started, whatever the body does next.
+      response.flushHeaders();
       for await (const chunk of body.stream) {
         if (response.destroyed) return;
         if (!response.write(chunk)) await drained(response);
