@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { RPC_PATH, SESSION_PATH } from '../../host-api/host_api.ts';
 import type { HostLog } from '../host_log.ts';
+import { listenOnLoopback } from './listen_on_loopback.ts';
 import { guardedHttp, guardedUpgrade, type HttpHandler } from '../rpc/guarded.ts';
 import type { LaunchSecret } from '../rpc/launch_secret.ts';
 import {
@@ -77,14 +77,7 @@ function notFound(response: Parameters<HttpHandler>[1]): void {
 export async function startHostServer(options: HostServerOptions): Promise<RunningHostServer> {
   const { log, secret, rpc } = options;
   const server: Server = createServer();
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen({ host: '127.0.0.1', port: 0, exclusive: true }, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
+  const port = await listenOnLoopback(server);
   const host = `127.0.0.1:${port}`;
   const origin = `http://${host}`;
 

@@ -4,7 +4,6 @@
 
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import {
   type CinemaApi,
   type CinemaItemId,
@@ -13,6 +12,7 @@ import {
   type OrvelBinaryBody,
   type OrvelHeaders,
 } from 'orvel-sdk';
+import { listenOnLoopback } from '../http/listen_on_loopback.ts';
 
 /** The calls the bridge makes; a connected home client's cinema API. */
 export type BridgeCinemaApi = Pick<
@@ -265,14 +265,7 @@ export async function createPlaybackMediaBridge(
     bridge.serve(request, response).catch(() => response.destroy());
   });
   server.on('clientError', (_error, socket) => socket.destroy());
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen({ host: '127.0.0.1', port: 0, exclusive: true }, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
+  const port = await listenOnLoopback(server);
   let closing: Promise<void> | undefined;
   return {
     sources: CinemaPlaybackSources.under(`http://127.0.0.1:${port}/${token}/`),
