@@ -163,6 +163,7 @@ export {
 export { OrvelSessionRefresher } from './session_refresher.ts';
 export {
   type OrvelSessionStore,
+  type RefreshStoredSessionOptions,
   refreshStoredSession,
 } from './stored_session_refresh.ts';
 export {
