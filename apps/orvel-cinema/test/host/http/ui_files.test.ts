@@ -62,6 +62,6 @@ describe('UI files', () => {
     // And keeps serving it whole.
     const whole = await httpRequest(host, '/assets/large.js');
     expect([whole.status, whole.body.length]).toEqual([200, 8 * 1024 * 1024]);
-    expect(descriptorsOn(asset)).toBe(0);
+    await expect.poll(() => descriptorsOn(asset)).toBe(0);
   });
 });
