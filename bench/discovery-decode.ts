@@ -2,7 +2,7 @@
 // down a long chain of compression pointers) against an honest answer, measured in the same
 // run. Any device on the local network can send the crafted kind.
 
-import { decodeDiscoveryResponse } from '../packages/orvel-sdk/src/discovery_response.ts';
+import { decodeDiscoveryResponse } from 'orvel-sdk';
 import { median, time } from './support/measure.ts';
 
 const timedRounds = 30;
