@@ -9,7 +9,7 @@ import { startHostServer } from './http/host_server.ts';
 import { type HomeArtworkSource, noHomeArtwork } from './images/home_artwork_source.ts';
 import { openImageRoute } from './images/open_image_route.ts';
 import { platformMethods } from './platform/is_television.ts';
-import { storeFirstRunLayout } from './preferences/first_run_layout.ts';
+import { applyHostLayout } from './preferences/host_layout.ts';
 import { preferencesMethods } from './preferences/preferences_methods.ts';
 import { PreferencesTable } from './preferences/preferences_table.ts';
 import { LaunchSecret } from './rpc/launch_secret.ts';
@@ -70,7 +70,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const { log } = options;
   ensureDataFolder(options.dataFolder);
   const { table, firstRun } = openPreferences(options.dataFolder, log);
-  if (table !== undefined) storeFirstRunLayout(table, firstRun, options.television);
+  if (table !== undefined) applyHostLayout(table, firstRun, options.television);
 
   const rpc = new RpcServer(
     {
