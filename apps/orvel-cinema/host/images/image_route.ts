@@ -213,15 +213,21 @@ export function imageRouteHandler(
     fetchBytes: (signal) => fetchImage(url, maxBytes, signal),
   });
 
-  /** A TMDB image in its size step, else resized; a step TMDB lacks falls back to the address. */
+  /**
+   * A TMDB image in the size step that covers the size, else resized from the original; a step
+   * TMDB lacks, or an original too large to take, falls back to the address given.
+   */
   const tmdbImage = async (url: URL, size: ImageSize | undefined): Promise<CachedImage> => {
     if (size === undefined) return original(tmdbUpstream(url));
     const sized = tmdbSourceForSize(url, size);
-    if (sized.resize) return resized(tmdbUpstream(sized.url), size);
+    const upstream = tmdbUpstream(sized.url);
+    const sizedImage = () => (sized.resize ? resized(upstream, size) : original(upstream));
+    if (sized.url.href === url.href) return sizedImage();
     try {
-      return await original(tmdbUpstream(sized.url));
+      return await sizedImage();
     } catch (error) {
-      if (failureOf(error) !== 'not-found' || sized.url.href === url.href) throw error;
+      const failure = failureOf(error);
+      if (failure !== 'not-found' && failure !== 'too-large') throw error;
       return resized(tmdbUpstream(url), size);
     }
   };
