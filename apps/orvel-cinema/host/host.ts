@@ -28,6 +28,8 @@ export type HostOptions = {
   readonly homeArtwork?: HomeArtworkSource;
   /** Bound on the image cache's total size in bytes. */
   readonly imageCacheBytes?: number;
+  /** Largest image the image route takes, in bytes. */
+  readonly maxImageBytes?: number;
 };
 
 /** A running host: its origin, the UI address with the secret, and how to stop it. */
@@ -87,6 +89,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     log,
     ...(options.tmdbImageOrigin === undefined ? {} : { tmdbOrigin: options.tmdbImageOrigin }),
     ...(options.imageCacheBytes === undefined ? {} : { maxBytes: options.imageCacheBytes }),
+    ...(options.maxImageBytes === undefined ? {} : { maxImageBytes: options.maxImageBytes }),
   });
   const server = await startHostServer({
     uiFolder: options.uiFolder,

@@ -89,7 +89,7 @@ describe('image route', () => {
   let home: HomeArtworkReader | undefined;
   const homeArtwork: HomeArtworkSource = { current: () => home };
 
-  const start = async (imageCacheBytes?: number): Promise<void> => {
+  const start = async (imageCacheBytes?: number, maxImageBytes?: number): Promise<void> => {
     host = await startHost({
       dataFolder: data.path,
       uiFolder: ui.path,
@@ -98,6 +98,7 @@ describe('image route', () => {
       tmdbImageOrigin: origin.origin,
       homeArtwork,
       ...(imageCacheBytes === undefined ? {} : { imageCacheBytes }),
+      ...(maxImageBytes === undefined ? {} : { maxImageBytes }),
     });
     cookie = `${SECRET_COOKIE}=${launchSecretOf(host)}`;
   };
@@ -298,6 +299,24 @@ describe('image route', () => {
       expect(answer.status).toBe(200);
       expect(await dimensions(answer.body)).toMatchObject({ width: 300, height: 450 });
       expect(origin.hits).toEqual(['/t/p/w342/only.png', '/t/p/w500/only.png']);
+    });
+
+    it('falls back to the address it was given when the original is too large to take', async () => {
+      await host.close();
+      await start(undefined, 200_000);
+      try {
+        origin.routes.set(
+          '/t/p/original/huge.png',
+          bytesOf(await noisyImage(400, 200), 'image/png'),
+        );
+        origin.routes.set('/t/p/w1280/huge.png', bytesOf(await noisyImage(200, 100), 'image/png'));
+        const answer = await get(host, sized(tmdbAt('w1280', 'huge.png'), 'w=1600'), cookie);
+        expect(await dimensions(answer.body)).toMatchObject({ width: 200, height: 100 });
+        expect(origin.hits).toEqual(['/t/p/original/huge.png', '/t/p/w1280/huge.png']);
+      } finally {
+        await host.close();
+        await start();
+      }
     });
 
     it('serves home artwork at each requested size, read from the home once', async () => {
