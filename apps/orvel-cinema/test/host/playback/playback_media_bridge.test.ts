@@ -18,14 +18,23 @@ interface BridgeAnswer {
   readonly body: Buffer;
 }
 
+/** One request for the address, its path sent exactly as written (no dot segment resolved). */
 function get(
   address: string,
   options: { method?: string; headers?: Record<string, string> } = {},
 ): Promise<BridgeAnswer> {
+  const { port } = new URL(address);
+  const path = address.replace(/^http:\/\/[^/]+/, '');
   return new Promise((resolve, reject) => {
     const outgoing = request(
-      address,
-      { method: options.method ?? 'GET', headers: options.headers, agent: false },
+      {
+        host: '127.0.0.1',
+        port: Number(port),
+        path,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        agent: false,
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -274,6 +283,39 @@ describe('the loopback media bridge over a home client', () => {
     const answer = await get(`${new URL(base).origin}${path()}`, { method });
     expect([answer.status, answer.body.length]).toEqual([status, 0]);
     expect(answer.headers['access-control-allow-origin']).toBe(uiOrigin);
+  });
+
+  it('asks the home only for the three served paths, whatever path a caller sends', async () => {
+    const origin = new URL(base).origin;
+    const segment = fc.oneof(
+      fc.constantFrom(
+        'direct',
+        'hls',
+        'index.m3u8',
+        'segment-00001.ts',
+        '.x',
+        '..',
+        '',
+        'a'.repeat(129),
+      ),
+      fc.string({ maxLength: 12 }),
+    );
+    const served = (segments: readonly string[]): boolean =>
+      (segments.length === 1 && segments[0] === 'direct') ||
+      (segments.length === 2 &&
+        segments[0] === 'hls' &&
+        (segments[1] === 'index.m3u8' || validBridgeSegment(segments[1]!)));
+    await fc.assert(
+      fc.asyncProperty(fc.array(segment, { maxLength: 4 }), async (segments) => {
+        const before = sim.control.requests.list().length;
+        const path = segments.map((each) => encodeURIComponent(each)).join('/');
+        const answer = await get(`${origin}/${bridgeToken}/${path}`);
+        const asked = sim.control.requests.list().length - before;
+        if (!served(segments)) return answer.status === 404 && asked === 0;
+        return [200, 502].includes(answer.status) && asked <= 1;
+      }),
+      { numRuns: 60 },
+    );
   });
 
   it.each([
