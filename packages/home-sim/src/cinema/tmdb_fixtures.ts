@@ -41,3 +41,26 @@ export function distinctTmdbResults(kind: string): readonly SimTmdbResult[] {
     return true;
   });
 }
+
+export interface SimSeasonLayout {
+  readonly seasonNumber: number;
+  readonly episodes: readonly string[];
+}
+
+interface SeasonFixtures {
+  readonly default: readonly SimSeasonLayout[];
+  readonly shows: readonly { readonly tmdbId: number; readonly seasons: SimSeasonLayout[] }[];
+}
+
+let seasons: SeasonFixtures | undefined;
+
+/**
+ * The seasons and episode titles of a show (fixtures/tmdb_seasons.json), in airing order; a
+ * show the fixtures do not name gets the default layout.
+ */
+export function simSeasonLayout(tmdbId: number): readonly SimSeasonLayout[] {
+  seasons ??= JSON.parse(
+    readFileSync(new URL('../../fixtures/tmdb_seasons.json', import.meta.url), 'utf8'),
+  ) as SeasonFixtures;
+  return seasons.shows.find((show) => show.tmdbId === tmdbId)?.seasons ?? seasons.default;
+}

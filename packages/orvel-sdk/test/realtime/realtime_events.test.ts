@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { simDomains } from '../../../home-sim/src/domains/index.ts';
+import { simEventSamples } from '../../../home-sim/src/events/event_samples.ts';
 import { type HomeSim, startHomeSim } from '../../../home-sim/src/home_sim.ts';
 import { TlsCertificatePin } from '../../src/certificate_pin.ts';
 import { DirectEndpoint } from '../../src/direct_endpoint.ts';
@@ -45,7 +46,8 @@ let sim: HomeSim;
 const clients: OrvelRealtimeEvents[] = [];
 
 beforeAll(async () => {
-  sim = await startHomeSim({ domains: simDomains });
+  // Downloads move only when a test says, so that no step lands between expected frames.
+  sim = await startHomeSim({ domains: simDomains, downloadPace: 'manual' });
 });
 afterAll(() => sim.close());
 beforeEach(() => sim.control.events.ready('normal'));
@@ -418,17 +420,20 @@ describe('payloads over a real socket', () => {
     }
   });
 
-  it('decodes the literal samples of all 68 event types into their payload models', async () => {
+  it("decodes the simulator's samples of every event type into their payload models", async () => {
     const client = eventsOf(await signedInHome(sim));
     const iterator = client.realtime()[Symbol.asyncIterator]();
     const first = iterator.next();
     await subscribed(client);
     const published = sim.control.events.publishSamples();
-    const samples = Object.entries(eventPayloadSamples).flatMap(([eventType, sample]) => [
+    // Written apart from this library's own samples: a misread payload table shows here.
+    const samples = Object.entries(simEventSamples).flatMap(([eventType, sample]) => [
       [eventType, sample.minimal],
       [eventType, sample.maximal],
     ]);
-    expect(new Set(samples.map(([eventType]) => eventType)).size).toBe(68);
+    expect(new Set(samples.map(([eventType]) => eventType))).toEqual(
+      new Set(eventPayloadDecoders.keys()),
+    );
     for (const [index, [eventType, payload]] of samples.entries()) {
       const result = index === 0 ? await first : await iterator.next();
       const event = (result as IteratorYieldResult<HomeEvent>).value;
