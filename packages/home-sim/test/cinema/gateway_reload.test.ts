@@ -2,15 +2,18 @@
 // the client library. Against a library that moves only with its clock, one download step must
 // give one burst of events and the loads they ask for, and then nothing more.
 
+import {
+  type Cursor,
+  DirectEndpoint,
+  type OrvelHomeClient,
+  OrvelHomeReference,
+  MemoryOrvelHomeStore,
+  OrvelSdk,
+  OrvelSdkConfiguration,
+  OrvelStoredHome,
+  TlsCertificatePin,
+} from 'orvel-sdk';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OrvelHomeReference } from '../../../orvel-sdk/src/home_reference.ts';
-import type { Cursor } from '../../../orvel-sdk/src/generated/wrappers.ts';
-import type { OrvelHomeClient } from '../../../orvel-sdk/src/home_client.ts';
-import { MemoryOrvelHomeStore } from '../../../orvel-sdk/src/memory_home_store.ts';
-import { OrvelSdk } from '../../../orvel-sdk/src/orvel_sdk.ts';
-import { OrvelSdkConfiguration } from '../../../orvel-sdk/src/sdk_configuration.ts';
-import { OrvelStoredHome } from '../../../orvel-sdk/src/stored_home.ts';
-import { pinnedEndpoint } from '../../../orvel-sdk/test/support/sim_transport.ts';
 import type { SimCinemaEvent } from '../../src/cinema/cinema_events.ts';
 import { SimClock } from '../../src/clock.ts';
 import { type HomeSim, startHomeSim } from '../../src/home_sim.ts';
@@ -26,7 +29,10 @@ beforeAll(async () => {
   const store = new MemoryOrvelHomeStore();
   const reference = new OrvelHomeReference(sim.serverId);
   const { token } = sim.control.sessions.issue(sim.accounts.owner.userId);
-  await store.save(new OrvelStoredHome(reference, pinnedEndpoint(sim), token));
+  const endpoint = DirectEndpoint.parse(sim.origin, {
+    certificatePin: new TlsCertificatePin(sim.pin),
+  });
+  await store.save(new OrvelStoredHome(reference, endpoint, token));
   sdk = new OrvelSdk(new OrvelSdkConfiguration(), store);
   client = await sdk.connect(reference);
 });

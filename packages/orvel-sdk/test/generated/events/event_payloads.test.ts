@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../../src/errors.ts';
+import { FormatError } from '../../../src/core/errors.ts';
 import { eventPayloadDecoders } from '../../../src/generated/events/event_payload_decoders.ts';
 import {
   CinemaDownloadChangedEventPayload,
