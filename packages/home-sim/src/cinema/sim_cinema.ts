@@ -306,14 +306,10 @@ export class SimCinema {
     const movie = kind === 'MOVIE';
     const title = fixture?.title ?? `TMDB ${movie ? 'movie' : 'show'} ${tmdbId}`;
     const layout = movie ? [] : simSeasonLayout(tmdbId);
-    const entry: SimManagedEntry = {
-      id,
-      key: id,
-      kind,
+    const entry = addedEntry({
       parentKey: undefined,
       tmdbId,
-      topLevel: true,
-      wire: wireObject({
+      wire: {
         cinemaItemId: id,
         createdAt: now,
         images: typeof images === 'object' && images !== null ? images : undefined,
@@ -328,10 +324,7 @@ export class SimCinema {
         title,
         tmdbId,
         updatedAt: now,
-      }),
-      text: undefined,
-      stream: undefined,
-      poster: 0,
+      },
       listing: {
         childCount: movie ? undefined : layout.length,
         cinemaItemId: id,
@@ -344,7 +337,7 @@ export class SimCinema {
         revision: 1,
         title,
       },
-    };
+    });
     this.#addManaged(entry);
     this.#pacer.wake();
     if (movie) this.#downloads.push(newDownload(entry, 'RADARR', now));
@@ -407,14 +400,10 @@ export class SimCinema {
   ): SimManagedEntry {
     const id = randomUUID();
     const tmdbId = 900_000_000 + this.#addedChildren++;
-    const entry: SimManagedEntry = {
-      id,
-      key: id,
-      kind,
+    const entry = addedEntry({
       parentKey: parent.key,
       tmdbId,
-      topLevel: false,
-      wire: wireObject({
+      wire: {
         cinemaItemId: id,
         createdAt: now,
         episodeNumber: values.episodeNumber,
@@ -429,10 +418,7 @@ export class SimCinema {
         title: values.title,
         tmdbId,
         updatedAt: now,
-      }),
-      text: undefined,
-      stream: undefined,
-      poster: 0,
+      },
       listing: {
         childCount: values.childCount,
         cinemaItemId: id,
@@ -445,7 +431,7 @@ export class SimCinema {
         seasonNumber: values.seasonNumber,
         title: values.title,
       },
-    };
+    });
     this.#addManaged(entry);
     return entry;
   }
@@ -570,6 +556,32 @@ function downloadWire(download: SimDownloadEntry): WireObject {
     state: download.state,
     updatedAt: download.updatedAt,
   });
+}
+
+type Entries = Readonly<Record<string, WireValue | undefined>>;
+
+/** A managed item added while running, from its answer's and its listing's entries. */
+function addedEntry(parts: {
+  readonly parentKey: string | undefined;
+  readonly tmdbId: number;
+  readonly wire: Entries;
+  readonly listing: Entries;
+}): SimManagedEntry {
+  const wire = wireObject(parts.wire);
+  const id = String(wire['cinemaItemId']);
+  return {
+    id,
+    key: id,
+    kind: String(wire['kind']),
+    parentKey: parts.parentKey,
+    tmdbId: parts.tmdbId,
+    topLevel: parts.parentKey === undefined,
+    wire,
+    text: undefined,
+    stream: undefined,
+    poster: 0,
+    listing: parts.listing,
+  };
 }
 
 function newDownload(entry: SimManagedEntry, provider: string, now: string): SimDownloadEntry {
