@@ -106,7 +106,7 @@ export class SimCinema {
     this.#pacer = new SimDownloadPacer({
       clock: this.#clock,
       pace: options.downloadPace ?? defaultDownloadPaceMs,
-      step: () => this.advanceDownloads(),
+      step: () => this.#step(),
       moving: () => this.#downloads.some((download) => download.moving),
     });
     this.downloads = this.#pacer;
@@ -190,7 +190,7 @@ export class SimCinema {
    * One step: PENDING downloads start, DOWNLOADING ones gain 25 points until IMPORTED, then
    * they become AVAILABLE; one event per download and step.
    */
-  advanceDownloads(): void {
+  #step(): void {
     for (const download of this.#downloads) {
       if (!download.moving) continue;
       const before = download.state;

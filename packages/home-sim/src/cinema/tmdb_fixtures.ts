@@ -1,5 +1,6 @@
 // TMDB-style results bundled with the simulator (fixtures/tmdb_results.json): discovery and
-// search answer from them, and the seed names its first movies and shows after them.
+// search answer from them, and the seed names its first movies and shows after them. A
+// requested show takes its seasons and episodes from fixtures/tmdb_seasons.json.
 
 import { readFileSync } from 'node:fs';
 import type { WireObject } from './wire.ts';
