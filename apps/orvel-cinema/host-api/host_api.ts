@@ -1,6 +1,8 @@
 // The typed RPC between the host (Node) and the UI (Chromium). Both sides import this folder;
 // it imports neither of them.
 
+import type { WireError } from './error_codec.ts';
+
 /** Path of the one WebSocket that carries the RPC. */
 export const RPC_PATH = '/rpc';
 
@@ -31,10 +33,22 @@ export type PreferenceEntry =
   | { readonly key: string; readonly kind: 'bool'; readonly value: boolean };
 
 /**
- * What the host publishes about its home connection. Until the connection controller exists the
- * host only ever publishes "none".
+ * What the host publishes about its home connection: loading from its start until the first
+ * connection attempt ends (and while an operation connects), a connected home, none, or the
+ * error an operation ended with. Each newly published home client has a new `generation`;
+ * home-scoped calls carry it so that none reaches a home the UI did not see.
  */
-export type HostConnectionValue = { readonly status: 'none' };
+export type HostConnectionValue =
+  | { readonly status: 'loading' }
+  | {
+      readonly status: 'connected';
+      readonly generation: number;
+      readonly serverId: string;
+      readonly userId: string;
+      readonly displayName: string;
+    }
+  | { readonly status: 'none' }
+  | { readonly status: 'error'; readonly error: WireError };
 
 /** Methods the UI calls on the host. */
 export interface HostFunctions {
@@ -45,6 +59,8 @@ export interface HostFunctions {
   'preferences.setString'(key: string, value: string): void;
   'preferences.setBool'(key: string, value: boolean): void;
   'preferences.remove'(key: string): void;
+  /** The connection value now (the same one `connection.changed` pushed last). */
+  'connection.get'(): HostConnectionValue;
 }
 
 /** Pushes the host sends to the UI (events: no answer is awaited). */
@@ -55,4 +71,7 @@ export interface UiFunctions {
 export type HostMethodName = keyof HostFunctions;
 export type UiEventName = keyof UiFunctions;
 
-export const UI_EVENT_NAMES: readonly UiEventName[] = ['connection.changed'];
+// A record, so that a push added to UiFunctions cannot be left out of the list.
+const uiEvents: { readonly [K in UiEventName]: true } = { 'connection.changed': true };
+
+export const UI_EVENT_NAMES: readonly UiEventName[] = Object.keys(uiEvents) as UiEventName[];

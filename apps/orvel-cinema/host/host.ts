@@ -2,16 +2,19 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { SECRET_FRAGMENT_KEY } from '../host-api/host_api.ts';
 import { StateError } from '../../../packages/orvel-sdk/src/errors.ts';
-import { ConnectionPublisher } from './connection/connection_publisher.ts';
+import { connectionMethods } from './connection/connection_methods.ts';
+import { HostConnection } from './connection/host_connection.ts';
 import { ensureDataFolder } from './data_folder.ts';
 import type { HostLog } from './host_log.ts';
 import { startHostServer } from './http/host_server.ts';
-import { type HomeArtworkSource, noHomeArtwork } from './images/home_artwork_source.ts';
+import type { HomeArtworkSource } from './images/home_artwork_source.ts';
+import { liveHomeArtwork } from './images/live_home_artwork.ts';
 import { openImageRoute } from './images/open_image_route.ts';
 import { platformMethods } from './platform/is_television.ts';
 import { storeFirstRunLayout } from './preferences/first_run_layout.ts';
 import { preferencesMethods } from './preferences/preferences_methods.ts';
 import { PreferencesTable } from './preferences/preferences_table.ts';
+import type { HostContext } from './rpc/host_context.ts';
 import { LaunchSecret } from './rpc/launch_secret.ts';
 import { type HostMethodTable, RpcServer } from './rpc/rpc_server.ts';
 
@@ -24,7 +27,7 @@ export type HostOptions = {
   readonly log: HostLog;
   /** The TMDB image endpoint's origin (the default unless a test points it elsewhere). */
   readonly tmdbImageOrigin?: string;
-  /** The connected home's artwork, for the image route; none until a home is connected. */
+  /** Where the image route reads home artwork; the published home client's by default. */
   readonly homeArtwork?: HomeArtworkSource;
   /** Bound on the image cache's total size in bytes. */
   readonly imageCacheBytes?: number;
@@ -35,7 +38,7 @@ export type RunningHost = {
   readonly origin: string;
   /** The address to open; it carries the launch secret, so show it only to the user. */
   readonly launchUrl: string;
-  readonly connection: ConnectionPublisher;
+  readonly connection: HostConnection;
   close(): Promise<void>;
 };
 
@@ -72,18 +75,24 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const { table, firstRun } = openPreferences(options.dataFolder, log);
   if (table !== undefined) storeFirstRunLayout(table, firstRun, options.television);
 
-  const rpc = new RpcServer(
+  // The pushes reach the server built below; nothing pushes before it exists.
+  const broadcast: HostContext['broadcast'] = (name, ...args) => rpc.broadcast(name, ...args);
+  const connection = new HostConnection(broadcast);
+  const rpc: RpcServer = new RpcServer(
     {
       ...(table === undefined ? unavailablePreferences() : preferencesMethods(table)),
       ...platformMethods(options.television),
+      ...connectionMethods(connection),
     },
     log,
   );
-  const connection = new ConnectionPublisher(rpc, log);
+  // Every page gets the value of now before any of its calls is answered.
+  rpc.onSessionOpen((session) => session.push('connection.changed', connection.value));
+  connection.publishNone();
   const secret = LaunchSecret.generate();
   const images = openImageRoute({
     dataFolder: options.dataFolder,
-    homeArtwork: options.homeArtwork ?? noHomeArtwork,
+    homeArtwork: options.homeArtwork ?? liveHomeArtwork(connection),
     log,
     ...(options.tmdbImageOrigin === undefined ? {} : { tmdbOrigin: options.tmdbImageOrigin }),
     ...(options.imageCacheBytes === undefined ? {} : { maxBytes: options.imageCacheBytes }),

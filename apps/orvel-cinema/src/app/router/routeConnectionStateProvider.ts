@@ -10,7 +10,8 @@ export type RouteConnectionState = 'loading' | 'none' | 'some';
 /** Reads the connection value pushed by the host; the connection controller's value later. */
 export const routeConnectionStateProvider = atom((get): RouteConnectionState => {
   const value = get(hostConnectionProvider);
-  if (value === undefined) return 'loading';
+  if (value === undefined || value.status === 'loading') return 'loading';
+  // An error is not known to be empty: it keeps the device where it is.
   return value.status === 'none' ? 'none' : 'some';
 });
 routeConnectionStateProvider.debugLabel = 'routeConnectionStateProvider';

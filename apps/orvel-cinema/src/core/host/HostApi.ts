@@ -1,4 +1,15 @@
-import type { PreferenceEntry } from '../../../host-api/host_api.ts';
+import type {
+  HostConnectionValue,
+  HostFunctions,
+  HostMethodName,
+  PreferenceEntry,
+} from '../../../host-api/host_api.ts';
+
+/** Calls one host method by name; its failures are the host's own error classes. */
+export type HostCall = <K extends HostMethodName>(
+  name: K,
+  ...args: Parameters<HostFunctions[K]>
+) => Promise<Awaited<ReturnType<HostFunctions[K]>>>;
 
 /** The host's platform namespace (the app's "orvel.cinema/platform" channel). */
 export interface HostPlatformApi {
@@ -13,17 +24,39 @@ export interface HostPreferencesApi {
   remove(key: string): Promise<void>;
 }
 
-/** What the UI can ask of the host, by namespace. */
+/** The host's home connection. */
+export interface HostConnectionApi {
+  get(): Promise<HostConnectionValue>;
+}
+
+/** What the UI can ask of the host, by namespace, and any method by name through `call`. */
 export interface HostApi {
+  readonly call: HostCall;
   readonly platform: HostPlatformApi;
   readonly preferences: HostPreferencesApi;
+  readonly connection: HostConnectionApi;
+}
+
+/** The namespaces over one way of calling the host. */
+export function hostApiOver(call: HostCall): HostApi {
+  const method =
+    <K extends HostMethodName>(name: K) =>
+    (...args: Parameters<HostFunctions[K]>) =>
+      call(name, ...args);
+  return {
+    call,
+    platform: { isTelevision: method('platform.isTelevision') },
+    preferences: {
+      load: method('preferences.load'),
+      setString: method('preferences.setString'),
+      setBool: method('preferences.setBool'),
+      remove: method('preferences.remove'),
+    },
+    connection: { get: method('connection.get') },
+  };
 }
 
 /** A host that cannot be reached: every call fails with the given error. */
 export function unreachableHostApi(error: Error): HostApi {
-  const fail = (): Promise<never> => Promise.reject(error);
-  return {
-    platform: { isTelevision: fail },
-    preferences: { load: fail, setString: fail, setBool: fail, remove: fail },
-  };
+  return hostApiOver(() => Promise.reject(error));
 }
