@@ -50,6 +50,34 @@ export type HostConnectionValue =
   | { readonly status: 'none' }
   | { readonly status: 'error'; readonly error: WireError };
 
+/** One stored server account; its id (server id, ":", user id) is also its profile id. */
+export type OrvelCinemaAccount = {
+  readonly serverId: string;
+  readonly userId: string;
+  readonly displayName: string;
+};
+
+/** The connected value, as the connecting operations answer it. */
+export type ConnectedHome = Extract<HostConnectionValue, { readonly status: 'connected' }>;
+
+/**
+ * A home found on the local network, as the UI may see it: an opaque id the host keeps it
+ * under (its LAN addresses stay in the host), its server id and its address.
+ */
+export type DiscoveredHomeSummary = {
+  readonly id: string;
+  readonly serverId: string;
+  readonly address: string;
+};
+
+/**
+ * Where to sign in: a home discovery found, by its id, or an https address with its
+ * certificate pin ("sha256:" and 64 hexadecimal digits), read again by the host.
+ */
+export type SignInEndpoint =
+  | { readonly kind: 'discovered'; readonly id: string }
+  | { readonly kind: 'address'; readonly address: string; readonly certificatePin: string | null };
+
 /** Methods the UI calls on the host. */
 export interface HostFunctions {
   /** Registered only when the host was started with --television. */
@@ -61,6 +89,21 @@ export interface HostFunctions {
   'preferences.remove'(key: string): void;
   /** The connection value now (the same one `connection.changed` pushed last). */
   'connection.get'(): HostConnectionValue;
+  /** Pairs with the text of a Rezure pairing code; a secret, never logged or echoed. */
+  'connection.pair'(code: string): ConnectedHome;
+  /** An empty or blank account name signs in as the administrator with the password alone. */
+  'connection.signIn'(
+    accountName: string,
+    endpoint: SignInEndpoint,
+    password: string,
+  ): ConnectedHome;
+  'connection.activateAccount'(account: OrvelCinemaAccount): ConnectedHome;
+  /** Revokes the session, closes the connection and forgets the server's credentials. */
+  'connection.disconnect'(): void;
+  /** The stored server accounts, most recently saved first. */
+  'accounts.list'(): OrvelCinemaAccount[];
+  /** The first home that answers one discovery on the local network, or null. */
+  'discovery.find'(): DiscoveredHomeSummary | null;
 }
 
 /** Pushes the host sends to the UI (events: no answer is awaited). */

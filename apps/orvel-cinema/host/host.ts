@@ -3,7 +3,14 @@ import { join } from 'node:path';
 import { SECRET_FRAGMENT_KEY } from '../host-api/host_api.ts';
 import { StateError } from '../../../packages/orvel-sdk/src/errors.ts';
 import { connectionMethods } from './connection/connection_methods.ts';
+import { DiscoveredHomes } from './connection/discovered_homes.ts';
 import { HostConnection } from './connection/host_connection.ts';
+import { type HostNetwork, systemHostNetwork } from './connection/host_network.ts';
+import { OrvelConnectionController } from './connection/orvel_connection_controller.ts';
+import { SecureOrvelStore } from './connection/secure_orvel_store.ts';
+import { openSecureStorage } from './secure_store/open_secure_storage.ts';
+import type { MasterKeyring } from './secure_store/os_keyring.ts';
+import type { SecureRecordStorage } from './secure_store/secure_record_storage.ts';
 import { ensureDataFolder } from './data_folder.ts';
 import type { HostLog } from './host_log.ts';
 import { startHostServer } from './http/host_server.ts';
@@ -31,7 +38,21 @@ export type HostOptions = {
   readonly homeArtwork?: HomeArtworkSource;
   /** Bound on the image cache's total size in bytes. */
   readonly imageCacheBytes?: number;
+  /** How homes on the local network are found and dialled; the machine's network by default. */
+  readonly network?: HostNetwork;
+  /** Where the secure store's key may live; without one, in a key file of the data folder. */
+  readonly keyring?: MasterKeyring;
+  /** The secure records themselves; the encrypted file of the data folder by default. */
+  readonly secureStorage?: SecureRecordStorage;
 };
+
+/**
+ * The method tables of the features built on the session plumbing (see rpc/host_context.ts),
+ * each given the host's context: `...cinemaMethods(context)` and so on.
+ */
+function featureMethods(_context: HostContext): HostMethodTable {
+  return {};
+}
 
 /** A running host: its origin, the UI address with the secret, and how to stop it. */
 export type RunningHost = {
@@ -39,6 +60,8 @@ export type RunningHost = {
   /** The address to open; it carries the launch secret, so show it only to the user. */
   readonly launchUrl: string;
   readonly connection: HostConnection;
+  /** Settles once the first connection attempt has ended (connected or not). */
+  readonly firstConnection: Promise<void>;
   close(): Promise<void>;
 };
 
@@ -75,20 +98,31 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const { table, firstRun } = openPreferences(options.dataFolder, log);
   if (table !== undefined) storeFirstRunLayout(table, firstRun, options.television);
 
+  const network = options.network ?? systemHostNetwork;
+  const storage =
+    options.secureStorage ??
+    (await openSecureStorage({ dataFolder: options.dataFolder, keyring: options.keyring, log }));
+  const store = new SecureOrvelStore(storage, { localHomeConnector: network.localHomeConnector });
+
   // The pushes reach the server built below; nothing pushes before it exists.
   const broadcast: HostContext['broadcast'] = (name, ...args) => rpc.broadcast(name, ...args);
   const connection = new HostConnection(broadcast);
+  const controller = new OrvelConnectionController({ store, connection, network, log });
+  const discovered = new DiscoveredHomes(network);
+  const context: HostContext = { log, dataFolder: options.dataFolder, home: connection, broadcast };
   const rpc: RpcServer = new RpcServer(
     {
       ...(table === undefined ? unavailablePreferences() : preferencesMethods(table)),
       ...platformMethods(options.television),
-      ...connectionMethods(connection),
+      ...connectionMethods(connection, controller, discovered, () => store.accounts()),
+      ...featureMethods(context),
     },
     log,
   );
   // Every page gets the value of now before any of its calls is answered.
   rpc.onSessionOpen((session) => session.push('connection.changed', connection.value));
-  connection.publishNone();
+  // Loading until the last home is connected again (or known to be absent).
+  const firstConnection = controller.build();
   const secret = LaunchSecret.generate();
   const images = openImageRoute({
     dataFolder: options.dataFolder,
@@ -111,10 +145,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     origin: server.origin,
     launchUrl,
     connection,
+    firstConnection,
     close: async () => {
       if (closed) return;
       closed = true;
       await server.close();
+      await controller.close();
       table?.close();
       images.close();
     },

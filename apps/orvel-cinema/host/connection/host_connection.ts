@@ -1,4 +1,4 @@
-import type { HostConnectionValue } from '../../host-api/host_api.ts';
+import type { ConnectedHome, HostConnectionValue } from '../../host-api/host_api.ts';
 import { encodeWireError } from '../../host-api/error_codec.ts';
 import type { OrvelHomeClient } from '../../../../packages/orvel-sdk/src/home_client.ts';
 import type { UiPush } from '../rpc/ui_session_scope.ts';
@@ -9,7 +9,14 @@ export type LiveHome = {
   readonly client: OrvelHomeClient;
   readonly serverId: string;
   readonly userId: string;
+  readonly displayName: string;
 };
+
+/** What the UI is told of a live home. */
+export function connectedValue(live: LiveHome): ConnectedHome {
+  const { generation, serverId, userId, displayName } = live;
+  return { status: 'connected', generation, serverId, userId, displayName };
+}
 
 /** Who the published client is signed in as. */
 export type ConnectedAccount = {
@@ -69,19 +76,11 @@ export class HostConnection implements LiveHomeSource {
         client,
         serverId: account.serverId,
         userId: account.userId,
+        displayName: account.displayName,
       };
       this.#last = live;
     }
-    this.#publish(
-      {
-        status: 'connected',
-        generation: live.generation,
-        serverId: account.serverId,
-        userId: account.userId,
-        displayName: account.displayName,
-      },
-      live,
-    );
+    this.#publish(connectedValue(live), live);
     return live;
   }
 

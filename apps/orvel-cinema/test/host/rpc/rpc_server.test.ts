@@ -23,7 +23,13 @@ describe('RPC sessions and home-scoped methods', () => {
   const ui = tinyUiFolder();
   const closedResources: string[] = [];
   const client = { name: 'client-of-generation-4' } as unknown as OrvelHomeClient;
-  let live: LiveHome | undefined = { generation: 4, client, serverId: 's', userId: 'u' };
+  let live: LiveHome | undefined = {
+    generation: 4,
+    client,
+    serverId: 's',
+    userId: 'u',
+    displayName: 'U',
+  };
   const sessions = new Map<string, UiSessionScope>();
   let rpc: RpcServer;
   let server: RunningHostServer;
