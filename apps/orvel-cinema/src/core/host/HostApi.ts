@@ -1,8 +1,12 @@
 import type {
+  ConnectedHome,
+  DiscoveredHomeSummary,
   HostConnectionValue,
   HostFunctions,
   HostMethodName,
+  OrvelCinemaAccount,
   PreferenceEntry,
+  SignInEndpoint,
 } from '../../../host-api/host_api.ts';
 
 /** Calls one host method by name; its failures are the host's own error classes. */
@@ -24,9 +28,23 @@ export interface HostPreferencesApi {
   remove(key: string): Promise<void>;
 }
 
-/** The host's home connection. */
+/** The host's home connection and the operations that change it. */
 export interface HostConnectionApi {
   get(): Promise<HostConnectionValue>;
+  pair(code: string): Promise<ConnectedHome>;
+  signIn(accountName: string, endpoint: SignInEndpoint, password: string): Promise<ConnectedHome>;
+  activateAccount(account: OrvelCinemaAccount): Promise<ConnectedHome>;
+  disconnect(): Promise<void>;
+}
+
+/** The server accounts stored on this device. */
+export interface HostAccountsApi {
+  list(): Promise<OrvelCinemaAccount[]>;
+}
+
+/** Homes on the local network. */
+export interface HostDiscoveryApi {
+  find(): Promise<DiscoveredHomeSummary | null>;
 }
 
 /** What the UI can ask of the host, by namespace, and any method by name through `call`. */
@@ -35,6 +53,8 @@ export interface HostApi {
   readonly platform: HostPlatformApi;
   readonly preferences: HostPreferencesApi;
   readonly connection: HostConnectionApi;
+  readonly accounts: HostAccountsApi;
+  readonly discovery: HostDiscoveryApi;
 }
 
 /** The namespaces over one way of calling the host. */
@@ -52,7 +72,15 @@ export function hostApiOver(call: HostCall): HostApi {
       setBool: method('preferences.setBool'),
       remove: method('preferences.remove'),
     },
-    connection: { get: method('connection.get') },
+    connection: {
+      get: method('connection.get'),
+      pair: method('connection.pair'),
+      signIn: method('connection.signIn'),
+      activateAccount: method('connection.activateAccount'),
+      disconnect: method('connection.disconnect'),
+    },
+    accounts: { list: method('accounts.list') },
+    discovery: { find: method('discovery.find') },
   };
 }
 

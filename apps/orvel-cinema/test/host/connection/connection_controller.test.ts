@@ -5,6 +5,8 @@ import {
   OrvelTransportException,
   StateError,
 } from '../../../../../packages/orvel-sdk/src/errors.ts';
+import { homeArtworkSource } from '../../../host-api/image_route.ts';
+import { httpRequest, launchSecretOf } from '../../support/host_harness.ts';
 import { simFaults } from '../../../../../packages/home-sim/src/faults.ts';
 import {
   type HostedHome,
@@ -200,6 +202,26 @@ describe('connection controller', () => {
     expect(await client.call('connection.get')).toEqual({ status: 'none' });
     expect(await client.call('accounts.list')).toHaveLength(1);
     home.sim.control.faults.clear();
+  });
+
+  it("serves the home's artwork through the client it publishes, and none without one", async () => {
+    const home = await hosted();
+    const { host, sim } = home;
+    const granted = await httpRequest(host, '/session', {
+      method: 'POST',
+      headers: { origin: host.origin, 'x-kestu-secret': launchSecretOf(host) },
+    });
+    const cookie = (granted.headers['set-cookie']?.[0] ?? '').split(';')[0]!;
+    const poster = sim.control.cinema
+      .library('MOVIE')
+      .find((entry) => sim.control.cinema.posterOf(entry.id) !== undefined)!.id;
+    const path = `/host/images?src=${encodeURIComponent(homeArtworkSource(poster, 'poster')!)}`;
+    const before = await httpRequest(host, path, { headers: { cookie } });
+    expect(before.status).not.toBe(200);
+    await home.pair();
+    const after = await httpRequest(host, path, { headers: { cookie } });
+    expect(after.status).toBe(200);
+    expect(after.headers['content-type']).toBe('image/png');
   });
 
   it('lets no secret reach an RPC frame or the host log over pairing, sign-in and disconnect', async () => {
