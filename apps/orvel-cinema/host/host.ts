@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { SECRET_FRAGMENT_KEY } from '../host-api/host_api.ts';
-import { StateError } from '../../../packages/orvel-sdk/src/errors.ts';
+import { StateError } from 'orvel-sdk';
 import { connectionMethods } from './connection/connection_methods.ts';
 import { DiscoveredHomes } from './connection/discovered_homes.ts';
 import { HostConnection } from './connection/host_connection.ts';
@@ -18,7 +18,7 @@ import type { HomeArtworkSource } from './images/home_artwork_source.ts';
 import { liveHomeArtwork } from './images/live_home_artwork.ts';
 import { openImageRoute } from './images/open_image_route.ts';
 import { platformMethods } from './platform/is_television.ts';
-import { storeFirstRunLayout } from './preferences/first_run_layout.ts';
+import { applyHostLayout } from './preferences/host_layout.ts';
 import { preferencesMethods } from './preferences/preferences_methods.ts';
 import { PreferencesTable } from './preferences/preferences_table.ts';
 import type { HostContext } from './rpc/host_context.ts';
@@ -38,6 +38,8 @@ export type HostOptions = {
   readonly homeArtwork?: HomeArtworkSource;
   /** Bound on the image cache's total size in bytes. */
   readonly imageCacheBytes?: number;
+  /** Largest image the image route takes, in bytes. */
+  readonly maxImageBytes?: number;
   /** How homes on the local network are found and dialled; the machine's network by default. */
   readonly network?: HostNetwork;
   /** Where the secure store's key may live; without one, in a key file of the data folder. */
@@ -96,7 +98,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const { log } = options;
   ensureDataFolder(options.dataFolder);
   const { table, firstRun } = openPreferences(options.dataFolder, log);
-  if (table !== undefined) storeFirstRunLayout(table, firstRun, options.television);
+  if (table !== undefined) applyHostLayout(table, firstRun, options.television);
 
   const network = options.network ?? systemHostNetwork;
   const storage =
@@ -130,6 +132,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     log,
     ...(options.tmdbImageOrigin === undefined ? {} : { tmdbOrigin: options.tmdbImageOrigin }),
     ...(options.imageCacheBytes === undefined ? {} : { maxBytes: options.imageCacheBytes }),
+    ...(options.maxImageBytes === undefined ? {} : { maxImageBytes: options.maxImageBytes }),
   });
   const server = await startHostServer({
     uiFolder: options.uiFolder,

@@ -1,7 +1,7 @@
 import { homedir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { DatagramDestination } from '../../../packages/orvel-sdk/src/local_network.ts';
+import type { DatagramDestination } from 'orvel-sdk';
 import { parseDiscoveryTarget } from './connection/host_network.ts';
 
 /** Everything the host needs to know about its launch, resolved once at start. */

@@ -1,7 +1,5 @@
 import type { OrvelCinemaAccount, SignInEndpoint } from '../../host-api/host_api.ts';
-import { TlsCertificatePin } from '../../../../packages/orvel-sdk/src/certificate_pin.ts';
-import { DirectEndpoint } from '../../../../packages/orvel-sdk/src/direct_endpoint.ts';
-import { ArgumentError } from '../../../../packages/orvel-sdk/src/errors.ts';
+import { ArgumentError, DirectEndpoint, TlsCertificatePin } from 'orvel-sdk';
 import {
   type ArgumentCheck,
   argument,

@@ -1,8 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DiscoveredHomeSummary } from '../../host-api/host_api.ts';
-import type { DiscoveredOrvelHome } from '../../../../packages/orvel-sdk/src/discovered_home.ts';
-import { MdnsOrvelHomeDiscovery } from '../../../../packages/orvel-sdk/src/home_discovery.ts';
-import { NetworkTimeoutError } from '../../../../packages/orvel-sdk/src/network_errors.ts';
+import { type DiscoveredOrvelHome, MdnsOrvelHomeDiscovery, NetworkTimeoutError } from 'orvel-sdk';
 import type { HostNetwork } from './host_network.ts';
 
 /** How long one search listens for answers. */

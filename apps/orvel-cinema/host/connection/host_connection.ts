@@ -1,6 +1,6 @@
 import type { ConnectedHome, HostConnectionValue } from '../../host-api/host_api.ts';
 import { encodeWireError } from '../../host-api/error_codec.ts';
-import type { OrvelHomeClient } from '../../../../packages/orvel-sdk/src/home_client.ts';
+import type { OrvelHomeClient } from 'orvel-sdk';
 import type { UiPush } from '../rpc/ui_session_scope.ts';
 
 /** The home client published now, with the generation the UI must name to use it. */

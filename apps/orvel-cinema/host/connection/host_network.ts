@@ -1,12 +1,12 @@
 import {
   type DatagramDestination,
   type LocalDatagramSocket,
+  localHomeConnector,
+  type LocalHomeConnector,
   type LocalNetwork,
   nodeLocalNetwork,
   systemLocalNetwork,
-} from '../../../../packages/orvel-sdk/src/local_network.ts';
-import { localHomeConnector } from '../../../../packages/orvel-sdk/src/local_home_connection.ts';
-import type { LocalHomeConnector } from '../../../../packages/orvel-sdk/src/pinned_connection.ts';
+} from 'orvel-sdk';
 
 /** How the host reaches homes on the local network: discovery and `.local` connections. */
 export type HostNetwork = {

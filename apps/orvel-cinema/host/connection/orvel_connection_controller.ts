@@ -1,20 +1,23 @@
 import type { OrvelCinemaAccount } from '../../host-api/host_api.ts';
-import { OrvelApiClient } from '../../../../packages/orvel-sdk/src/api_client.ts';
-import { DeviceIdentityVault } from '../../../../packages/orvel-sdk/src/device_identity_vault.ts';
-import type { DirectEndpoint } from '../../../../packages/orvel-sdk/src/direct_endpoint.ts';
-import { OrvelProtocolException, StateError } from '../../../../packages/orvel-sdk/src/errors.ts';
-import { CreateSessionRequest } from '../../../../packages/orvel-sdk/src/generated/sessions.ts';
-import { HomeAuthClient } from '../../../../packages/orvel-sdk/src/home_auth_client.ts';
-import type { OrvelHomeClient } from '../../../../packages/orvel-sdk/src/home_client.ts';
-import { OrvelHomeReference } from '../../../../packages/orvel-sdk/src/home_reference.ts';
-import { HttpOrvelTransport } from '../../../../packages/orvel-sdk/src/http_orvel_transport.ts';
-import { IoOrvelContractTransport } from '../../../../packages/orvel-sdk/src/io_contract_transport.ts';
-import { OrvelSdk } from '../../../../packages/orvel-sdk/src/orvel_sdk.ts';
-import { PairingApplication } from '../../../../packages/orvel-sdk/src/pairing_application.ts';
-import { PairingClient } from '../../../../packages/orvel-sdk/src/pairing_client.ts';
-import { PairingQrPayload } from '../../../../packages/orvel-sdk/src/pairing_qr_payload.ts';
-import { OrvelSdkConfiguration } from '../../../../packages/orvel-sdk/src/sdk_configuration.ts';
-import { OrvelStoredHome } from '../../../../packages/orvel-sdk/src/stored_home.ts';
+import {
+  CreateSessionRequest,
+  DeviceIdentityVault,
+  type DirectEndpoint,
+  HomeAuthClient,
+  HttpOrvelTransport,
+  IoOrvelContractTransport,
+  OrvelApiClient,
+  type OrvelHomeClient,
+  OrvelHomeReference,
+  OrvelProtocolException,
+  OrvelSdk,
+  OrvelSdkConfiguration,
+  OrvelStoredHome,
+  PairingApplication,
+  PairingClient,
+  PairingQrPayload,
+  StateError,
+} from 'orvel-sdk';
 import type { HostLog } from '../host_log.ts';
 import type { ConnectedAccount, HostConnection, LiveHome } from './host_connection.ts';
 import type { HostNetwork } from './host_network.ts';

@@ -1,25 +1,26 @@
 import type { OrvelCinemaAccount } from '../../host-api/host_api.ts';
-import { decodeBase64, encodeBase64 } from '../../../../packages/orvel-sdk/src/base64.ts';
-import { TlsCertificatePin } from '../../../../packages/orvel-sdk/src/certificate_pin.ts';
-import { DeviceIdentityVault } from '../../../../packages/orvel-sdk/src/device_identity_vault.ts';
-import { DirectEndpoint } from '../../../../packages/orvel-sdk/src/direct_endpoint.ts';
-import { FormatError, StateError } from '../../../../packages/orvel-sdk/src/errors.ts';
-import { OrvelHomeReference } from '../../../../packages/orvel-sdk/src/home_reference.ts';
-import type {
-  DeviceKeyStore,
-  OrvelHomeDirectory,
-  OrvelHomeSessionRenewal,
-} from '../../../../packages/orvel-sdk/src/home_stores.ts';
-import { HttpOrvelTransport } from '../../../../packages/orvel-sdk/src/http_orvel_transport.ts';
-import { orvelJsonDecode, orvelJsonEncode } from '../../../../packages/orvel-sdk/src/json/codec.ts';
 import {
+  decodeBase64,
+  DeviceIdentityVault,
+  type DeviceKeyStore,
+  DirectEndpoint,
+  encodeBase64,
+  FormatError,
+  HttpOrvelTransport,
   isOrvelJsonObject,
+  type LocalHomeConnector,
+  type OrvelHomeDirectory,
+  OrvelHomeReference,
+  type OrvelHomeSessionRenewal,
+  orvelJsonDecode,
+  orvelJsonEncode,
   type OrvelJsonObject,
   type OrvelJsonValue,
-} from '../../../../packages/orvel-sdk/src/json/value.ts';
-import { PairingClient } from '../../../../packages/orvel-sdk/src/pairing_client.ts';
-import type { LocalHomeConnector } from '../../../../packages/orvel-sdk/src/pinned_connection.ts';
-import { OrvelStoredHome } from '../../../../packages/orvel-sdk/src/stored_home.ts';
+  OrvelStoredHome,
+  PairingClient,
+  StateError,
+  TlsCertificatePin,
+} from 'orvel-sdk';
 import type { SecureRecordStorage } from '../secure_store/secure_record_storage.ts';
 
 const HOME_PREFIX = 'orvel.home.';

@@ -1,5 +1,5 @@
 import { OrvelHomeUnavailable } from '../../host-api/host_errors.ts';
-import { ArgumentError } from '../../../../packages/orvel-sdk/src/errors.ts';
+import { ArgumentError } from 'orvel-sdk';
 
 /** Whatever the host publishes now under one generation (its live home client). */
 export type Generational = { readonly generation: number };

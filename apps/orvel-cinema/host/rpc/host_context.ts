@@ -22,7 +22,7 @@
  * Secrets never cross: answers are what the user may see; errors go out as their wire form.
  */
 import type { UiEventName, UiFunctions } from '../../host-api/host_api.ts';
-import type { OrvelHomeClient } from '../../../../packages/orvel-sdk/src/home_client.ts';
+import type { OrvelHomeClient } from 'orvel-sdk';
 import type { LiveHomeSource } from '../connection/host_connection.ts';
 import type { HostLog } from '../host_log.ts';
 import { type Checks, checkArguments } from './argument_checks.ts';

@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { StateError } from '../../../../packages/orvel-sdk/src/errors.ts';
+import { StateError } from 'orvel-sdk';
 import type { SecureRecordStorage } from './secure_record_storage.ts';
 
 /** The first bytes of the file, also authenticated with its contents. */

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmod, open, readFile, rename, rm, stat } from 'node:fs/promises';
-import { decodeBase64, encodeBase64 } from '../../../../packages/orvel-sdk/src/base64.ts';
-import { StateError } from '../../../../packages/orvel-sdk/src/errors.ts';
+import { decodeBase64, encodeBase64, StateError } from 'orvel-sdk';
 import type { HostLog } from '../host_log.ts';
 import { MASTER_KEY_BYTES } from './encrypted_record_file.ts';
 import type { MasterKeyring } from './os_keyring.ts';

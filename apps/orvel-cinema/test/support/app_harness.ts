@@ -31,7 +31,7 @@ import { type RunningHost, startHost } from '../../host/host.ts';
 import { type HostLog, silentHostLog } from '../../host/host_log.ts';
 import { openSecureStorage } from '../../host/secure_store/open_secure_storage.ts';
 import type { SecureRecordStorage } from '../../host/secure_store/secure_record_storage.ts';
-import { type HomeSim, startHomeSim } from '../../../../packages/home-sim/src/home_sim.ts';
+import { type HomeSim, startHomeSim } from 'home-sim';
 import { launchSecretOf, tinyUiFolder } from './host_harness.ts';
 
 /** Everything the host logged, one entry per line, with its level. */

@@ -1,11 +1,12 @@
 // Declared records: field specifications, the layout computed once per class, and the strict
 // reader, writers, equality, hash and text form that every record shares.
 
-import { ArgumentError } from '../errors.ts';
+import { ArgumentError } from '../core/errors.ts';
 import type { OrvelJsonObject, OrvelJsonValue } from '../json/value.ts';
 import { brandPredicate, defineClassStatics } from './class_statics.ts';
 import { OrvelContractModel } from './contract_model.ts';
 import { OrvelField, type OrvelUnset, isOrvelUnset } from './field.ts';
+import { noteOrvelSecretKey } from './secret_keys.ts';
 import {
   isOrvelContractModel,
   orvelConstant,
@@ -219,6 +220,7 @@ function buildLayout(
           : fieldSpec.fieldKind === 'threeState'
             ? kindThreeState
             : kindConstant;
+    if (type.isSecret) noteOrvelSecretKey(key);
     return Object.freeze({
       key,
       kind,

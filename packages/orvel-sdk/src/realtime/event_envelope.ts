@@ -3,8 +3,8 @@
 // reported. Objects are Maps from the codec, so every key test sees own keys only.
 
 import type { OrvelContractModel } from '../contracts/contract_model.ts';
-import { FormatError, OrvelTransportException } from '../errors.ts';
-import { OrvelInstant } from '../instant.ts';
+import { FormatError, OrvelTransportException } from '../core/errors.ts';
+import { OrvelInstant } from '../core/instant.ts';
 import { orvelJsonDecode } from '../json/codec.ts';
 import { OrvelDecimal, type OrvelJsonObject } from '../json/value.ts';
 import { type OrvelEventPayloadDecoder, eventPayloadDecoders } from './event_payload_decoders.ts';
@@ -133,7 +133,8 @@ function safeValue(value: unknown, depth: number): boolean {
   if (depth > maximumPayloadDepth) return false;
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
   if (typeof value === 'number') return Number.isFinite(value);
-  if (typeof value === 'bigint') return true;
+  // Finite as a double, as the rule means: 10^400 is no more finite than 1e400.
+  if (typeof value === 'bigint') return Number.isFinite(Number(value));
   if (value instanceof OrvelDecimal) return Number.isFinite(value.value);
   if (Array.isArray(value)) {
     if (value.length > maximumListItems) return false;

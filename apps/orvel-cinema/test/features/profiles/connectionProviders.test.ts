@@ -10,7 +10,7 @@ import { OrvelConnectionController } from '../../../src/features/profiles/OrvelC
 import { orvelConnectionProvider } from '../../../src/features/profiles/orvelConnectionProvider.ts';
 import { serverAccountsProvider } from '../../../src/features/profiles/serverAccountsProvider.ts';
 import { invalidate } from '../../../src/state/asyncProvider.ts';
-import { StateError } from '../../../../../packages/orvel-sdk/src/errors.ts';
+import { StateError } from 'orvel-sdk';
 
 const SERVER = '3f2a4b1c-9d8e-4f70-a1b2-c3d4e5f60718';
 const connected: HostConnectionValue = {

@@ -1,13 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HostConnectionValue } from '../../../host-api/host_api.ts';
-import {
-  OrvelProtocolException,
-  OrvelTransportException,
-  StateError,
-} from '../../../../../packages/orvel-sdk/src/errors.ts';
+import { OrvelProtocolException, OrvelTransportException, StateError } from 'orvel-sdk';
+import { simFaults } from 'home-sim';
 import { homeArtworkSource } from '../../../host-api/image_route.ts';
 import { httpRequest, launchSecretOf } from '../../support/host_harness.ts';
-import { simFaults } from '../../../../../packages/home-sim/src/faults.ts';
 import {
   type HostedHome,
   type RecordingRpcClient,

@@ -4,13 +4,16 @@ import {
   MemoryRecordStorage,
   type SecureRecordStorage,
 } from '../../../host/secure_store/secure_record_storage.ts';
-import { TlsCertificatePin } from '../../../../../packages/orvel-sdk/src/certificate_pin.ts';
-import { DirectEndpoint } from '../../../../../packages/orvel-sdk/src/direct_endpoint.ts';
-import { FormatError, StateError } from '../../../../../packages/orvel-sdk/src/errors.ts';
-import { HomeSession } from '../../../../../packages/orvel-sdk/src/home_session.ts';
-import { OrvelHomeReference } from '../../../../../packages/orvel-sdk/src/home_reference.ts';
-import type { PairingClient } from '../../../../../packages/orvel-sdk/src/pairing_client.ts';
-import { OrvelStoredHome } from '../../../../../packages/orvel-sdk/src/stored_home.ts';
+import {
+  DirectEndpoint,
+  FormatError,
+  HomeSession,
+  OrvelHomeReference,
+  OrvelStoredHome,
+  type PairingClient,
+  StateError,
+  TlsCertificatePin,
+} from 'orvel-sdk';
 
 const SERVER = '3f2a4b1c-9d8e-4f70-a1b2-c3d4e5f60718';
 const OTHER = '7c1e2d3f-4a5b-4c6d-8e9f-a0b1c2d3e4f5';

@@ -10,7 +10,7 @@ import { generationChecked } from '../../../host/rpc/generation_check.ts';
 import { UiSessionScope } from '../../../host/rpc/ui_session_scope.ts';
 import { silentHostLog } from '../../../host/host_log.ts';
 import { OrvelHomeUnavailable } from '../../../host-api/host_errors.ts';
-import { ArgumentError } from '../../../../../packages/orvel-sdk/src/errors.ts';
+import { ArgumentError } from 'orvel-sdk';
 
 describe('checkedMethod', () => {
   const session = new UiSessionScope(() => {}, silentHostLog);

@@ -10,7 +10,7 @@ import { LaunchSecret } from '../../../host/rpc/launch_secret.ts';
 import { type HostMethodTable, RpcServer } from '../../../host/rpc/rpc_server.ts';
 import { UiSessionScope } from '../../../host/rpc/ui_session_scope.ts';
 import type { RunningHost } from '../../../host/host.ts';
-import type { OrvelHomeClient } from '../../../../../packages/orvel-sdk/src/home_client.ts';
+import type { OrvelHomeClient } from 'orvel-sdk';
 import { openRawClient, tinyUiFolder } from '../../support/host_harness.ts';
 
 type RawClient = Awaited<ReturnType<typeof openRawClient>>;

@@ -10,7 +10,7 @@ import {
   SECURE_RECORD_FILE,
 } from '../../../host/secure_store/open_secure_storage.ts';
 import type { MasterKeyring } from '../../../host/secure_store/os_keyring.ts';
-import { StateError } from '../../../../../packages/orvel-sdk/src/errors.ts';
+import { StateError } from 'orvel-sdk';
 import { recordingHostLog } from '../../support/app_harness.ts';
 import { temporaryFolder } from '../../support/host_harness.ts';
 
