@@ -84,3 +84,9 @@ export {
   type EventPayloadSample,
   eventPayloadSamples,
 } from './events/event_payload_samples.ts';
+export {
+  answerSimCommand,
+  type HomeSimCommands,
+  homeSimBanner,
+  homeSimCommands,
+} from './sim_console.ts';
