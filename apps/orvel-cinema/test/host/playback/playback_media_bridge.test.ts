@@ -10,47 +10,16 @@ import {
   type PlaybackMediaBridge,
   validBridgeSegment,
 } from '../../../host/playback/playback_media_bridge.ts';
+import { type HttpAnswer, httpRequestBytes } from '../../support/host_harness.ts';
 import { connectSimHome, type SimHome } from '../../support/sim_home.ts';
-
-interface BridgeAnswer {
-  readonly status: number;
-  readonly headers: Record<string, string | string[] | undefined>;
-  readonly body: Buffer;
-}
 
 /** One request for the address, its path sent exactly as written (no dot segment resolved). */
 function get(
   address: string,
   options: { method?: string; headers?: Record<string, string> } = {},
-): Promise<BridgeAnswer> {
-  const { port } = new URL(address);
-  const path = address.replace(/^http:\/\/[^/]+/, '');
-  return new Promise((resolve, reject) => {
-    const outgoing = request(
-      {
-        host: '127.0.0.1',
-        port: Number(port),
-        path,
-        method: options.method ?? 'GET',
-        headers: options.headers,
-        agent: false,
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('error', reject);
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end();
-  });
+): Promise<HttpAnswer<Buffer>> {
+  const [, origin = '', path = '/'] = /^(http:\/\/[^/]+)(.*)$/.exec(address) ?? [];
+  return httpRequestBytes({ origin }, path, options);
 }
 
 interface PlayerStream {
