@@ -1,4 +1,3 @@
-import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type HomeSim, startHomeSim } from 'home-sim';
 import { CinemaItemId } from 'orvel-sdk';
@@ -6,31 +5,12 @@ import { OrvelHomeUnavailable } from '../../../host-api/host_errors.ts';
 import { silentHostLog } from '../../../host/host_log.ts';
 import { PlaybackBridges } from '../../../host/playback/playback_bridges.ts';
 import { UiSessionScope } from '../../../host/rpc/ui_session_scope.ts';
+import { acceptsConnections, refusesConnectionsSoon } from '../../support/loopback_ports.ts';
 import { connectSimHome, type SimHome } from '../../support/sim_home.ts';
 
 /** A page's session scope, as the host makes one for each open page. */
 function page(): UiSessionScope {
   return new UiSessionScope(() => {}, silentHostLog);
-}
-
-function accepts(address: string): Promise<boolean> {
-  const { port } = new URL(address);
-  return new Promise((resolve) => {
-    const socket = connect(Number(port), '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
-
-async function eventually(check: () => Promise<boolean>): Promise<boolean> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    if (await check()) return true;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  return false;
 }
 
 describe('the bridges the pages open', () => {
@@ -55,9 +35,9 @@ describe('the bridges the pages open', () => {
     const owner = page();
     const opened = await bridges.open(home.client, movieId, owner);
     await bridges.close(opened.bridgeId, page());
-    expect(await accepts(opened.sources.direct.uri)).toBe(true);
+    expect(await acceptsConnections(opened.sources.direct.uri)).toBe(true);
     await bridges.close(opened.bridgeId, owner);
-    expect(await accepts(opened.sources.direct.uri)).toBe(false);
+    expect(await acceptsConnections(opened.sources.direct.uri)).toBe(false);
     expect(bridges.size).toBe(0);
   });
 
@@ -67,8 +47,8 @@ describe('the bridges the pages open', () => {
     const gone = await Promise.all([1, 2].map(() => bridges.open(home.client, movieId, leaving)));
     const kept = await bridges.open(home.client, movieId, staying);
     await leaving.close();
-    for (const bridge of gone) expect(await accepts(bridge.sources.hls.uri)).toBe(false);
-    expect(await accepts(kept.sources.hls.uri)).toBe(true);
+    for (const bridge of gone) expect(await acceptsConnections(bridge.sources.hls.uri)).toBe(false);
+    expect(await acceptsConnections(kept.sources.hls.uri)).toBe(true);
     await bridges.close(kept.bridgeId, staying);
   });
 
@@ -78,8 +58,8 @@ describe('the bridges the pages open', () => {
     const opened = await bridges.open(other.client, movieId, owner);
     const survivor = await bridges.open(home.client, movieId, owner);
     await other.client.close();
-    expect(await eventually(async () => !(await accepts(opened.sources.direct.uri)))).toBe(true);
-    expect(await accepts(survivor.sources.direct.uri)).toBe(true);
+    expect(await refusesConnectionsSoon(opened.sources.direct.uri)).toBe(true);
+    expect(await acceptsConnections(survivor.sources.direct.uri)).toBe(true);
     await expect(bridges.open(other.client, movieId, owner)).rejects.toBeInstanceOf(
       OrvelHomeUnavailable,
     );

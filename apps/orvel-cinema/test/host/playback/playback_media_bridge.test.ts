@@ -1,5 +1,4 @@
 import { request } from 'node:http';
-import { connect } from 'node:net';
 import * as fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type HomeSim, simBreaks, simFaults, simMedia, startHomeSim } from 'home-sim';
@@ -11,6 +10,7 @@ import {
   validBridgeSegment,
 } from '../../../host/playback/playback_media_bridge.ts';
 import { type HttpAnswer, httpRequestBytes } from '../../support/host_harness.ts';
+import { refusesConnectionsSoon } from '../../support/loopback_ports.ts';
 import { connectSimHome, type SimHome } from '../../support/sim_home.ts';
 
 /** One request for the address, its path sent exactly as written (no dot segment resolved). */
@@ -45,25 +45,6 @@ function openStream(address: string): PlayerStream {
   outgoing.on('error', () => ended('broken'));
   outgoing.end();
   return { started: startedPromise, ending, hangUp: () => outgoing.destroy() };
-}
-
-async function eventually(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5_000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
-function refused(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(false);
-    });
-    socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code === 'ECONNREFUSED'));
-  });
 }
 
 const token = 'T0ken';
@@ -346,7 +327,7 @@ describe('the loopback media bridge over a home client', () => {
     await player.started;
     expect(sim.control.openConnections()).toBeGreaterThan(0);
     player.hangUp();
-    await eventually(() => sim.control.openConnections() === 0, 'the home connection to close');
+    await expect.poll(() => sim.control.openConnections(), { timeout: 5_000 }).toBe(0);
   });
 
   it.each([
@@ -380,14 +361,13 @@ describe('closing the bridge', () => {
 
   it('drops the player and the home connections, then refuses new connections', async () => {
     const bridge = await createPlaybackMediaBridge(home.client, movieId);
-    const port = Number(new URL(bridge.sources.direct.uri).port);
     sim.control.faults.set('streamCinemaItem', simFaults.stall(4096), { times: 1 });
     const player = openStream(bridge.sources.direct.uri);
     await player.started;
     await bridge.close();
     expect(await player.ending).toBe('broken');
-    await eventually(() => sim.control.openConnections() === 0, 'the home connection to close');
-    expect(await refused(port)).toBe(true);
+    await expect.poll(() => sim.control.openConnections(), { timeout: 5_000 }).toBe(0);
+    expect(await refusesConnectionsSoon(bridge.sources.direct.uri)).toBe(true);
     await bridge.close();
   });
 

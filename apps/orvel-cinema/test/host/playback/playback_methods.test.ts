@@ -1,5 +1,4 @@
 import { request } from 'node:http';
-import { connect } from 'node:net';
 import { ArgumentError } from 'orvel-sdk';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlaybackBridgeAddresses } from '../../../host-api/host_api.ts';
@@ -8,6 +7,7 @@ import type { HostChannel } from '../../../src/core/host/HostChannel.ts';
 import { preparePlaybackBridge } from '../../../src/features/playback/preparePlaybackBridge.ts';
 import { type HostedHome, startHostedHome } from '../../support/app_harness.ts';
 import { openChannel } from '../../support/host_harness.ts';
+import { acceptsConnections, refusesConnectionsSoon } from '../../support/loopback_ports.ts';
 
 function headOf(address: string): Promise<{ status: number; origin: unknown }> {
   return new Promise((resolve, reject) => {
@@ -21,25 +21,6 @@ function headOf(address: string): Promise<{ status: number; origin: unknown }> {
       .on('error', reject)
       .end();
   });
-}
-
-function accepts(address: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect(Number(new URL(address).port), '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
-
-async function refusedSoon(address: string): Promise<boolean> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    if (!(await accepts(address))) return true;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  return false;
 }
 
 // The playback methods over the page's real channel, on a host paired to the simulator.
@@ -76,7 +57,7 @@ describe('playback over the host channel', () => {
       origin: home.host.origin,
     });
     await bridge.close();
-    expect(await accepts(bridge.sources.hls.uri)).toBe(false);
+    expect(await acceptsConnections(bridge.sources.hls.uri)).toBe(false);
     await bridge.close();
   });
 
@@ -101,17 +82,17 @@ describe('playback over the host channel', () => {
       movieId,
     );
     await first.channel.api.playback.close(other.bridgeId);
-    expect(await accepts(other.direct)).toBe(true);
+    expect(await acceptsConnections(other.direct)).toBe(true);
     first.channel.close();
-    expect(await refusedSoon(closing.direct)).toBe(true);
-    expect(await accepts(other.direct)).toBe(true);
+    expect(await refusesConnectionsSoon(closing.direct)).toBe(true);
+    expect(await acceptsConnections(other.direct)).toBe(true);
   });
 
   it('closes every bridge of a home client when it closes', async () => {
     const { channel, generation } = await page();
     const opened = await channel.api.playback.prepare(generation, movieId);
     await channel.api.connection.disconnect();
-    expect(await refusedSoon(opened.hls)).toBe(true);
+    expect(await refusesConnectionsSoon(opened.hls)).toBe(true);
     await expect(channel.api.playback.prepare(generation, movieId)).rejects.toBeInstanceOf(
       OrvelHomeUnavailable,
     );
