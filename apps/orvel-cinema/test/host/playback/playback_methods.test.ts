@@ -97,4 +97,14 @@ describe('playback over the host channel', () => {
       OrvelHomeUnavailable,
     );
   });
+
+  it('closes every bridge when the host stops', async () => {
+    await home.pair();
+    const { channel, generation } = await page();
+    const { sim } = home;
+    const opened = await channel.api.playback.prepare(generation, movieId);
+    await home.stopHost();
+    expect(await refusesConnectionsSoon(opened.direct)).toBe(true);
+    await expect.poll(() => sim.control.openConnections(), { timeout: 5_000 }).toBe(0);
+  });
 });
