@@ -165,8 +165,9 @@ describe('push and pop', () => {
     await page.locator('[data-testid="Home-open-movie"] [role=button]').focus();
     await page.keyboard.press('Enter');
     await settle(page);
-    // The new page's root has focus, so the back keys work at once; the shell is inert.
-    expect(await focused(page)).toMatch(/^page:\/movie\/7#\d+$/);
+    // The new page's first control of its content has focus (not its Back button above it), so
+    // the back keys work at once; the shell is inert.
+    expect(await focused(page)).toBe('movie-play');
     expect(await page.getAttribute('[data-orvel-page="shell"]', 'inert')).toBe('');
     expect(await page.getAttribute('[data-orvel-page="shell"]', 'aria-hidden')).toBe('true');
     expect(await page.evaluate(() => window.orvelShellSeen.at(-1) === window.orvelShellExtra)).toBe(
