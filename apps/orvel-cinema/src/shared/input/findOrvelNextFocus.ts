@@ -169,7 +169,8 @@ export function findOrvelStartFocus(root: Element): HTMLElement | undefined {
     if (first !== undefined) starts.push({ region, first });
   }
   const innermost = starts.find(
-    ({ region }) => !starts.some((other) => other.region !== region && region.contains(other.region)),
+    ({ region }) =>
+      !starts.some((other) => other.region !== region && region.contains(other.region)),
   );
   return innermost?.first ?? findOrvelFirstFocus(root);
 }

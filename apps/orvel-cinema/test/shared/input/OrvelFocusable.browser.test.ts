@@ -29,7 +29,9 @@ async function ringOf(control: Locator): Promise<RingLook> {
 
 const none = 'none';
 const faint = 'rgba(255, 255, 255, 0.35) 0px 0px 0px 1px inset';
-const solid = (width: number) => `rgb(255, 255, 255) 0px 0px 0px ${width}px inset`;
+/** The white ring with its dark keyline inside. */
+const solid = (width: number) =>
+  `rgb(255, 255, 255) 0px 0px 0px ${width}px inset, rgb(5, 5, 5) 0px 0px 0px ${width + 2}px inset`;
 
 describe('focus ring', () => {
   let page: Page;
