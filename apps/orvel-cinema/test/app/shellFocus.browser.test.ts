@@ -1,0 +1,317 @@
+// The shell driven by the keys alone, as on a television: focus must always be seen.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectFocusShown, pressKeysWithFocusShown } from '../support/focus_assertions.ts';
+import { type ShellPageSession, startShellPageSession } from './shell-page/shellPageSession.ts';
+
+let session: ShellPageSession;
+
+beforeAll(async () => {
+  session = await startShellPageSession();
+}, 120_000);
+
+afterAll(async () => {
+  await session?.close();
+});
+
+const television = { width: 1920, height: 1080, formFactor: 'tv' } as const;
+const desktop = { width: 1440, height: 900, formFactor: 'desktop' } as const;
+
+/** The test id around the focused control, or its label. */
+function focused(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null) return null;
+    return (
+      active.closest('[data-testid]')?.getAttribute('data-testid') ??
+      active.getAttribute('aria-label')
+    );
+  });
+}
+
+const focusedBox = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.activeElement!.getBoundingClientRect();
+    return { top: box.top, left: box.left };
+  });
+
+const taps = (page: Page) => page.evaluate(() => window.orvelShellTaps.splice(0));
+
+/** Opens the shell on a television and shows focus where it starts. */
+async function openTelevision(): Promise<Page> {
+  const page = await session.open(television);
+  await expectFocusShown(page, 'launch');
+  return page;
+}
+
+/** From the start of the Home page: shows focus, goes down to the button row's end, then left. */
+const toGoDiscover = ['ArrowDown', 'ArrowDown', 'ArrowLeft'];
+const toOpenMovie = [...toGoDiscover, 'ArrowLeft'];
+
+/** Presses the keys, then expects the control with the test id to have focus. */
+async function walkTo(page: Page, keys: readonly string[], testId: string): Promise<void> {
+  await pressKeysWithFocusShown(page, keys);
+  expect(await focused(page)).toBe(testId);
+}
+
+describe('focus on a television, keys alone', () => {
+  it('starts on the page, shows itself on the first arrow and never hides under the header', async () => {
+    const page = await openTelevision();
+    // Focus starts on the page's first control, not on the navigation or the page's root.
+    expect(await focused(page)).toBe('Home-see-more');
+    // The first arrow shows where focus is rather than moving it away unseen.
+    await page.keyboard.press('ArrowDown');
+    await expectFocusShown(page, 'the first ArrowDown');
+    expect(await focused(page)).toBe('Home-see-more');
+    // Down through the long page and back up: every control is revealed below the header.
+    await pressKeysWithFocusShown(
+      page,
+      Array.from({ length: 14 }, () => 'ArrowDown'),
+    );
+    await pressKeysWithFocusShown(
+      page,
+      Array.from({ length: 16 }, () => 'ArrowUp'),
+    );
+    expect(await focused(page)).toBe('Home-see-more');
+    await page.screenshot({ path: 'test-artifacts/shell-focus-tv-top.png' });
+    await page.context().close();
+  });
+
+  it('moves down from a right-aligned pill to the row just below, not far down the page', async () => {
+    const page = await openTelevision();
+    await page.keyboard.press('ArrowDown'); // shows focus on "See more"
+    const pill = await focusedBox(page);
+    await page.keyboard.press('ArrowDown');
+    await expectFocusShown(page, 'ArrowDown from See more');
+    expect(await focused(page)).toBe('Home-go-Settings');
+    const next = await focusedBox(page);
+    expect(next.top - pill.top).toBeLessThan(300);
+    await page.context().close();
+  });
+
+  it('lands on a page control after a branch switch made from inside a page', async () => {
+    const page = await openTelevision();
+    await walkTo(page, toGoDiscover, 'Home-go-Discover');
+    await page.keyboard.press('Enter');
+    await expectFocusShown(page, 'the switch to Discover');
+    expect(
+      await page.evaluate(
+        () => document.activeElement?.closest('[data-orvel-branch="1"]') !== null,
+      ),
+    ).toBe(true);
+    // And the arrows go on from there.
+    await pressKeysWithFocusShown(page, ['ArrowDown', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
+    await page.context().close();
+  });
+
+  it('starts a pushed page on its content and gives the pushing control focus back', async () => {
+    const page = await openTelevision();
+    await walkTo(page, toOpenMovie, 'Home-open-movie');
+    await page.keyboard.press('Enter');
+    await expectFocusShown(page, 'the push of the movie page');
+    expect(await focused(page)).toBe('movie-play');
+    await pressKeysWithFocusShown(page, ['ArrowRight', 'ArrowUp', 'ArrowDown', 'Escape']);
+    expect(await focused(page)).toBe('Home-open-movie');
+    await page.context().close();
+  });
+
+  it('reaches the rail with Left and comes back to the page with Right', async () => {
+    const page = await openTelevision();
+    await walkTo(page, toOpenMovie, 'Home-open-movie');
+    await pressKeysWithFocusShown(page, ['ArrowLeft', 'ArrowLeft', 'ArrowDown', 'ArrowDown']);
+    expect(await focused(page)).toBe('Settings');
+    await pressKeysWithFocusShown(page, ['ArrowRight']);
+    expect(await focused(page)).toBe('Home-open-movie');
+    await page.context().close();
+  });
+
+  it('keeps Tab and Shift+Tab inside a page without controls', async () => {
+    const page = await openTelevision();
+    await page.evaluate(() => window.orvelShellRouter.go('/pairing'));
+    await expectFocusShown(page, 'the pairing placeholder');
+    await pressKeysWithFocusShown(page, ['Tab', 'Shift+Tab', 'Shift+Tab', 'Tab', 'Tab']);
+    await page.context().close();
+  });
+
+  it('wraps Tab around the page rather than leaving it', async () => {
+    const page = await openTelevision();
+    await walkTo(page, toOpenMovie, 'Home-open-movie');
+    await page.keyboard.press('Enter');
+    await expectFocusShown(page, 'the push of the movie page');
+    // From Play: Back, round to More, Play; then More and round to Back.
+    await pressKeysWithFocusShown(page, ['Shift+Tab', 'Shift+Tab']);
+    expect(await focused(page)).toBe('movie-more');
+    await pressKeysWithFocusShown(page, ['Shift+Tab', 'Tab', 'Tab']);
+    expect(await focused(page)).toBe('Back');
+    await page.context().close();
+  });
+});
+
+describe('the action sheet and Back', () => {
+  it.each([
+    ['Alt+Left', (page: Page) => page.keyboard.press('Alt+ArrowLeft')],
+    ['the browser back button', (page: Page) => page.goBack().then(() => undefined)],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ])('closes the sheet on %s, runs nothing and leaves the page under it', async (_case, back) => {
+    const page = await openTelevision();
+    await walkTo(page, toOpenMovie, 'Home-open-movie');
+    await page.keyboard.press('Enter');
+    await expectFocusShown(page, 'the push of the movie page');
+    await pressKeysWithFocusShown(page, ['ArrowRight', 'Enter']);
+    const sheet = page.locator('dialog.orvel-action-sheet[open]');
+    await sheet.waitFor();
+    expect(await sheet.getAttribute('role')).toBe('dialog');
+    expect(await sheet.getAttribute('aria-modal')).toBe('true');
+    expect(await page.getByRole('dialog', { name: 'Movie 7' }).count()).toBe(1);
+    await expectFocusShown(page, 'the sheet opening');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Mark as watched',
+    );
+    await page.screenshot({ path: 'test-artifacts/shell-focus-tv-sheet.png' });
+
+    await back(page);
+    await page.locator('dialog.orvel-action-sheet').waitFor({ state: 'detached' });
+    await expectFocusShown(page, `${_case} on the sheet`);
+    expect(await page.locator('[data-testid=page-movie]').count()).toBe(1);
+    expect(await focused(page)).toBe('movie-more');
+    await page.waitForTimeout(100);
+    expect(await taps(page)).toEqual([]);
+    // The page is still there to leave, once.
+    await page.keyboard.press('Escape');
+    await expectFocusShown(page, 'Escape from the movie page');
+    expect(await focused(page)).toBe('Home-open-movie');
+    await page.context().close();
+  });
+
+  it('runs the chosen row once the sheet has closed', async () => {
+    const page = await openTelevision();
+    await walkTo(page, toOpenMovie, 'Home-open-movie');
+    await page.keyboard.press('Enter');
+    await expectFocusShown(page, 'the push of the movie page');
+    await pressKeysWithFocusShown(page, ['ArrowRight', 'Enter']);
+    await page.locator('dialog.orvel-action-sheet[open]').waitFor();
+    await pressKeysWithFocusShown(page, ['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowDown']);
+    await page.keyboard.press('Enter');
+    await page.locator('dialog.orvel-action-sheet').waitFor({ state: 'detached' });
+    await expectFocusShown(page, 'the row chosen');
+    expect(await taps(page)).toEqual(['sheet:Remove']);
+    await page.context().close();
+  });
+});
+
+const keyOf = (page: Page, caption: string) =>
+  page.locator(`.orvel-virtual-keyboard [role=button][aria-label="${caption}"]`);
+
+describe('the on-screen keyboard', () => {
+  it.each(['1', '2', '3', 'Z'])(
+    'moves down from "%s" to a key below, inside the keyboard',
+    async (caption) => {
+      const page = await openTelevision();
+      await page.evaluate(() => window.orvelShellRouter.push('/search'));
+      await expectFocusShown(page, 'the push of the search page');
+      await keyOf(page, caption).focus();
+      const from = await focusedBox(page);
+      await pressKeysWithFocusShown(page, ['ArrowDown']);
+      expect(
+        await page.evaluate(() => document.activeElement?.closest('.orvel-virtual-keyboard')),
+      ).not.toBeNull();
+      // The next row of keys, not a control further down.
+      expect((await focusedBox(page)).top - from.top).toBeLessThan(80);
+      await page.context().close();
+    },
+  );
+
+  it('leaves the keyboard downwards only from its last row', async () => {
+    const page = await openTelevision();
+    await page.evaluate(() => window.orvelShellRouter.push('/search'));
+    await expectFocusShown(page, 'the push of the search page');
+    // The page starts on the keyboard's first key; the first arrow shows it there.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('A');
+    await pressKeysWithFocusShown(page, ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown']);
+    await pressKeysWithFocusShown(page, ['ArrowDown']);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'ESPACE',
+    );
+    await pressKeysWithFocusShown(page, ['ArrowRight', 'ArrowRight', 'ArrowDown']);
+    expect(await focused(page)).toBe('search-go');
+    await page.screenshot({ path: 'test-artifacts/shell-focus-tv-keyboard.png' });
+    await page.context().close();
+  });
+});
+
+describe('the focus ring on every button look', () => {
+  /** Relative luminance of an sRGB colour. */
+  const luminance = ([r, g, b]: readonly number[]): number => {
+    const [lr, lg, lb] = [r!, g!, b!].map((channel) => {
+      const c = channel / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
+  };
+  const contrast = (a: readonly number[], b: readonly number[]): number => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+
+  it.each([
+    ['primary', toOpenMovie, 'Home-open-movie'],
+    ['secondary', toGoDiscover, 'Home-go-Discover'],
+    ['ghost', ['ArrowDown', 'ArrowDown', 'ArrowDown'], 'Home-item-0'],
+  ] as [string, string[], string][])(
+    'stands out from the %s fill and from the page',
+    async (_variant, keys, testId) => {
+      const page = await openTelevision();
+      await walkTo(page, keys, testId);
+      await page.waitForTimeout(400); // the ring's scale settles
+      // The ring's bands and the button's fill, each laid over the black page.
+      const look = await page.evaluate(() => {
+        const control = document.activeElement!;
+        const ring = control.querySelector('.orvel-focus-ring')!;
+        const fill = control.querySelector('.orvel-button-box')!;
+        const rgba = (css: string): number[] => css.match(/[\d.]+/g)!.map(Number);
+        const bands = getComputedStyle(ring, '::after').boxShadow.match(/rgba?\([^)]*\)/g) ?? [];
+        return {
+          bands: bands.map(rgba),
+          fill: rgba(getComputedStyle(fill).backgroundColor),
+        };
+      });
+      const overBlack = ([r, g, b, a = 1]: number[]): number[] => [r! * a, g! * a, b! * a];
+      const fill = overBlack(look.fill);
+      const bands = look.bands.map(overBlack);
+      expect(bands.length).toBeGreaterThan(0);
+      // Some band of the ring differs plainly from the fill, and the outer one from the page.
+      expect(Math.max(...bands.map((band) => contrast(band, fill)))).toBeGreaterThanOrEqual(3);
+      expect(contrast(bands[0]!, [0, 0, 0])).toBeGreaterThanOrEqual(3);
+      await page.screenshot({ path: `test-artifacts/shell-focus-ring-${_variant}.png` });
+      await page.context().close();
+    },
+  );
+});
+
+describe('focus with a mouse and on the top bar', () => {
+  it('reaches the top bar with Up from the page and comes back with Down', async () => {
+    const page = await session.open(desktop);
+    await expectFocusShown(page, 'launch');
+    await page.keyboard.press('ArrowDown'); // shows the start
+    await pressKeysWithFocusShown(page, ['ArrowUp']);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Home');
+    await pressKeysWithFocusShown(page, ['ArrowRight', 'ArrowDown']);
+    expect(await focused(page)).toBe('Home-see-more');
+    await page.context().close();
+  });
+
+  it('shows focus on a control clicked with the mouse', async () => {
+    const page = await session.open(desktop);
+    const item = page.locator('[data-testid="Home-item-0"] [role=button]');
+    await item.click();
+    await page.mouse.move(1400, 880);
+    expect(await item.locator('.orvel-focus-ring').getAttribute('data-focus-visible')).toBe('');
+    // The ghost button keeps its highlighted fill while it has focus.
+    expect(
+      await item
+        .locator('.orvel-button-box')
+        .evaluate((box) => getComputedStyle(box).backgroundColor),
+    ).not.toBe('rgba(0, 0, 0, 0)');
+    await page.context().close();
+  });
+});
