@@ -367,6 +367,26 @@ describe('media components on a television', () => {
     expect(heights).toBe(1);
   });
 
+  it("keeps the hero title's descenders inside its line clamp", async () => {
+    const title = page.locator('[data-testid="hero"] .orvel-hero-title');
+    // Below the last baseline the line box leaves half its leading plus the font's descent;
+    // the "g" of "Long" and "Night" must fit in it, or the clamp cuts it flat.
+    const room = await title.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const metrics = context.measureText('Long Night g');
+      const content = metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent;
+      const lineHeight = Number.parseFloat(style.lineHeight);
+      return {
+        below: (lineHeight - content) / 2 + metrics.fontBoundingBoxDescent,
+        descender: metrics.actualBoundingBoxDescent,
+      };
+    });
+    expect(room.below).toBeGreaterThanOrEqual(room.descender);
+    await title.screenshot({ path: 'test-artifacts/hero-title-tv.png' });
+  });
+
   it('takes no focus for a keyboard key by itself', async () => {
     expect(
       await page.evaluate(() => document.activeElement?.closest('.orvel-virtual-keyboard')),
