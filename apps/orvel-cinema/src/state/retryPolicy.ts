@@ -1,4 +1,4 @@
-import { ArgumentError, StateError } from '../../../../packages/orvel-sdk/src/errors.ts';
+import { ArgumentError, StateError } from 'orvel-sdk/browser';
 
 /**
  * When to build a failed provider again: the delay before the next try, or undefined to stop.
