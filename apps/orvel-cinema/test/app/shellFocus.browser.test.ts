@@ -215,8 +215,10 @@ describe('the on-screen keyboard', () => {
       expect(
         await page.evaluate(() => document.activeElement?.closest('.orvel-virtual-keyboard')),
       ).not.toBeNull();
-      // The next row of keys, not a control further down.
-      expect((await focusedBox(page)).top - from.top).toBeLessThan(80);
+      // The next row of keys down: neither a control further down nor no move at all.
+      const drop = (await focusedBox(page)).top - from.top;
+      expect(drop).toBeGreaterThan(20);
+      expect(drop).toBeLessThan(80);
       await page.context().close();
     },
   );
