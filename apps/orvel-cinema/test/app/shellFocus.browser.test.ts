@@ -55,7 +55,7 @@ async function walkTo(page: Page, keys: readonly string[], testId: string): Prom
 }
 
 describe('focus on a television, keys alone', () => {
-  it('starts on the page, shows itself on the first arrow and never hides under the header', async () => {
+  it('starts on the page and shows itself there on the first arrow', async () => {
     const page = await openTelevision();
     // Focus starts on the page's first control, not on the navigation or the page's root.
     expect(await focused(page)).toBe('Home-see-more');
@@ -63,19 +63,32 @@ describe('focus on a television, keys alone', () => {
     await page.keyboard.press('ArrowDown');
     await expectFocusShown(page, 'the first ArrowDown');
     expect(await focused(page)).toBe('Home-see-more');
-    // Down through the long page and back up: every control is revealed below the header.
-    await pressKeysWithFocusShown(
-      page,
-      Array.from({ length: 14 }, () => 'ArrowDown'),
-    );
-    await pressKeysWithFocusShown(
-      page,
-      Array.from({ length: 16 }, () => 'ArrowUp'),
-    );
-    expect(await focused(page)).toBe('Home-see-more');
     await page.screenshot({ path: 'test-artifacts/shell-focus-tv-top.png' });
     await page.context().close();
   });
+
+  it.each([
+    ['a television', television],
+    ['a desktop window', desktop],
+    ['a phone', { width: 390, height: 844 }],
+  ])(
+    'keeps every control clear of the bars down a long page and back up on %s',
+    async (_case, size) => {
+      const page = await session.open(size);
+      await expectFocusShown(page, 'launch');
+      await page.keyboard.press('ArrowDown');
+      await pressKeysWithFocusShown(
+        page,
+        Array.from({ length: 16 }, () => 'ArrowDown'),
+      );
+      await pressKeysWithFocusShown(
+        page,
+        Array.from({ length: 16 }, () => 'ArrowUp'),
+      );
+      expect(await focused(page)).toBe('Home-see-more');
+      await page.context().close();
+    },
+  );
 
   it('moves down from a right-aligned pill to the row just below, not far down the page', async () => {
     const page = await openTelevision();
