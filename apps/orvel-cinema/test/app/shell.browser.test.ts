@@ -1,16 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ShellPageSession, startShellPageSession } from './shell-page/shellPageSession.ts';
+import { describe, expect, it } from 'vitest';
+import { shellPageSessionForFile } from './shell-page/shellPageSession.ts';
 
-let session: ShellPageSession;
-
-beforeAll(async () => {
-  session = await startShellPageSession();
-}, 120_000);
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = shellPageSessionForFile();
 
 const desktop = { width: 1440, height: 900, formFactor: 'desktop' } as const;
 const television = { width: 1920, height: 1080, formFactor: 'tv' } as const;

@@ -1,18 +1,10 @@
 // The shell driven by the keys alone, as on a television: focus must always be seen.
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { expectFocusShown, pressKeysWithFocusShown } from '../support/focus_assertions.ts';
-import { type ShellPageSession, startShellPageSession } from './shell-page/shellPageSession.ts';
+import { shellPageSessionForFile } from './shell-page/shellPageSession.ts';
 
-let session: ShellPageSession;
-
-beforeAll(async () => {
-  session = await startShellPageSession();
-}, 120_000);
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = shellPageSessionForFile();
 
 const television = { width: 1920, height: 1080, formFactor: 'tv' } as const;
 const desktop = { width: 1440, height: 900, formFactor: 'desktop' } as const;
@@ -47,6 +39,21 @@ async function openTelevision(): Promise<Page> {
 /** From the start of the Home page: shows focus, goes down to the button row's end, then left. */
 const toGoDiscover = ['ArrowDown', 'ArrowDown', 'ArrowLeft'];
 const toOpenMovie = [...toGoDiscover, 'ArrowLeft'];
+
+/** From the start of the Home page, by keys: opens the movie page. */
+async function openMoviePage(page: Page): Promise<void> {
+  await walkTo(page, toOpenMovie, 'Home-open-movie');
+  await page.keyboard.press('Enter');
+  await expectFocusShown(page, 'the push of the movie page');
+}
+
+/** On the movie page, by keys: opens its sheet and waits until it shows. */
+async function openMovieSheet(page: Page): Promise<Locator> {
+  await pressKeysWithFocusShown(page, ['ArrowRight', 'Enter']);
+  const sheet = page.locator('dialog.orvel-action-sheet[open]');
+  await sheet.waitFor();
+  return sheet;
+}
 
 /** Presses the keys, then expects the control with the test id to have focus. */
 async function walkTo(page: Page, keys: readonly string[], testId: string): Promise<void> {
@@ -119,9 +126,7 @@ describe('focus on a television, keys alone', () => {
 
   it('starts a pushed page on its content and gives the pushing control focus back', async () => {
     const page = await openTelevision();
-    await walkTo(page, toOpenMovie, 'Home-open-movie');
-    await page.keyboard.press('Enter');
-    await expectFocusShown(page, 'the push of the movie page');
+    await openMoviePage(page);
     expect(await focused(page)).toBe('movie-play');
     await pressKeysWithFocusShown(page, ['ArrowRight', 'ArrowUp', 'ArrowDown', 'Escape']);
     expect(await focused(page)).toBe('Home-open-movie');
@@ -148,9 +153,7 @@ describe('focus on a television, keys alone', () => {
 
   it('wraps Tab around the page rather than leaving it', async () => {
     const page = await openTelevision();
-    await walkTo(page, toOpenMovie, 'Home-open-movie');
-    await page.keyboard.press('Enter');
-    await expectFocusShown(page, 'the push of the movie page');
+    await openMoviePage(page);
     // From Play: Back, round to More, Play; then More and round to Back.
     await pressKeysWithFocusShown(page, ['Shift+Tab', 'Shift+Tab']);
     expect(await focused(page)).toBe('movie-more');
@@ -167,12 +170,8 @@ describe('the action sheet and Back', () => {
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
   ])('closes the sheet on %s, runs nothing and leaves the page under it', async (_case, back) => {
     const page = await openTelevision();
-    await walkTo(page, toOpenMovie, 'Home-open-movie');
-    await page.keyboard.press('Enter');
-    await expectFocusShown(page, 'the push of the movie page');
-    await pressKeysWithFocusShown(page, ['ArrowRight', 'Enter']);
-    const sheet = page.locator('dialog.orvel-action-sheet[open]');
-    await sheet.waitFor();
+    await openMoviePage(page);
+    const sheet = await openMovieSheet(page);
     expect(await sheet.getAttribute('role')).toBe('dialog');
     expect(await sheet.getAttribute('aria-modal')).toBe('true');
     expect(await page.getByRole('dialog', { name: 'Movie 7' }).count()).toBe(1);
@@ -198,11 +197,8 @@ describe('the action sheet and Back', () => {
 
   it('runs the chosen row once the sheet has closed', async () => {
     const page = await openTelevision();
-    await walkTo(page, toOpenMovie, 'Home-open-movie');
-    await page.keyboard.press('Enter');
-    await expectFocusShown(page, 'the push of the movie page');
-    await pressKeysWithFocusShown(page, ['ArrowRight', 'Enter']);
-    await page.locator('dialog.orvel-action-sheet[open]').waitFor();
+    await openMoviePage(page);
+    await openMovieSheet(page);
     await pressKeysWithFocusShown(page, ['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowDown']);
     await page.keyboard.press('Enter');
     await page.locator('dialog.orvel-action-sheet').waitFor({ state: 'detached' });
