@@ -143,6 +143,17 @@ describe('focus on a television, keys alone', () => {
     await page.context().close();
   });
 
+  it('gives focus back to the page when its focused control disappears', async () => {
+    const page = await openTelevision();
+    await walkTo(page, toGoDiscover, 'Home-go-Discover');
+    await page.evaluate(() => {
+      (document.activeElement as HTMLElement).style.display = 'none';
+    });
+    await expectFocusShown(page, 'the focused control hidden');
+    await pressKeysWithFocusShown(page, ['ArrowDown', 'ArrowRight']);
+    await page.context().close();
+  });
+
   it('keeps Tab and Shift+Tab inside a page without controls', async () => {
     const page = await openTelevision();
     await page.evaluate(() => window.orvelShellRouter.go('/pairing'));
@@ -308,6 +319,22 @@ describe('focus with a mouse and on the top bar', () => {
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Home');
     await pressKeysWithFocusShown(page, ['ArrowRight', 'ArrowDown']);
     expect(await focused(page)).toBe('Home-see-more');
+    await page.context().close();
+  });
+
+  it('leaves focus off the controls after a press on the background, without scrolling', async () => {
+    const page = await session.open(desktop);
+    const scroller = page.locator('[data-orvel-branch="0"] .orvel-page-scaffold');
+    await scroller.evaluate((element) => {
+      element.scrollTop = 300;
+    });
+    await page.mouse.click(1000, 500);
+    await page.waitForTimeout(400);
+    // The press focuses what holds the point (the page), not the page's first control.
+    expect(
+      await page.evaluate(() => document.activeElement?.hasAttribute('data-orvel-focusable')),
+    ).toBe(false);
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(300);
     await page.context().close();
   });
 
