@@ -177,6 +177,30 @@ describe('push and pop', () => {
     await page.context().close();
   });
 
+  it('enters the shell with the default slide from the right edge, without a fade', async () => {
+    const page = await session.open(desktop);
+    await page.evaluate(() => window.orvelShellRouter.go('/pairing'));
+    await page.waitForTimeout(700); // the shell has slid out
+    const look = await page.evaluate(async () => {
+      window.orvelShellRouter.go('/');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const shell = [...document.querySelectorAll<HTMLElement>('.orvel-route-page')].at(-1)!;
+      const [animation] = shell.getAnimations();
+      const style = getComputedStyle(shell);
+      return {
+        duration: animation?.effect?.getTiming().duration,
+        shift: new DOMMatrix(style.transform).m41,
+        opacity: style.opacity,
+      };
+    });
+    expect(look.duration).toBe(500);
+    // A tenth of a second in, the page is still partly off the right edge, and fully opaque.
+    expect(look.shift).toBeGreaterThan(0);
+    expect(look.shift).toBeLessThan(1440);
+    expect(look.opacity).toBe('1');
+    await page.context().close();
+  });
+
   it('hands the pushed extra over as the same object, whatever its class', async () => {
     const page = await session.open(desktop);
     await page.evaluate(() => {

@@ -195,6 +195,36 @@ describe('media components on desktop', () => {
     ]);
   });
 
+  it("grows the seek bar's end insets along with its track, not in one jump", async () => {
+    const bar = at('progress-player').locator('[role=slider]');
+    await bar.scrollIntoViewIfNeeded();
+    const box = (await bar.boundingBox())!;
+    const lefts = () =>
+      bar.evaluate((element) => {
+        const track = element.querySelector('.orvel-progress-track')!;
+        return track.getBoundingClientRect().left - element.getBoundingClientRect().left;
+      });
+    expect(await lefts()).toBeCloseTo(6, 1);
+    await page.mouse.move(box.x + 150, box.y + box.height / 2);
+    await page.mouse.down();
+    // On the way, the inset lies between the thumb's two radii, as the track's height does.
+    const early = await bar.evaluate(
+      (element) =>
+        new Promise<number>((resolve) =>
+          setTimeout(() => {
+            const track = element.querySelector('.orvel-progress-track')!;
+            resolve(track.getBoundingClientRect().left - element.getBoundingClientRect().left);
+          }, 40),
+        ),
+    );
+    expect(early).toBeGreaterThan(6.05);
+    expect(early).toBeLessThan(7.95);
+    await page.waitForTimeout(300);
+    expect(await lefts()).toBeCloseTo(8, 1);
+    await page.mouse.up();
+    await takeRecord(page);
+  });
+
   it('draws a passive bar full for a value above 1 and lets taps through', async () => {
     const bar = at('progress-passive').locator('[role=slider]');
     expect(await bar.getAttribute('aria-valuenow')).toBe('100');
