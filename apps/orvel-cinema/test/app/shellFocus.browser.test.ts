@@ -1,7 +1,11 @@
 // The shell driven by the keys alone, as on a television: focus must always be seen.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectFocusShown, pressKeysWithFocusShown } from '../support/focus_assertions.ts';
+import {
+  expectFocusShown,
+  focusRingContrast,
+  pressKeysWithFocusShown,
+} from '../support/focus_assertions.ts';
 import { shellPageSessionForFile } from './shell-page/shellPageSession.ts';
 
 const session = shellPageSessionForFile();
@@ -262,49 +266,21 @@ describe('the on-screen keyboard', () => {
 });
 
 describe('the focus ring on every button look', () => {
-  /** Relative luminance of an sRGB colour. */
-  const luminance = ([r, g, b]: readonly number[]): number => {
-    const [lr, lg, lb] = [r!, g!, b!].map((channel) => {
-      const c = channel / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
-  };
-  const contrast = (a: readonly number[], b: readonly number[]): number => {
-    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-    return (hi! + 0.05) / (lo! + 0.05);
-  };
-
   it.each([
     ['primary', toOpenMovie, 'Home-open-movie'],
     ['secondary', toGoDiscover, 'Home-go-Discover'],
     ['ghost', ['ArrowDown', 'ArrowDown', 'ArrowDown'], 'Home-item-0'],
   ] as [string, string[], string][])(
     'stands out from the %s fill and from the page',
-    async (_variant, keys, testId) => {
+    async (variant, keys, testId) => {
       const page = await openTelevision();
       await walkTo(page, keys, testId);
       await page.waitForTimeout(400); // the ring's scale settles
-      // The ring's bands and the button's fill, each laid over the black page.
-      const look = await page.evaluate(() => {
-        const control = document.activeElement!;
-        const ring = control.querySelector('.orvel-focus-ring')!;
-        const fill = control.querySelector('.orvel-button-box')!;
-        const rgba = (css: string): number[] => css.match(/[\d.]+/g)!.map(Number);
-        const bands = getComputedStyle(ring, '::after').boxShadow.match(/rgba?\([^)]*\)/g) ?? [];
-        return {
-          bands: bands.map(rgba),
-          fill: rgba(getComputedStyle(fill).backgroundColor),
-        };
-      });
-      const overBlack = ([r, g, b, a = 1]: number[]): number[] => [r! * a, g! * a, b! * a];
-      const fill = overBlack(look.fill);
-      const bands = look.bands.map(overBlack);
-      expect(bands.length).toBeGreaterThan(0);
+      const contrast = await focusRingContrast(page, '.orvel-button-box');
       // Some band of the ring differs plainly from the fill, and the outer one from the page.
-      expect(Math.max(...bands.map((band) => contrast(band, fill)))).toBeGreaterThanOrEqual(3);
-      expect(contrast(bands[0]!, [0, 0, 0])).toBeGreaterThanOrEqual(3);
-      await page.screenshot({ path: `test-artifacts/shell-focus-ring-${_variant}.png` });
+      expect(contrast.againstFill).toBeGreaterThanOrEqual(3);
+      expect(contrast.againstPage).toBeGreaterThanOrEqual(3);
+      await page.screenshot({ path: `test-artifacts/shell-focus-ring-${variant}.png` });
       await page.context().close();
     },
   );

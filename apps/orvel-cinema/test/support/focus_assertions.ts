@@ -69,3 +69,50 @@ export async function pressKeysWithFocusShown(page: Page, keys: readonly string[
     await expectFocusShown(page, `${key} (key ${index + 1} of ${keys.length})`);
   }
 }
+
+/** Relative luminance of an sRGB colour given as 0..255 channels. */
+function luminance([r, g, b]: readonly number[]): number {
+  const [lr, lg, lb] = [r ?? 0, g ?? 0, b ?? 0].map((channel) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * (lr ?? 0) + 0.7152 * (lg ?? 0) + 0.0722 * (lb ?? 0);
+}
+
+/** The contrast ratio of two colours, 1 to 21. */
+export function contrastRatio(a: readonly number[], b: readonly number[]): number {
+  const [hi = 0, lo = 0] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * How plainly the focused control's ring shows, from computed styles, with every colour laid
+ * over the black page: `againstFill`, the best contrast of any band of the ring against the
+ * fill of the element matching `fillSelector` inside the control, and `againstPage`, that of
+ * the ring's outer band against the page.
+ */
+export async function focusRingContrast(
+  page: Page,
+  fillSelector: string,
+): Promise<{ againstFill: number; againstPage: number }> {
+  const look = await page.evaluate((selector) => {
+    const control = document.activeElement!;
+    const ring = control.querySelector('.orvel-focus-ring') ?? control;
+    const fill = control.querySelector(selector) ?? control;
+    const channels = (css: string): number[] => css.match(/[\d.]+/g)?.map(Number) ?? [];
+    const bands = getComputedStyle(ring, '::after').boxShadow.match(/rgba?\([^)]*\)/g) ?? [];
+    return { bands: bands.map(channels), fill: channels(getComputedStyle(fill).backgroundColor) };
+  }, fillSelector);
+  const overBlack = ([r = 0, g = 0, b = 0, a = 1]: readonly number[]): number[] => [
+    r * a,
+    g * a,
+    b * a,
+  ];
+  const fill = overBlack(look.fill);
+  const bands = look.bands.map(overBlack);
+  if (bands.length === 0) return { againstFill: 1, againstPage: 1 };
+  return {
+    againstFill: Math.max(...bands.map((band) => contrastRatio(band, fill))),
+    againstPage: contrastRatio(bands[0]!, [0, 0, 0]),
+  };
+}
