@@ -1,4 +1,4 @@
-import { kInputModeAttribute } from './OrvelInputModeDetector.tsx';
+import { kInputModeAttribute } from './OrvelInputModeAttribute.ts';
 
 /** Per document, the start focus placed while focus was not shown, until it is shown or moves. */
 const unshown = new WeakMap<Document, Element>();
