@@ -8,6 +8,7 @@ import { OrvelMotionPolicy } from '../shared/adaptive/OrvelMotionPolicy.tsx';
 import { OrvelInputModeDetector } from '../shared/input/OrvelInputModeDetector.tsx';
 import type { OrvelInputModeNotifier } from '../shared/input/OrvelInputModeNotifier.ts';
 import { OrvelInputModeScope } from '../shared/input/OrvelInputModeScope.tsx';
+import { orvelNavCandidates } from '../shared/input/findOrvelNextFocus.ts';
 import { interceptOrvelBack } from '../shared/input/interceptOrvelBack.ts';
 import { hasModifier, kBackKeys } from '../shared/input/OrvelKeys.ts';
 import { OrvelCurve } from './OrvelCurve.ts';
@@ -253,6 +254,20 @@ export function showOrvelActionSheet(
       });
     };
     const onKeyDown = (event: KeyboardEvent): void => {
+      // Tab wraps round the rows: focus never leaves the open sheet.
+      if (event.key === 'Tab' && !event.altKey && !event.ctrlKey && !event.metaKey) {
+        const rows = orvelNavCandidates(dialog, undefined);
+        const edge = event.shiftKey ? rows[0] : rows.at(-1);
+        const wrapTo = event.shiftKey ? rows.at(-1) : rows[0];
+        if (
+          wrapTo !== undefined &&
+          (document.activeElement === edge || !dialog.contains(document.activeElement))
+        ) {
+          event.preventDefault();
+          wrapTo.focus({ preventScroll: true });
+        }
+        return;
+      }
       if (!kBackKeys.has(event.key) || hasModifier(event)) return;
       event.preventDefault();
       event.stopPropagation();

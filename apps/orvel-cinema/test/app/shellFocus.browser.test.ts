@@ -210,6 +210,24 @@ describe('the action sheet and Back', () => {
     await page.context().close();
   });
 
+  it('keeps Tab and Shift+Tab on the sheet while it is open', async () => {
+    const page = await openTelevision();
+    await openMoviePage(page);
+    await openMovieSheet(page);
+    await pressKeysWithFocusShown(page, [
+      'Tab',
+      'Tab',
+      'Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+    ]);
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('dialog.orvel-action-sheet')),
+    ).not.toBeNull();
+    await page.context().close();
+  });
+
   it('runs the chosen row once the sheet has closed', async () => {
     const page = await openTelevision();
     await openMoviePage(page);
