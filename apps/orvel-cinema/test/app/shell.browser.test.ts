@@ -180,24 +180,29 @@ describe('push and pop', () => {
   it('enters the shell with the default slide from the right edge, without a fade', async () => {
     const page = await session.open(desktop);
     await page.evaluate(() => window.orvelShellRouter.go('/pairing'));
-    await page.waitForTimeout(700); // the shell has slid out
-    const look = await page.evaluate(async () => {
+    // Until the shell has slid out and only the pairing page is left.
+    await page.waitForFunction(() => document.querySelectorAll('.orvel-route-page').length === 1);
+    const motion = await page.evaluate(async () => {
       window.orvelShellRouter.go('/');
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
       const shell = [...document.querySelectorAll<HTMLElement>('.orvel-route-page')].at(-1)!;
       const [animation] = shell.getAnimations();
-      const style = getComputedStyle(shell);
+      const effect = animation?.effect as KeyframeEffect | undefined;
       return {
-        duration: animation?.effect?.getTiming().duration,
-        shift: new DOMMatrix(style.transform).m41,
-        opacity: style.opacity,
+        duration: effect?.getTiming().duration,
+        frames: effect?.getKeyframes().map((frame) => ({
+          transform: String(frame.transform),
+          fades: 'opacity' in frame,
+        })),
       };
     });
-    expect(look.duration).toBe(500);
-    // A tenth of a second in, the page is still partly off the right edge, and fully opaque.
-    expect(look.shift).toBeGreaterThan(0);
-    expect(look.shift).toBeLessThan(1440);
-    expect(look.opacity).toBe('1');
+    expect(motion).toEqual({
+      duration: 500,
+      frames: [
+        { transform: 'translateX(100%)', fades: false },
+        { transform: 'translateX(0px)', fades: false },
+      ],
+    });
     await page.context().close();
   });
 

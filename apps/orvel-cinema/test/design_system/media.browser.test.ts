@@ -205,18 +205,17 @@ describe('media components on desktop', () => {
         return track.getBoundingClientRect().left - element.getBoundingClientRect().left;
       });
     expect(await lefts()).toBeCloseTo(6, 1);
+    // Animations slowed twentyfold, so the growth is caught on its way whatever the load.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
     await page.mouse.move(box.x + 150, box.y + box.height / 2);
     await page.mouse.down();
+    await page.waitForTimeout(400);
     // On the way, the inset lies between the thumb's two radii, as the track's height does.
-    const early = await bar.evaluate(
-      (element) =>
-        new Promise<number>((resolve) =>
-          setTimeout(() => {
-            const track = element.querySelector('.orvel-progress-track')!;
-            resolve(track.getBoundingClientRect().left - element.getBoundingClientRect().left);
-          }, 40),
-        ),
-    );
+    const early = await lefts();
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await cdp.detach();
     expect(early).toBeGreaterThan(6.05);
     expect(early).toBeLessThan(7.95);
     await page.waitForTimeout(300);
