@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningApp, startApp } from '../../support/app_harness.ts';
+import { simFaults } from 'home-sim';
+import { type RunningApp, startApp, startHostedHome } from '../../support/app_harness.ts';
 import { launchChromium } from '../../support/chromium.ts';
 
 describe('the connection in Chromium', () => {
@@ -33,10 +34,29 @@ describe('the connection in Chromium', () => {
     expect(app.frames.some((frame) => frame.includes('"status":"connected"'))).toBe(true);
   });
 
-  it('opens a paired device on the profile picker, straight from the first frame', async () => {
-    const app = await startApp({ browser, paired: true, formFactor: 'tv' });
+  it('opens a paired device on the profile picker without showing pairing while it reconnects', async () => {
+    const first = await startHostedHome({ paired: true });
+    await first.stopHost();
+    // The next start takes a while to reach the home: the app opens while it is loading.
+    first.sim.control.faults.set('getServerMetadata', simFaults.delayHead(1_500), { times: 1 });
+    const app = await startApp({
+      browser,
+      sim: first.sim,
+      dataFolder: first.dataFolder,
+      early: true,
+      formFactor: 'tv',
+    });
     apps.push(app);
     await app.waitForLocation('/profiles');
+    expect(app.home.host.connection.value).toEqual({ status: 'loading' });
+    await expect
+      .poll(() => app.home.host.connection.value.status, { timeout: 10_000 })
+      .toBe('connected');
+    await expect.poll(() => app.frames.some((frame) => frame.includes('"connected"'))).toBe(true);
+    expect(await app.location()).toBe('/profiles');
+    expect(await app.locationsSeen()).not.toContain('/pairing');
+    await app.screenshot('connection-reconnected-profiles-tv');
     expect(await app.secretsSeen()).toEqual([]);
+    await first.close();
   });
 });
