@@ -1,12 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HostConnectionValue } from '../../../host-api/host_api.ts';
+import { SecureOrvelStore } from '../../../host/connection/secure_orvel_store.ts';
+import { MemoryRecordStorage } from '../../../host/secure_store/secure_record_storage.ts';
 import {
+  DirectEndpoint,
   OrvelConnectionState,
+  OrvelHomeReference,
+  OrvelStoredHome,
+  TlsCertificatePin,
   OrvelProtocolException,
   OrvelTransportException,
   StateError,
 } from 'orvel-sdk';
-import { simFaults } from 'home-sim';
+import { simFaults, startHomeSim } from 'home-sim';
 import { homeArtworkSource } from '../../../host-api/image_route.ts';
 import { httpRequest, launchSecretOf } from '../../support/host_harness.ts';
 import {
@@ -64,6 +70,26 @@ describe('connection controller', () => {
       .list()
       .filter((entry) => entry.operationId === 'proposePairingDevice');
     expect(proposals).toHaveLength(1);
+  });
+
+  it('lists the account of a home stored without one after its first connection', async () => {
+    const sim = await startHomeSim();
+    const storage = new MemoryRecordStorage();
+    const store = new SecureOrvelStore(storage);
+    const owner = sim.accounts.owner;
+    const endpoint = DirectEndpoint.parse(sim.origin, {
+      certificatePin: new TlsCertificatePin(sim.pin),
+    });
+    const token = sim.control.sessions.issue(owner.userId).token;
+    await store.save(new OrvelStoredHome(new OrvelHomeReference(sim.serverId), endpoint, token));
+    const home = await hosted({ sim, secureStorage: storage });
+    expect(home.host.connection.value).toMatchObject({ status: 'connected', userId: owner.userId });
+    expect(await store.accounts()).toEqual([
+      { serverId: sim.serverId, userId: owner.userId, displayName: expect.any(String) },
+    ]);
+    expect(await storage.read('orvel.account.active')).toBe(`${sim.serverId}:${owner.userId}`);
+    await home.close();
+    await sim.close();
   });
 
   it('closes the connected home client when the host closes', async () => {
