@@ -4,6 +4,7 @@ import { SecureOrvelStore } from '../../../host/connection/secure_orvel_store.ts
 import { MemoryRecordStorage } from '../../../host/secure_store/secure_record_storage.ts';
 import {
   DirectEndpoint,
+  OrvelApiException,
   OrvelConnectionState,
   OrvelHomeReference,
   OrvelStoredHome,
@@ -12,7 +13,7 @@ import {
   OrvelTransportException,
   StateError,
 } from 'orvel-sdk';
-import { simFaults, startHomeSim } from 'home-sim';
+import { errorAnswer, simFaults, startHomeSim } from 'home-sim';
 import { homeArtworkSource } from '../../../host-api/image_route.ts';
 import { httpRequest, launchSecretOf } from '../../support/host_harness.ts';
 import {
@@ -146,6 +147,40 @@ describe('connection controller', () => {
     expect(await client.call('connection.get')).toEqual(before);
     const live = home.host.connection.current();
     expect((await live!.client.users.getCurrentUser()).statusCode).toBe(200);
+  });
+
+  it('publishes no client that the saved sign-in has taken over when its last step fails', async () => {
+    const home = await hosted({ paired: true });
+    const client = await home.rpc();
+    const paired = home.host.connection.current()!.client;
+    // The sign-in's own metadata read passes; every later one (its final connection) fails.
+    let reads = 0;
+    home.sim.control.faults.set('getServerMetadata', {
+      rewrite: (answer) => {
+        reads += 1;
+        return reads === 1 ? answer : errorAnswer(503, 'TEMPORARILY_UNAVAILABLE', 'Down');
+      },
+    });
+    const member = home.sim.accounts.member;
+    await expect(
+      client.call(
+        'connection.signIn',
+        member.login,
+        { kind: 'address', address: home.sim.origin, certificatePin: home.sim.pin },
+        member.password,
+      ),
+    ).rejects.toBeInstanceOf(OrvelApiException);
+    // The paired client would now be served the member's session: it is gone, not republished.
+    expect(await client.call('connection.get')).toMatchObject({ status: 'error' });
+    expect(home.host.connection.current()).toBeUndefined();
+    expect(paired.state).toBe(OrvelConnectionState.closed);
+    home.sim.control.faults.clear();
+    await home.stopHost();
+    const again = await hosted({ sim: home.sim, dataFolder: home.dataFolder });
+    expect(again.host.connection.value).toMatchObject({
+      status: 'connected',
+      userId: member.userId,
+    });
   });
 
   it.each([
