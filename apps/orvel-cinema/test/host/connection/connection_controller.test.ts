@@ -200,6 +200,12 @@ describe('connection controller', () => {
     expect(connected).toMatchObject({ status: 'connected', generation: 2, userId: account.userId });
     const accounts = (await client.call('accounts.list')) as { userId: string }[];
     expect(accounts[0]!.userId).toBe(account.userId);
+    const sessions = home.sim.control.requests
+      .list()
+      .filter((entry) => entry.operationId === 'createUserSession');
+    // The administrator's sign-in sends the password alone, as the owner's request form.
+    const keys = name(home).trim() === '' ? ['password'] : ['login', 'password'];
+    expect(sessions.map((entry) => Object.keys(entry.body as object))).toEqual([keys]);
   });
 
   it('finds the simulated home by discovery and signs in to it on loopback', async () => {
@@ -227,7 +233,9 @@ describe('connection controller', () => {
     const before = await client.call('connection.get');
     const code = home.sim.control.mintPairingCode({ application: 'PHOTOS' });
     home.usedSecrets.push(code);
+    home.sim.control.requests.clear();
     const failure = await client.call('connection.pair', code).catch((error: unknown) => error);
+    expect(home.sim.control.requests.list()).toEqual([]);
     expect(failure).toBeInstanceOf(OrvelProtocolException);
     expect((failure as Error).message).toBe('A Rezure pairing code is required');
     expect(await client.call('connection.get')).toEqual(before);
