@@ -1,0 +1,147 @@
+import { OrvelApiException } from '../../../../packages/orvel-sdk/src/errors.ts';
+import type { CinemaItem } from '../../../../packages/orvel-sdk/src/generated/cinema_items.ts';
+import { CinemaItemPage } from '../../../../packages/orvel-sdk/src/generated/cinema_items.ts';
+import {
+  CinemaDownloadList,
+  type CinemaDownload,
+} from '../../../../packages/orvel-sdk/src/generated/downloads.ts';
+import {
+  type CinemaManagedItem,
+  CinemaManagedItemPage,
+} from '../../../../packages/orvel-sdk/src/generated/managed_library.ts';
+import {
+  type PlaybackHistoryEntry,
+  PlaybackHistoryPage,
+  type PlaybackProgress,
+} from '../../../../packages/orvel-sdk/src/generated/playback.ts';
+import type { OrvelJsonValue } from '../../../../packages/orvel-sdk/src/json/value.ts';
+import type {
+  CinemaItemId,
+  Cursor,
+} from '../../../../packages/orvel-sdk/src/generated/wrappers.ts';
+import type { HomeCinemaApi, TaggedModel } from '../../src/features/cinema/HostHomeClient.ts';
+
+export const notFound = () => new OrvelApiException('NOT_FOUND', 'trace', false, 404);
+
+type Listing = 'managed' | 'episodes' | 'catalogue' | 'children';
+
+/**
+ * The snapshot's reads over in-memory lists, paged by index cursors. It records every call,
+ * the most progress reads in flight at once, and fails the operations it is told to.
+ */
+export class FakeHomeCinema implements Partial<HomeCinemaApi> {
+  /** What the library lists without a kind (titles, not their episodes). */
+  managed: CinemaManagedItem[] = [];
+  /** What it lists with the kind EPISODE. */
+  episodes: CinemaManagedItem[] = [];
+  catalogue: CinemaItem[] = [];
+  downloads: CinemaDownload[] = [];
+  history: PlaybackHistoryEntry[] = [];
+  progress = new Map<string, PlaybackProgress>();
+  /** A progress read of these ids fails with the error instead of answering. */
+  progressFailures = new Map<string, Error>();
+  failures = new Map<string, Error>();
+  pageSize = 200;
+  /** The listing whose every next cursor is the first one, so paging never advances. */
+  stalled: Listing | undefined;
+  readonly calls: string[] = [];
+  progressInFlight = 0;
+  /** How many progress reads were in flight as each one started. */
+  readonly progressStarts: number[] = [];
+  /** Each call waits this long (in timer time), so that reads overlap. */
+  delayMs = 0;
+
+  async #enter(name: string): Promise<void> {
+    this.calls.push(name);
+    if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+    const failure = this.failures.get(name);
+    if (failure !== undefined) throw failure;
+  }
+
+  #page(all: readonly OrvelJsonValue[], cursor: Cursor | undefined, listing: Listing) {
+    const start = cursor === undefined ? 0 : Number(cursor.value.slice(1));
+    const end = start + this.pageSize;
+    const next =
+      end < all.length ? `p${this.stalled === listing ? this.pageSize : end}` : undefined;
+    const page = new Map<string, OrvelJsonValue>([['items', all.slice(start, end)]]);
+    if (next !== undefined) page.set('nextCursor', next);
+    return page;
+  }
+
+  async getCinemaManagedLibrary(options: {
+    readonly cursor?: Cursor | undefined;
+    readonly kind?: { readonly value: string } | undefined;
+  }): Promise<CinemaManagedItemPage> {
+    const episodes = options.kind?.value === 'EPISODE';
+    await this.#enter(episodes ? 'episodes' : 'managed');
+    const all = episodes ? this.episodes : this.managed;
+    const page = this.#page(
+      all.map((item) => item.toJson()),
+      options.cursor,
+      episodes ? 'episodes' : 'managed',
+    );
+    return CinemaManagedItemPage.fromJson(page);
+  }
+
+  async listCinemaItems(options: { readonly cursor?: Cursor | undefined }) {
+    await this.#enter('catalogue');
+    const page = this.#page(
+      this.catalogue.map((item) => item.toJson()),
+      options.cursor,
+      'catalogue',
+    );
+    return CinemaItemPage.fromJson(page);
+  }
+
+  async listCinemaDownloads() {
+    await this.#enter('downloads');
+    return CinemaDownloadList.fromJson(
+      new Map([['items', this.downloads.map((item) => item.toJson())]]),
+    );
+  }
+
+  async listCinemaHistory() {
+    await this.#enter('history');
+    return PlaybackHistoryPage.fromJson(
+      new Map([['items', this.history.map((item) => item.toJson())]]),
+    );
+  }
+
+  async getCinemaProgress(cinemaItemId: CinemaItemId): Promise<TaggedModel<PlaybackProgress>> {
+    this.progressInFlight += 1;
+    this.progressStarts.push(this.progressInFlight);
+    try {
+      await this.#enter('progress');
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      const failure = this.progressFailures.get(cinemaItemId.value);
+      if (failure !== undefined) throw failure;
+      const value = this.progress.get(cinemaItemId.value);
+      if (value === undefined) throw notFound();
+      return { value, entityTag: '"1"' };
+    } finally {
+      this.progressInFlight -= 1;
+    }
+  }
+
+  async listCinemaManagedItemChildren(
+    _cinemaItemId: CinemaItemId,
+    options: { readonly cursor?: Cursor | undefined },
+  ) {
+    await this.#enter('children');
+    const page = this.#page(
+      this.managed.map((item) => item.toJson()),
+      options.cursor,
+      'children',
+    );
+    return CinemaManagedItemPage.fromJson(page);
+  }
+
+  /** The calls of one name. */
+  count(name: string): number {
+    return this.calls.filter((call) => call === name).length;
+  }
+
+  asApi(): HomeCinemaApi {
+    return this as unknown as HomeCinemaApi;
+  }
+}
