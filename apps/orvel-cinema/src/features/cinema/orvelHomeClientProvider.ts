@@ -1,0 +1,59 @@
+import { atom, type Getter } from 'jotai/vanilla';
+import { OrvelHomeUnavailable } from '../../../host-api/host_errors.ts';
+import { hostConnectionProvider } from '../../core/host/hostConnectionProvider.ts';
+import type { HostHomeClient } from './HostHomeClient.ts';
+import { hostHomeClientFactoryProvider } from './hostHomeClientFactoryProvider.ts';
+
+/** The home connection as the catalogue sees it: still settling, none, or one client. */
+export type HomeConnection =
+  | { readonly status: 'loading' }
+  | { readonly status: 'none' }
+  | { readonly status: 'connected'; readonly client: HostHomeClient };
+
+const LOADING: HomeConnection = Object.freeze({ status: 'loading' });
+const NONE: HomeConnection = Object.freeze({ status: 'none' });
+
+// One client per generation: a repeated push of the same connection keeps it, and with it the
+// gateway and the library stream built on it.
+const clientMemory = atom(() => ({ current: undefined as HostHomeClient | undefined }));
+
+/** The connection value reduced to what the catalogue needs; an error counts as no home. */
+type ConnectionShape =
+  | { readonly status: 'loading' | 'none' | 'error' }
+  | { readonly status: 'connected'; readonly generation: number };
+
+export const homeConnectionProvider = atom((get): HomeConnection => {
+  const value = get(hostConnectionProvider) as ConnectionShape | undefined;
+  if (value === undefined || value.status === 'loading') return LOADING;
+  if (value.status !== 'connected') return NONE;
+  const memory = get(clientMemory);
+  const create = get(hostHomeClientFactoryProvider);
+  let client = memory.current;
+  if (client?.generation !== value.generation) {
+    client = create(value.generation, get);
+    memory.current = client;
+  }
+  return { status: 'connected', client };
+});
+homeConnectionProvider.debugLabel = 'homeConnectionProvider';
+
+/** The connected home client; none while the connection loads, without a home, or on error. */
+export const orvelHomeClientProvider = atom((get): HostHomeClient | undefined => {
+  const connection = get(homeConnectionProvider);
+  return connection.status === 'connected' ? connection.client : undefined;
+});
+orvelHomeClientProvider.debugLabel = 'orvelHomeClientProvider';
+
+/**
+ * The client for a load: fails with `OrvelHomeUnavailable` without a home, and waits while the
+ * connection is still settling (an app start must not flash "Connect ..."), giving up only
+ * when the provider is rebuilt, which a new connection value does.
+ */
+export function awaitHomeClient(get: Getter, signal: AbortSignal): Promise<HostHomeClient> {
+  const connection = get(homeConnectionProvider);
+  if (connection.status === 'connected') return Promise.resolve(connection.client);
+  if (connection.status === 'none') return Promise.reject(new OrvelHomeUnavailable());
+  return new Promise((_, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
+}
