@@ -14,12 +14,22 @@ import {
   PlaybackHistoryPage,
   type PlaybackProgress,
 } from '../../../../packages/orvel-sdk/src/generated/playback.ts';
+import {
+  CinemaSearchResults,
+  type CinemaSearchResultsItem,
+} from '../../../../packages/orvel-sdk/src/generated/metadata_search.ts';
 import type { OrvelJsonValue } from '../../../../packages/orvel-sdk/src/json/value.ts';
 import type {
   CinemaItemId,
   Cursor,
 } from '../../../../packages/orvel-sdk/src/generated/wrappers.ts';
-import type { HomeCinemaApi, TaggedModel } from '../../src/features/cinema/HostHomeClient.ts';
+import type {
+  HomeCinemaApi,
+  HomeEventNotice,
+  HostHomeClient,
+  TaggedModel,
+} from '../../src/features/cinema/HostHomeClient.ts';
+import type { StreamSubscriber } from '../../src/state/streamProvider.ts';
 
 export const notFound = () => new OrvelApiException('NOT_FOUND', 'trace', false, 404);
 
@@ -136,6 +146,26 @@ export class FakeHomeCinema implements Partial<HomeCinemaApi> {
     return CinemaManagedItemPage.fromJson(page);
   }
 
+  discovery: CinemaSearchResultsItem[] = [];
+  /** What a search answers, whatever the query. */
+  found: CinemaSearchResultsItem[] = [];
+  readonly queries: string[] = [];
+
+  async discoverCinemaMetadata() {
+    await this.#enter('discover');
+    return CinemaSearchResults.fromJson(
+      new Map([['items', this.discovery.map((item) => item.toJson())]]),
+    );
+  }
+
+  async searchCinemaMetadata(query: string) {
+    await this.#enter('search');
+    this.queries.push(query);
+    return CinemaSearchResults.fromJson(
+      new Map([['items', this.found.map((item) => item.toJson())]]),
+    );
+  }
+
   /** The calls of one name. */
   count(name: string): number {
     return this.calls.filter((call) => call === name).length;
@@ -144,4 +174,24 @@ export class FakeHomeCinema implements Partial<HomeCinemaApi> {
   asApi(): HomeCinemaApi {
     return this as unknown as HomeCinemaApi;
   }
+}
+
+/** A connected client over a fake cinema; the test pushes realtime events through `emit`. */
+export function fakeHomeClient(cinema: FakeHomeCinema, generation = 1) {
+  const listeners = new Set<StreamSubscriber<HomeEventNotice>>();
+  const client: HostHomeClient = {
+    generation,
+    cinema: cinema.asApi(),
+    realtime: () => ({
+      listen: (subscriber) => {
+        listeners.add(subscriber);
+        return () => listeners.delete(subscriber);
+      },
+    }),
+    loadImage: async () => new Uint8Array(),
+  };
+  const emit = (eventType: string) => {
+    for (const listener of [...listeners]) listener.next({ eventType });
+  };
+  return { client, emit, listeners };
 }

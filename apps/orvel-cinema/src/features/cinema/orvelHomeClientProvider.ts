@@ -15,7 +15,9 @@ const NONE: HomeConnection = Object.freeze({ status: 'none' });
 
 // One client per generation: a repeated push of the same connection keeps it, and with it the
 // gateway and the library stream built on it.
-const clientMemory = atom(() => ({ current: undefined as HostHomeClient | undefined }));
+const clientMemory = atom(() => ({
+  current: undefined as Extract<HomeConnection, { status: 'connected' }> | undefined,
+}));
 
 /** The connection value reduced to what the catalogue needs; an error counts as no home. */
 type ConnectionShape =
@@ -27,13 +29,11 @@ export const homeConnectionProvider = atom((get): HomeConnection => {
   if (value === undefined || value.status === 'loading') return LOADING;
   if (value.status !== 'connected') return NONE;
   const memory = get(clientMemory);
-  const create = get(hostHomeClientFactoryProvider);
-  let client = memory.current;
-  if (client?.generation !== value.generation) {
-    client = create(value.generation, get);
-    memory.current = client;
+  const { create } = get(hostHomeClientFactoryProvider);
+  if (memory.current?.client.generation !== value.generation) {
+    memory.current = { status: 'connected', client: create(value.generation, get) };
   }
-  return { status: 'connected', client };
+  return memory.current;
 });
 homeConnectionProvider.debugLabel = 'homeConnectionProvider';
 
