@@ -11,15 +11,17 @@ import { createInterface } from 'node:readline';
 import type { TLSSocket } from 'node:tls';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { OrvelApiClient } from '../packages/orvel-sdk/src/api_client.ts';
-import { TlsCertificatePin } from '../packages/orvel-sdk/src/certificate_pin.ts';
-import { DirectEndpoint } from '../packages/orvel-sdk/src/direct_endpoint.ts';
-import { CinemaItemKind } from '../packages/orvel-sdk/src/generated/cinema_items.ts';
-import { orvelOperations } from '../packages/orvel-sdk/src/generated/operations.ts';
-import { CreateSessionRequest } from '../packages/orvel-sdk/src/generated/sessions.ts';
-import type { Cursor } from '../packages/orvel-sdk/src/generated/wrappers.ts';
-import { IoOrvelContractTransport } from '../packages/orvel-sdk/src/io_contract_transport.ts';
-import { orvelJsonDecode } from '../packages/orvel-sdk/src/json/codec.ts';
+import {
+  CinemaItemKind,
+  CreateSessionRequest,
+  type Cursor,
+  DirectEndpoint,
+  IoOrvelContractTransport,
+  OrvelApiClient,
+  orvelJsonDecode,
+  orvelOperations,
+  TlsCertificatePin,
+} from 'orvel-sdk';
 
 const rounds = 3;
 const pageSize = 200;

@@ -1,8 +1,7 @@
 // Decoding speed of the contract JSON codec against JSON.parse on a ~1 MB catalogue-like
 // document. Both sides start from the same UTF-8 bytes and include decoding them.
 
-import { orvelJsonDecode, orvelJsonEncode } from '../packages/orvel-sdk/src/json/codec.ts';
-import { OrvelDecimal, type OrvelJsonValue } from '../packages/orvel-sdk/src/json/value.ts';
+import { OrvelDecimal, orvelJsonDecode, orvelJsonEncode, type OrvelJsonValue } from 'orvel-sdk';
 import { median, randomSource, time } from './support/measure.ts';
 
 const warmUpRounds = 10;

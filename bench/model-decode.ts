@@ -3,9 +3,7 @@
 // included on both sides). The two halves of the strict path, the codec and fromJson, are timed
 // apart too, so the ratio says where the time goes.
 
-import { CinemaItemPage } from '../packages/orvel-sdk/src/generated/cinema_items.ts';
-import { CinemaManagedItemPage } from '../packages/orvel-sdk/src/generated/managed_library.ts';
-import { orvelJsonDecode } from '../packages/orvel-sdk/src/json/codec.ts';
+import { CinemaItemPage, CinemaManagedItemPage, orvelJsonDecode } from 'orvel-sdk';
 import { median, randomSource, time } from './support/measure.ts';
 
 const warmUpRounds = 100;

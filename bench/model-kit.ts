@@ -3,30 +3,25 @@
 // records, open enumerations, instants, decimals) without depending on the declared models.
 
 import {
-  defineOpenEnum,
-  defineRecord,
-  double,
-  int,
-  list,
-  optional,
-  required,
-  text,
-} from '../packages/orvel-sdk/src/contracts/model_kit.ts';
-import {
   CinemaItemId,
   Cursor,
+  defineOpenEnum,
+  defineRecord,
   DurationMs,
   GenreName,
   LibraryId,
   Locale,
   LongText,
   MediaAssetId,
+  orvelJsonDecode,
+  orvelModelKit,
   Revision,
   ShortText,
   Timestamp,
-} from '../packages/orvel-sdk/src/generated/wrappers.ts';
-import { orvelJsonDecode } from '../packages/orvel-sdk/src/json/codec.ts';
+} from 'orvel-sdk';
 import { median, randomSource, time } from './support/measure.ts';
+
+const { double, int, list, optional, required, text } = orvelModelKit;
 
 const warmUpRounds = 200;
 const timedRounds = 400;

@@ -7,10 +7,10 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../apps/orvel-cinema/test/support/chromium.ts';
-import { temporaryFolder } from '../apps/orvel-cinema/test/support/host_harness.ts';
-import { startHostProcess } from '../apps/orvel-cinema/test/support/host_process.ts';
-import { builtUiFolder } from '../apps/orvel-cinema/test/support/ui_build.ts';
+import { launchChromium } from 'orvel-cinema/test-support/chromium.ts';
+import { temporaryFolder } from 'orvel-cinema/test-support/host_harness.ts';
+import { startHostProcess } from 'orvel-cinema/test-support/host_process.ts';
+import { builtUiFolder } from 'orvel-cinema/test-support/ui_build.ts';
 import { median } from './support/measure.ts';
 
 const BUDGET_BYTES = 350 * 1024;

@@ -4,12 +4,14 @@
 
 import { X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
-import { startHomeSim } from '../packages/home-sim/src/home_sim.ts';
-import { TlsCertificatePin } from '../packages/orvel-sdk/src/certificate_pin.ts';
-import { OrvelContractRequest } from '../packages/orvel-sdk/src/contract_request.ts';
-import { DirectEndpoint } from '../packages/orvel-sdk/src/direct_endpoint.ts';
-import { orvelOperations } from '../packages/orvel-sdk/src/generated/operations.ts';
-import { IoOrvelContractTransport } from '../packages/orvel-sdk/src/io_contract_transport.ts';
+import { startHomeSim } from 'home-sim';
+import {
+  DirectEndpoint,
+  IoOrvelContractTransport,
+  OrvelContractRequest,
+  orvelOperations,
+  TlsCertificatePin,
+} from 'orvel-sdk';
 import { median } from './support/measure.ts';
 
 const calls = 300;

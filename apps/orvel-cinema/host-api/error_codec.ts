@@ -1,19 +1,17 @@
 import {
   ArgumentError,
   FormatError,
+  NetworkTimeoutError,
   OrvelApiException,
   OrvelCompatibilityException,
   type OrvelCompatibilityFailure,
+  orvelCompatibilityFailures,
   OrvelProtocolException,
   OrvelTransportException,
-  orvelCompatibilityFailures,
-  StateError,
-} from '../../../packages/orvel-sdk/src/errors.ts';
-import {
-  NetworkTimeoutError,
   SocketError,
+  StateError,
   TlsHandshakeError,
-} from '../../../packages/orvel-sdk/src/network_errors.ts';
+} from 'orvel-sdk/browser';
 import { HostInternalError, HostMethodMissingError, OrvelHomeUnavailable } from './host_errors.ts';
 
 /** An error as it crosses the channel: its kind, the fields of its class and its message. */

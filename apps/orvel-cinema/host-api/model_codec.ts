@@ -1,6 +1,9 @@
-import { FormatError } from '../../../packages/orvel-sdk/src/errors.ts';
-import { orvelJsonDecode, orvelJsonEncode } from '../../../packages/orvel-sdk/src/json/codec.ts';
-import type { OrvelJsonValue } from '../../../packages/orvel-sdk/src/json/value.ts';
+import {
+  FormatError,
+  orvelJsonDecode,
+  orvelJsonEncode,
+  type OrvelJsonValue,
+} from 'orvel-sdk/browser';
 
 /** What crosses for a model: its JSON text, so integers, decimals and key order survive. */
 export type WireModel = string;

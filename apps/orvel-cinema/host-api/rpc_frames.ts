@@ -1,4 +1,4 @@
-import { FormatError } from '../../../packages/orvel-sdk/src/errors.ts';
+import { FormatError } from 'orvel-sdk/browser';
 import { decodeWireError, encodeWireError } from './error_codec.ts';
 import { markRaisedByHost } from './host_errors.ts';
 

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { SECRET_FRAGMENT_KEY } from '../host-api/host_api.ts';
-import { StateError } from '../../../packages/orvel-sdk/src/errors.ts';
+import { StateError } from 'orvel-sdk';
 import { ConnectionPublisher } from './connection/connection_publisher.ts';
 import { ensureDataFolder } from './data_folder.ts';
 import type { HostLog } from './host_log.ts';

@@ -1,5 +1,4 @@
 // The one thing the simulator shares with the client library: the operations table, as data.
 // Models, codec and validators stay on their own side, so a bug cannot hide on both.
 
-export { orvelOperations } from '../../orvel-sdk/src/generated/operations.ts';
-export type { OrvelOperation } from '../../orvel-sdk/src/operation.ts';
+export { type OrvelOperation, orvelOperations } from 'orvel-sdk/browser';

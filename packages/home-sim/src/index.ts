@@ -14,8 +14,21 @@ export { type SimMedia, type SimMediaFile, simMedia } from './cinema/media_files
 export { SimCinema } from './cinema/sim_cinema.ts';
 export { simTmdbResults, type SimTmdbResult } from './cinema/tmdb_fixtures.ts';
 export { simBreaks } from './contract_breaks.ts';
-export { makeSelfSignedCertificate, pinOf, type SelfSignedCertificate } from './certificate.ts';
+export {
+  type CertificateOptions,
+  derExtension,
+  makeSelfSignedCertificate,
+  pinOf,
+  type SelfSignedCertificate,
+} from './certificate.ts';
 export { SimClock } from './clock.ts';
+export {
+  concatBytes,
+  derElement,
+  derOctetString,
+  derSequence,
+  derSmallInteger,
+} from './der.ts';
 export { simDomains } from './domains/index.ts';
 export {
   type SimEventConnection,
@@ -47,6 +60,7 @@ export {
 } from './mdns_responder.ts';
 export { redacted, type SimLoggedRequest, SimRequestLog } from './request_log.ts';
 export { type IssuedSession, type SimSession, SimSessions } from './sessions.ts';
+export type { SimChallengeTamper } from './state/pairing.ts';
 export {
   type SimAccount,
   type SimAccountCredentials,
@@ -66,3 +80,7 @@ export {
   type SimSessionLookup,
 } from './state/sessions.ts';
 export { bearerTokenOf, createdSessionBody, simInstant } from './domains/auth.ts';
+export {
+  type EventPayloadSample,
+  eventPayloadSamples,
+} from './events/event_payload_samples.ts';

@@ -11,7 +11,7 @@ import {
   orvelIdempotencies,
   orvelOperationAuths,
   orvelResponseKinds,
-} from '../src/operation.ts';
+} from '../src/core/operation.ts';
 import { writeOrCheckOutputs } from './generated_outputs.ts';
 
 const packageRoot = new URL('../', import.meta.url);
@@ -160,8 +160,8 @@ export function renderOperations(source: unknown): string {
   rows.sort((left, right) => byCodeUnits(left.operationId, right.operationId));
 
   let text = header('operations.json', `the operations table, ${rows.length} rows by operation id`);
-  text += "import type { OrvelOperation } from '../operation.ts';\n";
-  text += "import { orvelTableByKey } from '../readonly_map.ts';\n\n";
+  text += "import type { OrvelOperation } from '../core/operation.ts';\n";
+  text += "import { orvelTableByKey } from '../core/readonly_map.ts';\n\n";
   text += "export const orvelOperations = orvelTableByKey<OrvelOperation, 'operationId'>(\n";
   text += '  [\n';
   for (const row of rows) {
@@ -192,8 +192,8 @@ export function renderErrorCodes(source: unknown): string {
   if (!isRecord(source)) fail('error_codes.json', 'must be an object of codes');
   const codes = Object.keys(source).sort(byCodeUnits);
   let text = header('error_codes.json', `the error table, ${codes.length} codes`);
-  text += "import type { OrvelErrorMetadata } from '../error_metadata.ts';\n";
-  text += "import { orvelTableFromRecord } from '../readonly_map.ts';\n\n";
+  text += "import type { OrvelErrorMetadata } from '../core/error_metadata.ts';\n";
+  text += "import { orvelTableFromRecord } from '../core/readonly_map.ts';\n\n";
   text += 'export const orvelErrors = orvelTableFromRecord<OrvelErrorMetadata>({\n';
   for (const code of codes) {
     const where = `error_codes.json ${code}`;

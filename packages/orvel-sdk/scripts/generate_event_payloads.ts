@@ -248,7 +248,7 @@ export function renderDecoders(table: EventPayloadTable): string {
   const models = table.payloads.map((payload) => payload.model).sort();
   let text = header(`the payload reader of each of ${entries.length} event types`);
   text += "import type { OrvelEventPayloadDecoder } from '../../contracts/event_payload_kit.ts';\n";
-  text += "import { OrvelReadonlyMap } from '../../readonly_map.ts';\n";
+  text += "import { OrvelReadonlyMap } from '../../core/readonly_map.ts';\n";
   text += importLine(models, './event_payloads.ts');
   text +=
     '\n/**\n * The `fromJson` of the payload model of each known event type, by exact type. A map, not an\n';

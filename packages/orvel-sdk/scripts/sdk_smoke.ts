@@ -4,17 +4,17 @@
 // from the first line of stdin, so that a real one need not appear on a command line.
 
 import { createInterface } from 'node:readline';
-import { OrvelApiClient } from '../src/api_client.ts';
-import { TlsCertificatePin } from '../src/certificate_pin.ts';
-import { DirectEndpoint } from '../src/direct_endpoint.ts';
-import { HomeAuthClient } from '../src/home_auth_client.ts';
-import { OrvelHomeReference } from '../src/home_reference.ts';
-import { HttpOrvelTransport } from '../src/http_orvel_transport.ts';
-import { IoOrvelContractTransport } from '../src/io_contract_transport.ts';
-import { MemoryOrvelHomeStore } from '../src/memory_home_store.ts';
-import { OrvelSdk } from '../src/orvel_sdk.ts';
-import { OrvelSdkConfiguration } from '../src/sdk_configuration.ts';
-import { OrvelStoredHome } from '../src/stored_home.ts';
+import { OrvelApiClient } from '../src/client/api_client.ts';
+import { TlsCertificatePin } from '../src/transport/certificate_pin.ts';
+import { DirectEndpoint } from '../src/transport/direct_endpoint.ts';
+import { HomeAuthClient } from '../src/pairing/home_auth_client.ts';
+import { OrvelHomeReference } from '../src/client/home_reference.ts';
+import { HttpOrvelTransport } from '../src/transport/http_orvel_transport.ts';
+import { IoOrvelContractTransport } from '../src/transport/io_contract_transport.ts';
+import { MemoryOrvelHomeStore } from '../src/client/memory_home_store.ts';
+import { OrvelSdk } from '../src/client/orvel_sdk.ts';
+import { OrvelSdkConfiguration } from '../src/client/sdk_configuration.ts';
+import { OrvelStoredHome } from '../src/client/stored_home.ts';
 
 export interface SdkSmokeArguments {
   readonly origin: string;

@@ -2,8 +2,8 @@
 // A test bundles this file for the browser and fails on any Node built-in.
 
 // Core values, results, errors and the JSON codec.
-export { OrvelBinaryBody, type OrvelBodyRelease } from './binary_body.ts';
-export { EntityTag } from './entity_tag.ts';
+export { OrvelBinaryBody, type OrvelBodyRelease } from './core/binary_body.ts';
+export { EntityTag } from './core/entity_tag.ts';
 export {
   ArgumentError,
   FormatError,
@@ -17,7 +17,7 @@ export {
   OrvelProtocolException,
   OrvelTransportException,
   StateError,
-} from './errors.ts';
+} from './core/errors.ts';
 export { orvelJsonDecode, orvelJsonEncode, orvelJsonMaxDepth } from './json/codec.ts';
 export {
   isOrvelJsonObject,
@@ -32,57 +32,81 @@ export {
   type OrvelHeaders,
   OrvelResult,
   Versioned,
-} from './result.ts';
-export { OrvelSecret } from './secret.ts';
-export { createTraceId, isTraceId, validateTraceId } from './trace_id.ts';
-export { OrvelContractTransportKind, orvelContractTransportKindText } from './transport_kind.ts';
+} from './core/result.ts';
+export { OrvelSecret } from './core/secret.ts';
+export { createTraceId, isTraceId, validateTraceId } from './core/trace_id.ts';
+export {
+  OrvelContractTransportKind,
+  orvelContractTransportKindText,
+} from './core/transport_kind.ts';
 
 // Homes, endpoints and pins.
-export { TlsCertificatePin } from './certificate_pin.ts';
-export { DirectEndpoint, type DirectEndpointOptions, EndpointUri } from './direct_endpoint.ts';
-export { DiscoveredServer, type Sha256Digest } from './discovered_server.ts';
-export { OrvelHomeReference } from './home_reference.ts';
-export type { DeviceKeyStore, OrvelHomeDirectory, OrvelHomeSessionRenewal } from './home_stores.ts';
-export { isLocalHomeHostname, isPrivateLocalAddress } from './local_network_names.ts';
-export { OrvelStoredHome, type OrvelStoredHomeOptions } from './stored_home.ts';
+export { TlsCertificatePin } from './transport/certificate_pin.ts';
+export {
+  DirectEndpoint,
+  type DirectEndpointOptions,
+  EndpointUri,
+} from './transport/direct_endpoint.ts';
+export { DiscoveredServer, type Sha256Digest } from './discovery/discovered_server.ts';
+export { OrvelHomeReference } from './client/home_reference.ts';
+export type {
+  DeviceKeyStore,
+  OrvelHomeDirectory,
+  OrvelHomeSessionRenewal,
+} from './client/home_stores.ts';
+export { isLocalHomeHostname, isPrivateLocalAddress } from './discovery/local_network_names.ts';
+export { OrvelStoredHome, type OrvelStoredHomeOptions } from './client/stored_home.ts';
 
 // Certificate names and the errors of the network edge.
-export { certificateNamesHost, type DerElement, readDerElement } from './certificate_names.ts';
-export { NetworkTimeoutError, SocketError, TlsHandshakeError } from './network_errors.ts';
+export {
+  certificateNamesHost,
+  type DerElement,
+  readDerElement,
+} from './transport/certificate_names.ts';
+export { NetworkTimeoutError, SocketError, TlsHandshakeError } from './transport/network_errors.ts';
 
 // Multicast DNS answers: names, LAN addresses and discovered homes.
-export { DiscoveredOrvelHome } from './discovered_home.ts';
-export { decodeDiscoveryResponse } from './discovery_response.ts';
-export { type DnsNameReading, readDnsName, readLenientDnsName } from './dns_names.ts';
-export { parseLocalAddressResponse } from './local_address_response.ts';
+export { DiscoveredOrvelHome } from './discovery/discovered_home.ts';
+export { decodeDiscoveryResponse } from './discovery/discovery_response.ts';
+export { type DnsNameReading, readDnsName, readLenientDnsName } from './discovery/dns_names.ts';
+export { parseLocalAddressResponse } from './discovery/local_address_response.ts';
 
 // Pairing codes, device sessions and screen pairing values.
-export { HomeSession } from './home_session.ts';
-export { type OrvelClock, systemClock } from './orvel_clock.ts';
-export { PairedHome } from './paired_home.ts';
+export { HomeSession } from './pairing/home_session.ts';
+export { type OrvelClock, systemClock } from './core/orvel_clock.ts';
+export { PairedHome } from './pairing/paired_home.ts';
 export {
   PairingApplication,
   pairingApplicationFromWire,
   pairingApplications,
   pairingApplicationText,
   pairingApplicationWireText,
-} from './pairing_application.ts';
-export { deviceAuthenticationProofLabel, pairingProofLabel } from './pairing_proof_labels.ts';
-export { PairingQrPayload, type PairingQrPayloadParseOptions } from './pairing_qr_payload.ts';
+} from './pairing/pairing_application.ts';
+export {
+  deviceAuthenticationProofLabel,
+  pairingProofLabel,
+} from './pairing/pairing_proof_labels.ts';
+export {
+  PairingQrPayload,
+  type PairingQrPayloadParseOptions,
+} from './pairing/pairing_qr_payload.ts';
 export {
   canonicalUtcInstant,
   canonicalUtcText,
   isDeviceUuid,
   isTokenText,
-} from './pairing_text_rules.ts';
-export { RefreshableHomeSession } from './refreshable_home_session.ts';
-export { ScreenPairingRequest, type ScreenPairingRequestFields } from './screen_pairing_request.ts';
-export { ScreenPairingResult } from './screen_pairing_result.ts';
+} from './pairing/pairing_text_rules.ts';
+export { RefreshableHomeSession } from './pairing/refreshable_home_session.ts';
+export {
+  ScreenPairingRequest,
+  type ScreenPairingRequestFields,
+} from './pairing/screen_pairing_request.ts';
+export { ScreenPairingResult } from './pairing/screen_pairing_result.ts';
 export {
   ScreenPairingState,
   screenPairingStates,
   screenPairingStateText,
-} from './screen_pairing_state.ts';
+} from './pairing/screen_pairing_state.ts';
 
 // Operations table, error table and the contract call.
 export {
@@ -90,7 +114,7 @@ export {
   type OrvelContractTransport,
   OrvelDomainApi,
   type OrvelInvokeOptions,
-} from './contract_client.ts';
+} from './core/contract_client.ts';
 export {
   isOrvelCallerHeader,
   orvelCallerHeaderNames,
@@ -100,8 +124,8 @@ export {
   orvelMinimumTimeoutMs,
   type OrvelPairs,
   type OrvelQueryValue,
-} from './contract_request.ts';
-export { isOrvelErrorCodeRetryable, type OrvelErrorMetadata } from './error_metadata.ts';
+} from './core/contract_request.ts';
+export { isOrvelErrorCodeRetryable, type OrvelErrorMetadata } from './core/error_metadata.ts';
 export { orvelErrors } from './generated/error_codes.ts';
 export { orvelOperations } from './generated/operations.ts';
 export {
@@ -119,11 +143,11 @@ export {
   orvelOperationAuths,
   type OrvelResponseKind,
   orvelResponseKinds,
-} from './operation.ts';
-export { OrvelReadonlyMap } from './readonly_map.ts';
+} from './core/operation.ts';
+export { OrvelReadonlyMap } from './core/readonly_map.ts';
 
 // Instants, model support and the declarative model kit.
-export { OrvelInstant } from './instant.ts';
+export { OrvelInstant } from './core/instant.ts';
 export { isOrvelContractModel, OrvelContractModel } from './contracts/contract_model.ts';
 export {
   isOrvelUnset,
@@ -296,7 +320,7 @@ export {
   CinemaPlaybackSource,
   type CinemaPlaybackSourceInit,
   CinemaPlaybackSources,
-} from './cinema_playback_source.ts';
+} from './client/cinema_playback_source.ts';
 
 // Realtime subscriptions and their handshake, over any event transport.
 export {

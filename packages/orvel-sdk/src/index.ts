@@ -8,19 +8,19 @@ export {
   type HomeDiscoveryOptions,
   MdnsOrvelHomeDiscovery,
   orvelHomeServiceName,
-} from './home_discovery.ts';
+} from './discovery/home_discovery.ts';
 export {
   connectLocalHome,
   type LocalConnectionRequest,
   type LocalHomeConnectionOptions,
   localHomeConnector,
-} from './local_home_connection.ts';
+} from './discovery/local_home_connection.ts';
 export {
   buildLocalAddressQuery,
   type LocalResolutionOptions,
   localStageTimeoutMs,
   resolveLocalHomeAddresses,
-} from './local_name_resolution.ts';
+} from './discovery/local_name_resolution.ts';
 export {
   type DatagramDestination,
   type LocalDatagramSocket,
@@ -30,7 +30,7 @@ export {
   nodeLocalNetwork,
   type ResolvedAddress,
   systemLocalNetwork,
-} from './local_network.ts';
+} from './discovery/local_network.ts';
 
 // Pinned TLS connections and the HTTPS contract transport.
 export {
@@ -38,7 +38,7 @@ export {
   type IoOrvelContractTransportOptions,
   orvelJsonBodyLimit,
   type OrvelSessionTokenProvider,
-} from './io_contract_transport.ts';
+} from './transport/io_contract_transport.ts';
 export {
   configurePinnedHttpClient,
   connectLocalHomeWithSystemResolver,
@@ -49,18 +49,18 @@ export {
   type PinnedConnectionRequest,
   PinnedHttpClient,
   type PinnedHttpClientOptions,
-} from './pinned_connection.ts';
+} from './transport/pinned_connection.ts';
 
 // Device identity, pairing, screen pairing and password sign-in.
-export { DeviceIdentityVault } from './device_identity_vault.ts';
+export { DeviceIdentityVault } from './pairing/device_identity_vault.ts';
 export {
   DeviceSigner,
   deviceSeedLength,
-} from './device_signer.ts';
+} from './pairing/device_signer.ts';
 export {
   HomeAuthClient,
   type SignInPostTransport,
-} from './home_auth_client.ts';
+} from './pairing/home_auth_client.ts';
 export {
   HttpOrvelTransport,
   type HttpOrvelTransportOptions,
@@ -69,7 +69,7 @@ export {
   httpOrvelResponseLimit,
   httpOrvelTransportTimeouts,
   type PinnedClientFactory,
-} from './http_orvel_transport.ts';
+} from './transport/http_orvel_transport.ts';
 export {
   type DeviceAuthenticationTarget,
   type DeviceProofSigner,
@@ -78,24 +78,24 @@ export {
   PairingClient,
   type PairingClientOptions,
   type PairingPostTransport,
-} from './pairing_client.ts';
+} from './pairing/pairing_client.ts';
 export {
   readIsoDateTime,
   ScreenPairingClient,
   type ScreenPairingClientOptions,
   screenPairingDeviceName,
-} from './screen_pairing_client.ts';
+} from './pairing/screen_pairing_client.ts';
 
 export * as orvelModelKit from './contracts/model_kit.ts';
 
 // hands the player.
-export { OrvelApiClient } from './api_client.ts';
+export { OrvelApiClient } from './client/api_client.ts';
 
 export {
   OrvelDomainApiObject,
   orvelResponseEtag,
   orvelWireValue,
-} from './domain_api_support.ts';
+} from './client/domain_api_support.ts';
 export { AuthApi } from './generated/auth_api.ts';
 export {
   type CinemaManagedLibraryOptions,
@@ -116,63 +116,63 @@ export {
   type OrvelSdkOptions,
   orvelDefaultTransport,
   type OrvelTransportFactory,
-} from './orvel_sdk.ts';
+} from './client/orvel_sdk.ts';
 export {
   OrvelSdkConfiguration,
   type OrvelSdkConfigurationInit,
-} from './sdk_configuration.ts';
+} from './client/sdk_configuration.ts';
 export {
   type OrvelConnectionStates,
   OrvelHomeClient,
   type OrvelHomeClientOptions,
-} from './home_client.ts';
+} from './client/home_client.ts';
 export {
   OrvelConnectionState,
   orvelConnectionStates,
   orvelConnectionStateText,
-} from './connection_state.ts';
+} from './client/connection_state.ts';
 export {
   type OrvelConnectionStateListener,
   OrvelConnectionStateStream,
   type OrvelListenerFailureReporter,
-} from './connection_state_stream.ts';
+} from './client/connection_state_stream.ts';
 export {
   orvelDefaultServerRevision,
   validateOrvelCompatibility,
-} from './contract_compatibility.ts';
+} from './client/contract_compatibility.ts';
 export {
   OrvelRequestRetryPolicy,
   type OrvelRequestRetryPolicyInit,
-} from './retry_policy.ts';
-export { isSafeOrvelRequest } from './request_safety.ts';
+} from './request/retry_policy.ts';
+export { isSafeOrvelRequest } from './request/request_safety.ts';
 export {
   type OrvelMonotonicClock,
   OrvelRetryAttempts,
   orvelMonotonicClock,
-} from './retry_attempts.ts';
+} from './request/retry_attempts.ts';
 export {
   type OrvelDelay,
   orvelDelay,
   RetryingOrvelContractTransport,
   type RetryingOrvelContractTransportOptions,
-} from './retrying_contract_transport.ts';
+} from './request/retrying_contract_transport.ts';
 export {
   isSessionExpiry,
   RefreshingOrvelContractTransport,
-} from './refreshing_contract_transport.ts';
-export { OrvelSessionRefresher } from './session_refresher.ts';
+} from './request/refreshing_contract_transport.ts';
+export { OrvelSessionRefresher } from './request/session_refresher.ts';
 export {
   type OrvelSessionStore,
   refreshStoredSession,
-} from './stored_session_refresh.ts';
+} from './request/stored_session_refresh.ts';
 export {
   orvelRequestStack,
   storedSessionToken,
-} from './request_stack.ts';
+} from './request/request_stack.ts';
 export {
   MemoryOrvelHomeStore,
   type MemoryOrvelHomeStoreOptions,
-} from './memory_home_store.ts';
+} from './client/memory_home_store.ts';
 
 export {
   eventsAddress,

@@ -3,7 +3,7 @@ import { closeSync, mkdirSync, openSync, readdirSync, rmSync } from 'node:fs';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DatabaseSync, type StatementSync } from 'node:sqlite';
-import { ArgumentError } from '../../../../packages/orvel-sdk/src/errors.ts';
+import { ArgumentError } from 'orvel-sdk';
 import { type RasterType, sniffRasterType } from './raster_type.ts';
 
 const SCHEMA = `

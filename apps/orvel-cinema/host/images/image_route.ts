@@ -5,7 +5,7 @@ import {
   IMAGE_SOURCE_PARAMETER,
   parseHomeArtworkSource,
 } from '../../host-api/image_route.ts';
-import { ArgumentError } from '../../../../packages/orvel-sdk/src/errors.ts';
+import { ArgumentError } from 'orvel-sdk';
 import type { HostLog } from '../host_log.ts';
 import type { HomeArtworkSource } from './home_artwork_source.ts';
 import type { CachedImage, ImageCache } from './image_cache.ts';

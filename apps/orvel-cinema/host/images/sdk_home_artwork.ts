@@ -1,5 +1,4 @@
-import type { CinemaApi } from '../../../../packages/orvel-sdk/src/generated/cinema_api.ts';
-import { CinemaItemId } from '../../../../packages/orvel-sdk/src/generated/wrappers.ts';
+import { type CinemaApi, CinemaItemId } from 'orvel-sdk';
 import { ImageFetchError } from './image_fetch.ts';
 import type { HomeArtworkReader } from './home_artwork_source.ts';
 

@@ -22,6 +22,21 @@ function isExecutableFile(path: string): boolean {
   }
 }
 
+/** The first of `names` that is an executable file in an absolute folder of PATH. */
+export function findOnPath(
+  names: readonly string[],
+  env: NodeJS.ProcessEnv = process.env,
+): string | undefined {
+  const folders = (env['PATH'] ?? '').split(delimiter).filter((folder) => isAbsolute(folder));
+  for (const name of names) {
+    for (const folder of folders) {
+      const candidate = join(folder, name);
+      if (isExecutableFile(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
 /**
  * The Chromium executable to use: CHROMIUM_PATH when set (it must exist), else the first
  * Chromium found on PATH; undefined when there is none.
@@ -31,12 +46,5 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
   if (explicit !== undefined && explicit !== '') {
     return isAbsolute(explicit) && isExecutableFile(explicit) ? explicit : undefined;
   }
-  const folders = (env['PATH'] ?? '').split(delimiter).filter((folder) => isAbsolute(folder));
-  for (const name of CHROMIUM_NAMES) {
-    for (const folder of folders) {
-      const candidate = join(folder, name);
-      if (isExecutableFile(candidate)) return candidate;
-    }
-  }
-  return undefined;
+  return findOnPath(CHROMIUM_NAMES, env);
 }

@@ -1,5 +1,4 @@
-import { ArgumentError, FormatError } from '../../../../packages/orvel-sdk/src/errors.ts';
-import type { OrvelJsonValue } from '../../../../packages/orvel-sdk/src/json/value.ts';
+import { ArgumentError, FormatError, type OrvelJsonValue } from 'orvel-sdk';
 import { decodeModel } from '../../host-api/model_codec.ts';
 
 /** Turns one untrusted RPC argument into a typed value, or throws an `ArgumentError`. */

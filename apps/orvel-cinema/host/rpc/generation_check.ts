@@ -1,5 +1,5 @@
 import { OrvelHomeUnavailable } from '../../host-api/host_errors.ts';
-import { ArgumentError } from '../../../../packages/orvel-sdk/src/errors.ts';
+import { ArgumentError } from 'orvel-sdk';
 
 /**
  * Wraps a home-scoped method whose first argument is the connection generation the UI saw.

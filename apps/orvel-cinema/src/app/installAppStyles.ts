@@ -1,4 +1,4 @@
-import { KestuTheme } from '../../../../packages/kestu-ui/src/KestuTheme.ts';
+import { KestuTheme } from 'kestu-ui';
 import { installOrvelStyles } from '../design_system/installOrvelStyles.ts';
 
 /** Installs the app's style sheets before the first frame. */

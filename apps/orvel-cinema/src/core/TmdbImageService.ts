@@ -1,4 +1,4 @@
-import { ArgumentError } from '../../../../packages/orvel-sdk/src/errors.ts';
+import { ArgumentError } from 'orvel-sdk/browser';
 import { DEFAULT_TMDB_IMAGE_ORIGIN } from '../../host-api/image_route.ts';
 
 /** The size segments of the TMDB image endpoint the app asks for. */

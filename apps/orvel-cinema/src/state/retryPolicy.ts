@@ -1,5 +1,5 @@
+import { ArgumentError, StateError } from 'orvel-sdk/browser';
 import { OrvelHomeUnavailable } from '../../host-api/host_errors.ts';
-import { ArgumentError, StateError } from '../../../../packages/orvel-sdk/src/errors.ts';
 
 /**
  * When to build a failed provider again: the delay before the next try, or undefined to stop.

@@ -10,7 +10,7 @@ import { InMemoryKeyValueStore } from '../../src/data/InMemoryKeyValueStore.ts';
 import { keyValueStoreProvider } from '../../src/data/keyValueStoreProvider.ts';
 import { settingsProvider } from '../../src/features/settings/settingsProvider.ts';
 import { OrvelFormFactor } from '../../src/shared/adaptive/OrvelFormFactor.ts';
-import { StateError } from '../../../../packages/orvel-sdk/src/errors.ts';
+import { StateError } from 'orvel-sdk';
 
 /** An error as the UI receives it from a host answer. */
 function fromHost(error: Error): Error {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../../../../packages/orvel-sdk/src/errors.ts';
+import { ArgumentError } from 'orvel-sdk';
 import { TmdbImageService } from '../../src/core/TmdbImageService.ts';
 
 describe('TmdbImageService', () => {

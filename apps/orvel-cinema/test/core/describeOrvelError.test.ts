@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   ArgumentError,
+  NetworkTimeoutError,
   OrvelApiException,
   OrvelTransportException,
-} from '../../../../packages/orvel-sdk/src/errors.ts';
-import {
-  NetworkTimeoutError,
   SocketError,
-} from '../../../../packages/orvel-sdk/src/network_errors.ts';
+} from 'orvel-sdk';
 import { decodeWireError, encodeWireError } from '../../host-api/error_codec.ts';
 import { describeOrvelError } from '../../src/core/describeOrvelError.ts';
 

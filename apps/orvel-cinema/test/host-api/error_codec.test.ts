@@ -6,19 +6,17 @@ import {
   OrvelHomeUnavailable,
 } from '../../host-api/host_errors.ts';
 import {
-  NetworkTimeoutError,
-  SocketError,
-  TlsHandshakeError,
-} from '../../../../packages/orvel-sdk/src/network_errors.ts';
-import {
   ArgumentError,
   FormatError,
+  NetworkTimeoutError,
   OrvelApiException,
   OrvelCompatibilityException,
   OrvelProtocolException,
   OrvelTransportException,
+  SocketError,
   StateError,
-} from '../../../../packages/orvel-sdk/src/errors.ts';
+  TlsHandshakeError,
+} from 'orvel-sdk';
 
 /** Through JSON, as over the socket. */
 const roundTrip = (error: unknown): Error =>

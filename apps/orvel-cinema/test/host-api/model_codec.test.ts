@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { modelArgument } from '../../host/rpc/argument_checks.ts';
 import { decodeModel, encodeModelForHost, encodeModelForUi } from '../../host-api/model_codec.ts';
-import { ArgumentError, FormatError } from '../../../../packages/orvel-sdk/src/errors.ts';
-import {
-  OrvelDecimal,
-  type OrvelJsonValue,
-} from '../../../../packages/orvel-sdk/src/json/value.ts';
+import { ArgumentError, FormatError, OrvelDecimal, type OrvelJsonValue } from 'orvel-sdk';
 
 /** A stand-in model: one secret field, one decimal, one large integer. */
 const model = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isRaisedByHost } from '../../host-api/host_errors.ts';
 import { decodeRpcFrame, encodeRpcFrame } from '../../host-api/rpc_frames.ts';
-import { StateError, FormatError } from '../../../../packages/orvel-sdk/src/errors.ts';
+import { FormatError, StateError } from 'orvel-sdk';
 
 describe('RPC frames', () => {
   it('reads calls and events', () => {

@@ -4,7 +4,7 @@ import { RPC_PATH, RPC_PROTOCOL, SECRET_PROTOCOL_PREFIX } from '../../host-api/h
 import { HostMethodMissingError } from '../../host-api/host_errors.ts';
 import type { RunningHost } from '../../host/host.ts';
 import type { HostChannel } from '../../src/core/host/HostChannel.ts';
-import { ArgumentError } from '../../../../packages/orvel-sdk/src/errors.ts';
+import { ArgumentError } from 'orvel-sdk';
 import {
   handshakeStatus,
   httpRequest,

@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ArgumentError,
-  FormatError,
-  OrvelTransportException,
-  StateError,
-} from '../../../../packages/orvel-sdk/src/errors.ts';
+import { ArgumentError, FormatError, OrvelTransportException, StateError } from 'orvel-sdk';
 import { defaultRetryPolicy, markPassedOn, runWithRetry } from '../../src/state/retryPolicy.ts';
 
 describe('defaultRetryPolicy', () => {

@@ -1,13 +1,13 @@
-import { orvelJsonDecode } from '../../../../packages/orvel-sdk/src/json/codec.ts';
-import type { OrvelJsonValue } from '../../../../packages/orvel-sdk/src/json/value.ts';
-import { CinemaItem } from '../../../../packages/orvel-sdk/src/generated/cinema_items.ts';
-import { CinemaDownload } from '../../../../packages/orvel-sdk/src/generated/downloads.ts';
-import { CinemaManagedItem } from '../../../../packages/orvel-sdk/src/generated/managed_library.ts';
-import { CinemaSearchResultsItem } from '../../../../packages/orvel-sdk/src/generated/metadata_search.ts';
 import {
+  orvelJsonDecode,
+  CinemaItem,
+  CinemaDownload,
+  CinemaManagedItem,
+  CinemaSearchResultsItem,
   PlaybackHistoryEntry,
   PlaybackProgress,
-} from '../../../../packages/orvel-sdk/src/generated/playback.ts';
+  type OrvelJsonValue,
+} from 'orvel-sdk/browser';
 
 // Small contract models for UI tests, read from JSON by the models' own strict readers.
 

@@ -1,28 +1,20 @@
-import { OrvelApiException } from '../../../../packages/orvel-sdk/src/errors.ts';
-import type { CinemaItem } from '../../../../packages/orvel-sdk/src/generated/cinema_items.ts';
-import { CinemaItemPage } from '../../../../packages/orvel-sdk/src/generated/cinema_items.ts';
 import {
+  OrvelApiException,
+  CinemaItemPage,
   CinemaDownloadList,
   type CinemaDownload,
-} from '../../../../packages/orvel-sdk/src/generated/downloads.ts';
-import {
   type CinemaManagedItem,
   CinemaManagedItemPage,
-} from '../../../../packages/orvel-sdk/src/generated/managed_library.ts';
-import {
   type PlaybackHistoryEntry,
   PlaybackHistoryPage,
   type PlaybackProgress,
-} from '../../../../packages/orvel-sdk/src/generated/playback.ts';
-import {
   CinemaSearchResults,
   type CinemaSearchResultsItem,
-} from '../../../../packages/orvel-sdk/src/generated/metadata_search.ts';
-import type { OrvelJsonValue } from '../../../../packages/orvel-sdk/src/json/value.ts';
-import type {
-  CinemaItemId,
-  Cursor,
-} from '../../../../packages/orvel-sdk/src/generated/wrappers.ts';
+  type CinemaItem,
+  type OrvelJsonValue,
+  type CinemaItemId,
+  type Cursor,
+} from 'orvel-sdk/browser';
 import type {
   HomeCinemaApi,
   HomeEventNotice,

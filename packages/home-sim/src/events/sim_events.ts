@@ -7,7 +7,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
-import { eventPayloadSamples } from '../../../orvel-sdk/test/support/event_payload_samples.ts';
+import { eventPayloadSamples } from './event_payload_samples.ts';
 import type { SimClock } from '../clock.ts';
 import { redacted, redactHeaders } from '../request_log.ts';
 import type { SimSessions } from '../state/sessions.ts';

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { eventPayloadSamples } from '../../../orvel-sdk/test/support/event_payload_samples.ts';
+import { eventPayloadSamples } from '../../src/events/event_payload_samples.ts';
 import { SimClock } from '../../src/clock.ts';
 import { SimEvents } from '../../src/events/sim_events.ts';
 import { type HomeSim, startHomeSim } from '../../src/home_sim.ts';

@@ -2,10 +2,10 @@
 // contract model and event payload rests. Readers take decoded JSON (json/value.ts) and either
 // return a typed value or throw a `FormatError` with one of the family's fixed messages.
 
-import { FormatError, ArgumentError } from '../errors.ts';
-import { OrvelInstant } from '../instant.ts';
+import { FormatError, ArgumentError } from '../core/errors.ts';
+import { OrvelInstant } from '../core/instant.ts';
 import { OrvelDecimal, type OrvelJsonObject, type OrvelJsonValue } from '../json/value.ts';
-import { OrvelSecret } from '../secret.ts';
+import { OrvelSecret } from '../core/secret.ts';
 
 /** Brand of every contract model, registered so that it holds across two copies of the SDK. */
 export const orvelModelBrand: unique symbol = Symbol.for('orvel-sdk.OrvelContractModel');

@@ -1,6 +1,6 @@
 // Declared open enumerations: declared members by wire text, any other text kept as received.
 
-import { ArgumentError } from '../errors.ts';
+import { ArgumentError } from '../core/errors.ts';
 import type { OrvelJsonValue } from '../json/value.ts';
 import { brandPredicate, defineClassStatics } from './class_statics.ts';
 import { OrvelContractModel } from './contract_model.ts';

@@ -1,7 +1,7 @@
 // Declared records: field specifications, the layout computed once per class, and the strict
 // reader, writers, equality, hash and text form that every record shares.
 
-import { ArgumentError } from '../errors.ts';
+import { ArgumentError } from '../core/errors.ts';
 import type { OrvelJsonObject, OrvelJsonValue } from '../json/value.ts';
 import { brandPredicate, defineClassStatics } from './class_statics.ts';
 import { OrvelContractModel } from './contract_model.ts';

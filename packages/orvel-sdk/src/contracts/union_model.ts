@@ -1,7 +1,7 @@
 // Declared unions: keyed (with an unknown variant that writes its object back unchanged) and
 // untagged (variants tried in order).
 
-import { ArgumentError, FormatError } from '../errors.ts';
+import { ArgumentError, FormatError } from '../core/errors.ts';
 import type { OrvelJsonObject, OrvelJsonValue } from '../json/value.ts';
 import { brandPredicate, defineClassStatics } from './class_statics.ts';
 import { OrvelContractModel } from './contract_model.ts';

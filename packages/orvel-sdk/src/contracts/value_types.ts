@@ -3,10 +3,10 @@
 // given ("<Class>.<key>"); model types (wrappers, enumerations, records, unions) under their own
 // class, whatever key they came from.
 
-import { ArgumentError } from '../errors.ts';
-import { OrvelInstant } from '../instant.ts';
+import { ArgumentError } from '../core/errors.ts';
+import { OrvelInstant } from '../core/instant.ts';
 import { OrvelDecimal, type OrvelJsonObject, type OrvelJsonValue } from '../json/value.ts';
-import { OrvelSecret } from '../secret.ts';
+import { OrvelSecret } from '../core/secret.ts';
 import {
   isOrvelInteger,
   orvelCheckListCount,

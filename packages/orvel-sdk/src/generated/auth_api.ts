@@ -1,14 +1,14 @@
 // Declarations: the auth domain's methods: signing in, renewing and ending a session.
 
-import type { OrvelDomainApi } from '../contract_client.ts';
+import type { OrvelDomainApi } from '../core/contract_client.ts';
 import {
   OrvelDomainApiObject,
   orvelEmptyResult,
   orvelJsonResult,
   orvelRequireModel,
   orvelWireBody,
-} from '../domain_api_support.ts';
-import type { OrvelResult } from '../result.ts';
+} from '../client/domain_api_support.ts';
+import type { OrvelResult } from '../core/result.ts';
 import { CreatedSession, CreateSessionRequest, RefreshSessionRequest } from './sessions.ts';
 
 export class AuthApi extends OrvelDomainApiObject {

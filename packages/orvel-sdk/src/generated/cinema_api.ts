@@ -2,8 +2,8 @@
 // readers, names its operation and its path, query and header values, and says how the answer
 // is read; domain_api_support.ts holds the shared rules.
 
-import type { OrvelBinaryBody } from '../binary_body.ts';
-import type { OrvelDomainApi } from '../contract_client.ts';
+import type { OrvelBinaryBody } from '../core/binary_body.ts';
+import type { OrvelDomainApi } from '../core/contract_client.ts';
 import { orvelValidatedInt, orvelValidatedString } from '../contracts/model_support.ts';
 import {
   OrvelDomainApiObject,
@@ -14,8 +14,8 @@ import {
   orvelVersionedJsonResult,
   orvelWireBody,
   orvelWireValue,
-} from '../domain_api_support.ts';
-import type { OrvelResult, Versioned } from '../result.ts';
+} from '../client/domain_api_support.ts';
+import type { OrvelResult, Versioned } from '../core/result.ts';
 import { CinemaArrSettings, CinemaArrSettingsUpdate, CinemaArrStatus } from './arr.ts';
 import { CinemaItemKind, CinemaItemPage } from './cinema_items.ts';
 import { AddCinemaItemRequest, CinemaDownloadPolicy } from './download_policy.ts';

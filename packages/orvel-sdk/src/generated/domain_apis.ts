@@ -1,9 +1,9 @@
 // Declarations: the domain API objects of the 25 domains whose operations this client does not
 // call. Each holds its domain's invoker and has no methods.
 
-import type { OrvelDomainApi } from '../contract_client.ts';
-import { OrvelDomainApiObject } from '../domain_api_support.ts';
-import type { OrvelDomainName } from '../operation.ts';
+import type { OrvelDomainApi } from '../core/contract_client.ts';
+import { OrvelDomainApiObject } from '../client/domain_api_support.ts';
+import type { OrvelDomainName } from '../core/operation.ts';
 
 /** A domain API class without methods, named after its domain. */
 function domainApiOf<const D extends OrvelDomainName>(domain: D, className: string) {

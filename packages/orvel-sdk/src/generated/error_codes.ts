@@ -2,8 +2,8 @@
 // packages/orvel-sdk/scripts/generate_contract_registry.ts: do not edit, run `npm run gen`.
 // Declarations only: the error table, 68 codes.
 
-import type { OrvelErrorMetadata } from '../error_metadata.ts';
-import { orvelTableFromRecord } from '../readonly_map.ts';
+import type { OrvelErrorMetadata } from '../core/error_metadata.ts';
+import { orvelTableFromRecord } from '../core/readonly_map.ts';
 
 export const orvelErrors = orvelTableFromRecord<OrvelErrorMetadata>({
   AI_CONTEXT_TOO_LARGE: { statusCode: 422, retryable: false },

@@ -2,8 +2,8 @@
 // packages/orvel-sdk/scripts/generate_contract_registry.ts: do not edit, run `npm run gen`.
 // Declarations only: the operations table, 281 rows by operation id.
 
-import type { OrvelOperation } from '../operation.ts';
-import { orvelTableByKey } from '../readonly_map.ts';
+import type { OrvelOperation } from '../core/operation.ts';
+import { orvelTableByKey } from '../core/readonly_map.ts';
 
 export const orvelOperations = orvelTableByKey<OrvelOperation, 'operationId'>(
   [

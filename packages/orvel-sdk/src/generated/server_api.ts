@@ -1,8 +1,8 @@
 // Declarations: the server domain's one method, the server's description.
 
-import type { OrvelDomainApi } from '../contract_client.ts';
-import { OrvelDomainApiObject, orvelJsonResult } from '../domain_api_support.ts';
-import type { OrvelResult } from '../result.ts';
+import type { OrvelDomainApi } from '../core/contract_client.ts';
+import { OrvelDomainApiObject, orvelJsonResult } from '../client/domain_api_support.ts';
+import type { OrvelResult } from '../core/result.ts';
 import { ServerMetadata } from './server_metadata.ts';
 
 export interface ServerMetadataOptions {

@@ -1,8 +1,8 @@
 // Declarations: the users domain's one method, the signed-in user with its entity tag.
 
-import type { OrvelDomainApi } from '../contract_client.ts';
-import { OrvelDomainApiObject, orvelVersionedJsonResult } from '../domain_api_support.ts';
-import type { OrvelResult, Versioned } from '../result.ts';
+import type { OrvelDomainApi } from '../core/contract_client.ts';
+import { OrvelDomainApiObject, orvelVersionedJsonResult } from '../client/domain_api_support.ts';
+import type { OrvelResult, Versioned } from '../core/result.ts';
 import { CurrentUser } from './users.ts';
 
 export class UsersApi extends OrvelDomainApiObject {

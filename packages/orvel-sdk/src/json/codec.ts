@@ -9,7 +9,7 @@
 // Every refusal is a FormatError "Invalid JSON: <what> at offset <n>" (n counts UTF-16 code
 // units of the text); messages never quote the input, which may hold secrets.
 
-import { ArgumentError, FormatError } from '../errors.ts';
+import { ArgumentError, FormatError } from '../core/errors.ts';
 import { OrvelDecimal, type OrvelJsonValue } from './value.ts';
 
 /** The deepest nesting of arrays and objects that decoding and encoding accept. */

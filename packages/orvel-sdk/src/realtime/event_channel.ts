@@ -1,8 +1,8 @@
 // The seam between a realtime subscription and the socket under it: a transport opens an
 // authenticated channel, and a channel hands out its incoming frames one at a time.
 
-import type { DirectEndpoint } from '../direct_endpoint.ts';
-import { StateError } from '../errors.ts';
+import type { DirectEndpoint } from '../transport/direct_endpoint.ts';
+import { StateError } from '../core/errors.ts';
 
 export interface OrvelEventConnectOptions {
   /** Ends the opening at once: the attempt fails and releases what it opened. */

@@ -3,8 +3,8 @@
 // reported. Objects are Maps from the codec, so every key test sees own keys only.
 
 import type { OrvelContractModel } from '../contracts/contract_model.ts';
-import { FormatError, OrvelTransportException } from '../errors.ts';
-import { OrvelInstant } from '../instant.ts';
+import { FormatError, OrvelTransportException } from '../core/errors.ts';
+import { OrvelInstant } from '../core/instant.ts';
 import { orvelJsonDecode } from '../json/codec.ts';
 import { OrvelDecimal, type OrvelJsonObject } from '../json/value.ts';
 import { type OrvelEventPayloadDecoder, eventPayloadDecoders } from './event_payload_decoders.ts';

@@ -1,7 +1,7 @@
 // One decoded realtime event. Immutable; it has no value equality of its own.
 
 import type { OrvelContractModel } from '../contracts/contract_model.ts';
-import type { OrvelInstant } from '../instant.ts';
+import type { OrvelInstant } from '../core/instant.ts';
 
 export class HomeEvent {
   readonly eventId: string;

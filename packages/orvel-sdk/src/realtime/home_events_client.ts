@@ -2,8 +2,8 @@
 // frame, and the reading of every later frame as an event envelope. Any refusal is the one
 // detail-free "TRANSPORT_REJECTED"; nothing here retries or reconnects.
 
-import type { DirectEndpoint } from '../direct_endpoint.ts';
-import { OrvelTransportException, StateError } from '../errors.ts';
+import type { DirectEndpoint } from '../transport/direct_endpoint.ts';
+import { OrvelTransportException, StateError } from '../core/errors.ts';
 import { orvelJsonDecode } from '../json/codec.ts';
 import { OrvelDecimal } from '../json/value.ts';
 import {

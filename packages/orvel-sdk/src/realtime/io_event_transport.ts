@@ -8,16 +8,16 @@ import type { ClientRequestArgs } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { connect as connectTls, type TLSSocket } from 'node:tls';
 import { type ClientOptions, type RawData, WebSocket } from 'ws';
-import type { DirectEndpoint, EndpointUri } from '../direct_endpoint.ts';
-import { OrvelTransportException, StateError } from '../errors.ts';
-import { parseIpAddress } from '../ip_address.ts';
-import { NetworkTimeoutError, SocketError } from '../network_errors.ts';
+import type { DirectEndpoint, EndpointUri } from '../transport/direct_endpoint.ts';
+import { OrvelTransportException, StateError } from '../core/errors.ts';
+import { parseIpAddress } from '../core/ip_address.ts';
+import { NetworkTimeoutError, SocketError } from '../transport/network_errors.ts';
 import {
   type ConnectionRequestOptions,
   type CreateConnectionCallback,
   configurePinnedHttpClient,
   type LocalHomeConnector,
-} from '../pinned_connection.ts';
+} from '../transport/pinned_connection.ts';
 import {
   endOfFrames,
   type OrvelEventChannel,

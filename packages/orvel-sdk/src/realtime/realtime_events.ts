@@ -3,9 +3,9 @@
 // subscription ends: nothing reconnects, retries or resumes. Closing ends every stream and
 // leaves no socket open.
 
-import { OrvelProtocolException } from '../errors.ts';
-import type { OrvelHomeReference } from '../home_reference.ts';
-import type { OrvelHomeDirectory } from '../home_stores.ts';
+import { OrvelProtocolException } from '../core/errors.ts';
+import type { OrvelHomeReference } from '../client/home_reference.ts';
+import type { OrvelHomeDirectory } from '../client/home_stores.ts';
 import { endOfFrames, type OrvelEventTransport, oneAtATime } from './event_channel.ts';
 import { OrvelEventStream } from './event_stream.ts';
 import type { HomeEvent } from './home_event.ts';

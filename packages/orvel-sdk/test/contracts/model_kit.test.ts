@@ -22,11 +22,11 @@ import {
   threeState,
 } from '../../src/contracts/model_kit.ts';
 import { orvelModelBrand } from '../../src/contracts/model_support.ts';
-import { ArgumentError, FormatError } from '../../src/errors.ts';
-import { OrvelInstant } from '../../src/instant.ts';
+import { ArgumentError, FormatError } from '../../src/core/errors.ts';
+import { OrvelInstant } from '../../src/core/instant.ts';
 import { orvelJsonDecode, orvelJsonEncode } from '../../src/json/codec.ts';
 import type { OrvelJsonValue } from '../../src/json/value.ts';
-import { OrvelSecret } from '../../src/secret.ts';
+import { OrvelSecret } from '../../src/core/secret.ts';
 import { formatMessage } from '../support/model_json.ts';
 
 // Small schemas of this test only; the contract's models are declared elsewhere.

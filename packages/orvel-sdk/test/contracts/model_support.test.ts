@@ -22,11 +22,11 @@ import {
   orvelValidatedString,
 } from '../../src/contracts/model_support.ts';
 import { OrvelField } from '../../src/contracts/field.ts';
-import { FormatError } from '../../src/errors.ts';
-import { OrvelInstant } from '../../src/instant.ts';
+import { FormatError } from '../../src/core/errors.ts';
+import { OrvelInstant } from '../../src/core/instant.ts';
 import { orvelJsonDecode, orvelJsonEncode } from '../../src/json/codec.ts';
 import { OrvelDecimal, type OrvelJsonObject } from '../../src/json/value.ts';
-import { OrvelSecret } from '../../src/secret.ts';
+import { OrvelSecret } from '../../src/core/secret.ts';
 import { formatMessage } from '../support/model_json.ts';
 
 const json = orvelJsonDecode;

@@ -11,7 +11,7 @@ import {
   CinemaArrStatus,
 } from '../../src/generated/arr.ts';
 import { orvelJsonEncode } from '../../src/json/codec.ts';
-import { OrvelSecret } from '../../src/secret.ts';
+import { OrvelSecret } from '../../src/core/secret.ts';
 import {
   arrayOf,
   arrayWith,

@@ -10,7 +10,7 @@ import { CinemaDownloadList } from '../../src/generated/downloads.ts';
 import { CinemaManagedItemPage } from '../../src/generated/managed_library.ts';
 import { CinemaSearchResults } from '../../src/generated/metadata_search.ts';
 import { PlaybackHistoryPage } from '../../src/generated/playback.ts';
-import { FormatError } from '../../src/errors.ts';
+import { FormatError } from '../../src/core/errors.ts';
 import { orvelJsonEncode } from '../../src/json/codec.ts';
 import { OrvelDecimal, type OrvelJsonValue } from '../../src/json/value.ts';
 import { decode, type ModelClassLike } from '../support/model_json.ts';

@@ -1,10 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { simFaults } from '../../../home-sim/src/faults.ts';
-import { simMedia } from '../../../home-sim/src/cinema/media_files.ts';
-import { type HomeSim, startHomeSim } from '../../../home-sim/src/home_sim.ts';
-import { SimJsonNumber } from '../../../home-sim/src/json_body.ts';
-import { OrvelBinaryBody } from '../../src/binary_body.ts';
-import { ArgumentError, FormatError, OrvelProtocolException } from '../../src/errors.ts';
+import { type HomeSim, simFaults, SimJsonNumber, simMedia, startHomeSim } from 'home-sim';
+import { OrvelBinaryBody } from '../../src/core/binary_body.ts';
+import { ArgumentError, FormatError, OrvelProtocolException } from '../../src/core/errors.ts';
 import {
   CinemaArrSettings,
   CinemaArrSettingsUpdate,
@@ -23,7 +20,7 @@ import {
 } from '../../src/generated/playback.ts';
 import { CinemaItemId, type Cursor, DurationMs } from '../../src/generated/wrappers.ts';
 import { orvelJsonDecode } from '../../src/json/codec.ts';
-import { Versioned } from '../../src/result.ts';
+import { Versioned } from '../../src/core/result.ts';
 import { failureOf } from '../support/rejection.ts';
 import { apiClientFor, type SimApiClient } from '../support/sim_api.ts';
 import { readAll } from '../support/sim_transport.ts';

@@ -8,7 +8,7 @@ import {
   CinemaDownloadPolicySeriesMode,
 } from '../../src/generated/download_policy.ts';
 import { SizeBytes } from '../../src/generated/managed_library.ts';
-import { ArgumentError } from '../../src/errors.ts';
+import { ArgumentError } from '../../src/core/errors.ts';
 import {
   decode,
   expectRoundTrip,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOrvelErrorCodeRetryable } from '../../src/error_metadata.ts';
+import { isOrvelErrorCodeRetryable } from '../../src/core/error_metadata.ts';
 import { orvelErrors } from '../../src/generated/error_codes.ts';
 
 const codesByStatus: readonly (readonly [number, readonly string[]])[] = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { orvelOperations } from '../../src/generated/operations.ts';
-import { type OrvelOperation, orvelDomainNames } from '../../src/operation.ts';
+import { type OrvelOperation, orvelDomainNames } from '../../src/core/operation.ts';
 import {
   binaryIds,
   calledRows,

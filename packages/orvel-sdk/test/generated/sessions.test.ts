@@ -1,6 +1,6 @@
 import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { ArgumentError, FormatError } from '../../src/errors.ts';
+import { ArgumentError, FormatError } from '../../src/core/errors.ts';
 import { defineUntaggedUnion } from '../../src/contracts/model_kit.ts';
 import {
   CreatedSession,
@@ -11,7 +11,7 @@ import {
   RefreshSessionRequest,
   SessionId,
 } from '../../src/generated/sessions.ts';
-import { OrvelSecret } from '../../src/secret.ts';
+import { OrvelSecret } from '../../src/core/secret.ts';
 import {
   decode,
   expectRoundTrip,

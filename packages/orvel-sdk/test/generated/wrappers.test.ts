@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../src/errors.ts';
+import { FormatError } from '../../src/core/errors.ts';
 import {
   CinemaItemId,
   Cursor,
@@ -13,7 +13,7 @@ import {
   ShortText,
   Timestamp,
 } from '../../src/generated/wrappers.ts';
-import { OrvelInstant } from '../../src/instant.ts';
+import { OrvelInstant } from '../../src/core/instant.ts';
 import { orvelJsonDecode, orvelJsonEncode } from '../../src/json/codec.ts';
 import { formatMessage } from '../support/model_json.ts';
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ArgumentError, FormatError } from '../../src/errors.ts';
+import { ArgumentError, FormatError } from '../../src/core/errors.ts';
 import { orvelJsonDecode, orvelJsonEncode, orvelJsonMaxDepth } from '../../src/json/codec.ts';
 import { OrvelDecimal, type OrvelJsonValue } from '../../src/json/value.ts';
 

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../src/errors.ts';
+import { FormatError } from '../../src/core/errors.ts';
 import { orvelJsonDecode } from '../../src/json/codec.ts';
 
 // The public JSONTestSuite parsing corpus, read as bytes.

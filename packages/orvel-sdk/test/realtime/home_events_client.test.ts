@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StateError } from '../../src/errors.ts';
+import { StateError } from '../../src/core/errors.ts';
 import type { OrvelEventChannel, OrvelEventTransport } from '../../src/realtime/event_channel.ts';
 import {
   type HomeEventSubscription,

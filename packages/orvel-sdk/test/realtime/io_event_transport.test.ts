@@ -5,9 +5,9 @@ import {
   setDefaultCACertificates,
 } from 'node:tls';
 import { describe, expect, it } from 'vitest';
-import { makeSelfSignedCertificate } from '../../../home-sim/src/certificate.ts';
-import { TlsCertificatePin } from '../../src/certificate_pin.ts';
-import { DirectEndpoint } from '../../src/direct_endpoint.ts';
+import { makeSelfSignedCertificate } from 'home-sim';
+import { TlsCertificatePin } from '../../src/transport/certificate_pin.ts';
+import { DirectEndpoint } from '../../src/transport/direct_endpoint.ts';
 import type { OrvelEventChannel } from '../../src/realtime/event_channel.ts';
 import { eventsAddress } from '../../src/realtime/io_event_transport.ts';
 import {

@@ -1,10 +1,9 @@
 import * as fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { simDomains } from '../../../home-sim/src/domains/index.ts';
-import { type HomeSim, startHomeSim } from '../../../home-sim/src/home_sim.ts';
-import { TlsCertificatePin } from '../../src/certificate_pin.ts';
-import { DirectEndpoint } from '../../src/direct_endpoint.ts';
-import { OrvelProtocolException } from '../../src/errors.ts';
+import { type HomeSim, simDomains, startHomeSim } from 'home-sim';
+import { TlsCertificatePin } from '../../src/transport/certificate_pin.ts';
+import { DirectEndpoint } from '../../src/transport/direct_endpoint.ts';
+import { OrvelProtocolException } from '../../src/core/errors.ts';
 import {
   AddCinemaItemRequest,
   AddCinemaItemRequestKind,
@@ -12,19 +11,19 @@ import {
 import { SetPlaybackProgressRequest } from '../../src/generated/playback.ts';
 import { DurationMs } from '../../src/generated/wrappers.ts';
 import * as payloadModels from '../../src/generated/events/event_payloads.ts';
-import type { OrvelHomeDirectory } from '../../src/home_stores.ts';
+import type { OrvelHomeDirectory } from '../../src/client/home_stores.ts';
 import { orvelJsonDecode } from '../../src/json/codec.ts';
 import type { OrvelJsonObject } from '../../src/json/value.ts';
-import { MemoryOrvelHomeStore } from '../../src/memory_home_store.ts';
-import { OrvelSdk } from '../../src/orvel_sdk.ts';
+import { MemoryOrvelHomeStore } from '../../src/client/memory_home_store.ts';
+import { OrvelSdk } from '../../src/client/orvel_sdk.ts';
 import { eventPayloadDecoders } from '../../src/realtime/event_payload_decoders.ts';
 import type { OrvelStreamSubscription } from '../../src/realtime/event_stream.ts';
 import { HomeEvent } from '../../src/realtime/home_event.ts';
 import { OrvelRealtimeEvents } from '../../src/realtime/realtime_events.ts';
 import { UnknownOrvelEventPayload } from '../../src/realtime/unknown_event_payload.ts';
-import { OrvelSdkConfiguration } from '../../src/sdk_configuration.ts';
-import { OrvelStoredHome } from '../../src/stored_home.ts';
-import { eventPayloadSamples } from '../support/event_payload_samples.ts';
+import { OrvelSdkConfiguration } from '../../src/client/sdk_configuration.ts';
+import { OrvelStoredHome } from '../../src/client/stored_home.ts';
+import { eventPayloadSamples } from 'home-sim';
 import {
   closedConnection,
   connection,

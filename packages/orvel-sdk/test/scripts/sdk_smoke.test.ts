@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type HomeSim, startHomeSim } from '../../../home-sim/src/home_sim.ts';
+import { type HomeSim, startHomeSim } from 'home-sim';
 import { runSdkSmoke } from '../../scripts/sdk_smoke.ts';
 
 const password = 'smoke test password 1';

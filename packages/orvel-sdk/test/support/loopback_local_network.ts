@@ -9,7 +9,7 @@ import {
   type LocalNetwork,
   nodeLocalNetwork,
   type ResolvedAddress,
-} from '../../src/local_network.ts';
+} from '../../src/discovery/local_network.ts';
 
 const loopback = '127.0.0.1';
 

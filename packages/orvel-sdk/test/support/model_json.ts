@@ -1,7 +1,7 @@
 // Helpers for model tests: hand-written JSON texts in, exact messages and written texts out.
 
 import { expect, it } from 'vitest';
-import { FormatError } from '../../src/errors.ts';
+import { FormatError } from '../../src/core/errors.ts';
 import { orvelJsonDecode, orvelJsonEncode } from '../../src/json/codec.ts';
 import type { OrvelJsonObject, OrvelJsonValue } from '../../src/json/value.ts';
 

@@ -2,15 +2,14 @@
 // store holding a signed-in home, and small waits on what the simulator saw.
 
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import type { SimEventConnection } from '../../../home-sim/src/events/sim_events.ts';
-import { type HomeSim, startHomeSim } from '../../../home-sim/src/home_sim.ts';
-import { OrvelHomeReference } from '../../src/home_reference.ts';
-import { MemoryOrvelHomeStore } from '../../src/memory_home_store.ts';
+import { type HomeSim, type SimEventConnection, startHomeSim } from 'home-sim';
+import { OrvelHomeReference } from '../../src/client/home_reference.ts';
+import { MemoryOrvelHomeStore } from '../../src/client/memory_home_store.ts';
 import {
   IoOrvelEventTransport,
   type IoOrvelEventTransportOptions,
 } from '../../src/realtime/io_event_transport.ts';
-import { OrvelStoredHome } from '../../src/stored_home.ts';
+import { OrvelStoredHome } from '../../src/client/stored_home.ts';
 import { pinnedEndpoint } from './sim_transport.ts';
 
 export { expectRejectionValue, failureOf } from './rejection.ts';

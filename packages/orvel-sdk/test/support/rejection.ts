@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { OrvelTransportException } from '../../src/errors.ts';
+import { OrvelTransportException } from '../../src/core/errors.ts';
 
 /** Asserts that `run` throws the uniform, detail-free, not retryable rejection. */
 export function expectRejection(run: () => unknown): void {

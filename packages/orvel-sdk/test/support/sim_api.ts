@@ -1,9 +1,9 @@
 // API clients over transports pinned to the simulator, with a session token that a test can
 // swap.
 
-import type { HomeSim } from '../../../home-sim/src/home_sim.ts';
-import { OrvelApiClient } from '../../src/api_client.ts';
-import { IoOrvelContractTransport } from '../../src/io_contract_transport.ts';
+import type { HomeSim } from 'home-sim';
+import { OrvelApiClient } from '../../src/client/api_client.ts';
+import { IoOrvelContractTransport } from '../../src/transport/io_contract_transport.ts';
 import { pinnedEndpoint } from './sim_transport.ts';
 
 export interface SimApiClient {

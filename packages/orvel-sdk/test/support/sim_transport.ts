@@ -1,19 +1,19 @@
 // A simulator with a few test handlers, and transports pinned to it.
 
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { jsonAnswer } from '../../../home-sim/src/answer.ts';
-import { simDomains } from '../../../home-sim/src/domains/index.ts';
-import type { SimDomain } from '../../../home-sim/src/handler.ts';
-import { type HomeSim, startHomeSim } from '../../../home-sim/src/home_sim.ts';
-import type { OrvelBinaryBody } from '../../src/binary_body.ts';
-import { TlsCertificatePin } from '../../src/certificate_pin.ts';
-import { OrvelContractRequest, type OrvelContractRequestInit } from '../../src/contract_request.ts';
-import { DirectEndpoint } from '../../src/direct_endpoint.ts';
+import { type HomeSim, jsonAnswer, type SimDomain, simDomains, startHomeSim } from 'home-sim';
+import type { OrvelBinaryBody } from '../../src/core/binary_body.ts';
+import { TlsCertificatePin } from '../../src/transport/certificate_pin.ts';
+import {
+  OrvelContractRequest,
+  type OrvelContractRequestInit,
+} from '../../src/core/contract_request.ts';
+import { DirectEndpoint } from '../../src/transport/direct_endpoint.ts';
 import { orvelOperations } from '../../src/generated/operations.ts';
 import {
   IoOrvelContractTransport,
   type IoOrvelContractTransportOptions,
-} from '../../src/io_contract_transport.ts';
+} from '../../src/transport/io_contract_transport.ts';
 
 /** 64 KiB of a counting pattern, served as video. */
 export const videoBytes = Uint8Array.from({ length: 65_536 }, (_, index) => index % 251);

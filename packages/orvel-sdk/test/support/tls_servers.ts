@@ -8,7 +8,7 @@ import {
   type CertificateOptions,
   makeSelfSignedCertificate,
   type SelfSignedCertificate,
-} from '../../../home-sim/src/certificate.ts';
+} from 'home-sim';
 
 export interface RecordingServer {
   readonly port: number;

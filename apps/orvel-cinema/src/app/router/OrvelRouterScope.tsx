@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, use } from 'react';
-import { StateError } from '../../../../../packages/orvel-sdk/src/errors.ts';
+import { StateError } from 'orvel-sdk/browser';
 
 /** What screens navigate with: every location is a text, an extra any object. */
 export interface OrvelNavigator {

@@ -22,7 +22,7 @@ import settingsRounded from '@material-symbols/svg-400/rounded/settings-fill.svg
 import volumeOffRounded from '@material-symbols/svg-400/rounded/volume_off.svg?raw';
 import volumeUpRounded from '@material-symbols/svg-400/rounded/volume_up.svg?raw';
 
-import { FormatError } from '../../../../../packages/orvel-sdk/src/errors.ts';
+import { FormatError } from 'orvel-sdk/browser';
 
 /** One glyph: its name, its view box and its single path. */
 export interface OrvelIconData {

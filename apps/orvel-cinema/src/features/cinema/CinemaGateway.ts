@@ -2,14 +2,12 @@ import type {
   CinemaArrSettings,
   CinemaArrSettingsUpdate,
   CinemaArrStatus,
-} from '../../../../../packages/orvel-sdk/src/generated/arr.ts';
-import type {
   AddCinemaItemRequestSeriesMode,
   CinemaDownloadPolicy,
-} from '../../../../../packages/orvel-sdk/src/generated/download_policy.ts';
-import type { CinemaManagedItem } from '../../../../../packages/orvel-sdk/src/generated/managed_library.ts';
-import type { PlaybackProgress } from '../../../../../packages/orvel-sdk/src/generated/playback.ts';
-import type { CinemaItemId } from '../../../../../packages/orvel-sdk/src/generated/wrappers.ts';
+  CinemaManagedItem,
+  PlaybackProgress,
+  CinemaItemId,
+} from 'orvel-sdk/browser';
 import type { ValueStream } from '../../state/streamProvider.ts';
 import type { CinemaSnapshot } from './CinemaSnapshot.ts';
 

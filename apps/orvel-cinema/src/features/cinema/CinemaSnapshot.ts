@@ -1,7 +1,9 @@
-import type { CinemaItem } from '../../../../../packages/orvel-sdk/src/generated/cinema_items.ts';
-import type { CinemaDownload } from '../../../../../packages/orvel-sdk/src/generated/downloads.ts';
-import type { CinemaManagedItem } from '../../../../../packages/orvel-sdk/src/generated/managed_library.ts';
-import type { PlaybackProgress } from '../../../../../packages/orvel-sdk/src/generated/playback.ts';
+import type {
+  CinemaItem,
+  CinemaDownload,
+  CinemaManagedItem,
+  PlaybackProgress,
+} from 'orvel-sdk/browser';
 
 /** One finished load of the server's cinema catalogue; immutable. */
 export class CinemaSnapshot {

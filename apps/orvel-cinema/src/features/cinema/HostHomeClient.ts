@@ -2,30 +2,20 @@ import type {
   CinemaArrSettings,
   CinemaArrSettingsUpdate,
   CinemaArrStatus,
-} from '../../../../../packages/orvel-sdk/src/generated/arr.ts';
-import type {
   CinemaItemKind,
   CinemaItemPage,
-} from '../../../../../packages/orvel-sdk/src/generated/cinema_items.ts';
-import type {
   AddCinemaItemRequest,
   CinemaDownloadPolicy,
-} from '../../../../../packages/orvel-sdk/src/generated/download_policy.ts';
-import type { CinemaDownloadList } from '../../../../../packages/orvel-sdk/src/generated/downloads.ts';
-import type {
+  CinemaDownloadList,
   CinemaManagedItem,
   CinemaManagedItemPage,
-} from '../../../../../packages/orvel-sdk/src/generated/managed_library.ts';
-import type { CinemaSearchResults } from '../../../../../packages/orvel-sdk/src/generated/metadata_search.ts';
-import type {
+  CinemaSearchResults,
   PlaybackHistoryPage,
   PlaybackProgress,
   SetPlaybackProgressRequest,
-} from '../../../../../packages/orvel-sdk/src/generated/playback.ts';
-import type {
   CinemaItemId,
   Cursor,
-} from '../../../../../packages/orvel-sdk/src/generated/wrappers.ts';
+} from 'orvel-sdk/browser';
 import type { ValueStream } from '../../state/streamProvider.ts';
 
 /** A model with the entity tag the server answered it with. */

@@ -1,5 +1,5 @@
 import { atom } from 'jotai/vanilla';
-import type { CinemaSearchResultsItem } from '../../../../../packages/orvel-sdk/src/generated/metadata_search.ts';
+import type { CinemaSearchResultsItem } from 'orvel-sdk/browser';
 import type { MediaKind } from '../../shared/media/MediaKind.ts';
 
 /**

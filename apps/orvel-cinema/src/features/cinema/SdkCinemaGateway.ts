@@ -1,17 +1,15 @@
-import type {
-  CinemaArrSettings,
-  CinemaArrSettingsUpdate,
-  CinemaArrStatus,
-} from '../../../../../packages/orvel-sdk/src/generated/arr.ts';
 import {
   AddCinemaItemRequest,
   AddCinemaItemRequestKind,
   type AddCinemaItemRequestSeriesMode,
   type CinemaDownloadPolicy,
-} from '../../../../../packages/orvel-sdk/src/generated/download_policy.ts';
-import type { CinemaManagedItem } from '../../../../../packages/orvel-sdk/src/generated/managed_library.ts';
-import type { PlaybackProgress } from '../../../../../packages/orvel-sdk/src/generated/playback.ts';
-import type { CinemaItemId } from '../../../../../packages/orvel-sdk/src/generated/wrappers.ts';
+  type CinemaArrSettings,
+  type CinemaArrSettingsUpdate,
+  type CinemaArrStatus,
+  type CinemaManagedItem,
+  type PlaybackProgress,
+  type CinemaItemId,
+} from 'orvel-sdk/browser';
 import type { ValueStream } from '../../state/streamProvider.ts';
 import type { CinemaGateway } from './CinemaGateway.ts';
 import type { CinemaSnapshot } from './CinemaSnapshot.ts';

@@ -1,9 +1,9 @@
-import type { CinemaItem } from '../../../../../packages/orvel-sdk/src/generated/cinema_items.ts';
-import type { CinemaManagedItem } from '../../../../../packages/orvel-sdk/src/generated/managed_library.ts';
 import type {
+  CinemaItem,
+  CinemaManagedItem,
   CinemaImageSet,
   CinemaSearchResultsItem,
-} from '../../../../../packages/orvel-sdk/src/generated/metadata_search.ts';
+} from 'orvel-sdk/browser';
 import type { TmdbImageService } from '../../core/TmdbImageService.ts';
 import { CalendarDateTime } from '../../shared/media/CalendarDateTime.ts';
 import { MediaCardData } from '../../shared/media/MediaCardData.ts';

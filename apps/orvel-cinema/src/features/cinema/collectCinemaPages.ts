@@ -1,8 +1,4 @@
-import { OrvelProtocolException } from '../../../../../packages/orvel-sdk/src/errors.ts';
-import type {
-  CinemaItemId,
-  Cursor,
-} from '../../../../../packages/orvel-sdk/src/generated/wrappers.ts';
+import { OrvelProtocolException, type CinemaItemId, type Cursor } from 'orvel-sdk/browser';
 
 /** The text of the "did not advance" failure of the managed library, episodes and children. */
 export const kPaginationStalled = 'Rezure pagination did not advance';

@@ -1,5 +1,5 @@
 import { atom, type Getter } from 'jotai/vanilla';
-import { StateError } from '../../../../../packages/orvel-sdk/src/errors.ts';
+import { StateError } from 'orvel-sdk/browser';
 import type { HostHomeClient } from './HostHomeClient.ts';
 
 /** Builds the UI's client of one connection generation. */

@@ -1,11 +1,11 @@
-import { OrvelApiException } from '../../../../../packages/orvel-sdk/src/errors.ts';
-import { CinemaItemKind } from '../../../../../packages/orvel-sdk/src/generated/cinema_items.ts';
-import type { CinemaManagedItem } from '../../../../../packages/orvel-sdk/src/generated/managed_library.ts';
 import {
+  OrvelApiException,
+  CinemaItemKind,
   isCinemaPlaybackTarget,
   type PlaybackHistoryPage,
   type PlaybackProgress,
-} from '../../../../../packages/orvel-sdk/src/generated/playback.ts';
+  type CinemaManagedItem,
+} from 'orvel-sdk/browser';
 
 import { CinemaSnapshot } from './CinemaSnapshot.ts';
 import {

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, use, useRef } from 'react';
-import { StateError } from '../../../../../packages/orvel-sdk/src/errors.ts';
+import { StateError } from 'orvel-sdk/browser';
 import type { OrvelLayoutMetrics } from './OrvelLayoutMetrics.ts';
 
 const MetricsContext = createContext<OrvelLayoutMetrics | undefined>(undefined);

@@ -1,4 +1,4 @@
-import type { OrvelInstant } from '../../../../../packages/orvel-sdk/src/instant.ts';
+import type { OrvelInstant } from 'orvel-sdk/browser';
 
 // A date, or a date and a time with an optional fraction and zone. Nothing else: `Date.parse`
 // takes "2024" and rolls February 30 into March.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CinemaAvailability } from '../../../../../packages/orvel-sdk/src/generated/managed_library.ts';
+import { CinemaAvailability } from 'orvel-sdk/browser';
 import { TmdbImageService } from '../../../src/core/TmdbImageService.ts';
 import { cinemaAvailabilityLabel } from '../../../src/features/cinema/cinemaAvailabilityLabel.ts';
 import {

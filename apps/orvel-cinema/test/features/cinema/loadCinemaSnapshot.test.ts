@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  OrvelProtocolException,
-  OrvelTransportException,
-} from '../../../../../packages/orvel-sdk/src/errors.ts';
+import { OrvelProtocolException, OrvelTransportException } from 'orvel-sdk/browser';
 import { loadCinemaSnapshot } from '../../../src/features/cinema/loadCinemaSnapshot.ts';
 import {
   catalogueItem,

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type HomeSim, startHomeSim } from '../../../../../packages/home-sim/src/home_sim.ts';
+import { type HomeSim, startHomeSim } from 'home-sim';
 import {
-  apiClientFor,
-  type SimApiClient,
-} from '../../../../../packages/orvel-sdk/test/support/sim_api.ts';
-import { CinemaItemId } from '../../../../../packages/orvel-sdk/src/generated/wrappers.ts';
+  CinemaItemId,
+  DirectEndpoint,
+  IoOrvelContractTransport,
+  OrvelApiClient,
+  TlsCertificatePin,
+} from 'orvel-sdk';
 import { homeArtworkSource, parseHomeArtworkSource } from '../../../host-api/image_route.ts';
 import { silentHostLog } from '../../../host/host_log.ts';
 import { ImageCache } from '../../../host/images/image_cache.ts';
@@ -18,7 +20,7 @@ import type { AddressInfo } from 'node:net';
 // The route over a home client connected to the simulator, as the connection will wire it.
 describe('home artwork through the SDK', () => {
   let sim: HomeSim;
-  let api: SimApiClient;
+  let api: OrvelApiClient;
   let withPoster: string;
   const folder = temporaryFolder('kestu-sdk-artwork-');
   let cache: ImageCache;
@@ -27,13 +29,19 @@ describe('home artwork through the SDK', () => {
 
   beforeAll(async () => {
     sim = await startHomeSim();
-    api = apiClientFor(sim, sim.control.sessions.issue(sim.accounts.owner.userId).token);
+    const { token } = sim.control.sessions.issue(sim.accounts.owner.userId);
+    const endpoint = DirectEndpoint.parse(sim.origin, {
+      certificatePin: new TlsCertificatePin(sim.pin),
+    });
+    api = new OrvelApiClient(
+      new IoOrvelContractTransport(endpoint, { sessionTokenProvider: () => token }),
+    );
     const seeded = sim.control.cinema;
     withPoster = seeded
       .library('MOVIE')
       .find((entry) => seeded.posterOf(entry.id) !== undefined)!.id;
     cache = ImageCache.open(folder.path, { maxBytes: 10_000_000 });
-    const reader = sdkHomeArtworkReader(api.client.cinema, 'sim-home');
+    const reader = sdkHomeArtworkReader(api.cinema, 'sim-home');
     server.on(
       'request',
       imageRouteHandler({
@@ -49,7 +57,7 @@ describe('home artwork through the SDK', () => {
   afterAll(async () => {
     server.close();
     cache.close();
-    await api.client.close();
+    await api.close();
     await sim.close();
     folder.remove();
   });
@@ -72,7 +80,7 @@ describe('home artwork through the SDK', () => {
     });
 
   it("serves the simulator's poster once from the home, then from the cache", async () => {
-    const direct = await api.client.cinema.getCinemaImage(new CinemaItemId(withPoster), 'poster');
+    const direct = await api.cinema.getCinemaImage(new CinemaItemId(withPoster), 'poster');
     const expected = await readBounded(
       direct.value.value.stream,
       10_000_000,

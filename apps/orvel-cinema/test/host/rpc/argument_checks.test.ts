@@ -8,7 +8,7 @@ import {
 } from '../../../host/rpc/argument_checks.ts';
 import { generationChecked } from '../../../host/rpc/generation_check.ts';
 import { OrvelHomeUnavailable } from '../../../host-api/host_errors.ts';
-import { ArgumentError } from '../../../../../packages/orvel-sdk/src/errors.ts';
+import { ArgumentError } from 'orvel-sdk';
 
 describe('checkedMethod', () => {
   const calls: unknown[][] = [];

@@ -3,7 +3,7 @@
 // Declarations only: the payload reader of each of 68 event types.
 
 import type { OrvelEventPayloadDecoder } from '../../contracts/event_payload_kit.ts';
-import { OrvelReadonlyMap } from '../../readonly_map.ts';
+import { OrvelReadonlyMap } from '../../core/readonly_map.ts';
 import {
   AdminHealthChangedEventPayload,
   AiConversationChangedEventPayload,

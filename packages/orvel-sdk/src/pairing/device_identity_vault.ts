@@ -1,0 +1,62 @@
+// The device key: only its 32-byte seed is stored, through the app's DeviceKeyStore. Each call
+// reads the store again and returns a fresh signer; seed buffers are zeroed once the key exists.
+
+import { randomFillSync } from 'node:crypto';
+import { DeviceSigner, deviceSeedLength } from './device_signer.ts';
+import { OrvelTransportException } from '../core/errors.ts';
+import type { DeviceKeyStore } from '../client/home_stores.ts';
+
+// One chain of calls per store, shared by every vault over it: two first calls at once would
+// otherwise each make and store a seed, and the device would be paired with a key that the
+// second write then replaces.
+const chains = new WeakMap<DeviceKeyStore, Promise<void>>();
+const settled = () => undefined;
+
+export class DeviceIdentityVault {
+  readonly store: DeviceKeyStore;
+
+  constructor(store: DeviceKeyStore) {
+    this.store = store;
+    Object.freeze(this);
+  }
+
+  /**
+   * The signer of the stored seed, or of a new seed stored first. A stored seed of another
+   * length is a rejection and stays as it is; store and key errors pass on.
+   */
+  loadOrCreate(): Promise<DeviceSigner> {
+    const previous = chains.get(this.store) ?? Promise.resolve();
+    const next = previous.then(() => this.#loadOrCreate());
+    // The chain keeps only the settling, never the signer and its key.
+    chains.set(this.store, next.then(settled, settled));
+    return next;
+  }
+
+  async #loadOrCreate(): Promise<DeviceSigner> {
+    let seed = await this.store.readSeed();
+    if (seed === undefined || seed === null) {
+      seed = await this.#createSeed();
+    } else if (!(seed instanceof Uint8Array) || seed.length !== deviceSeedLength) {
+      if (seed instanceof Uint8Array) seed.fill(0);
+      throw OrvelTransportException.rejected();
+    }
+    try {
+      return DeviceSigner.fromSeed(seed);
+    } finally {
+      seed.fill(0);
+    }
+  }
+
+  async #createSeed(): Promise<Uint8Array> {
+    const seed = new Uint8Array(deviceSeedLength);
+    try {
+      randomFillSync(seed);
+      // The store owns its copy from here on.
+      await this.store.writeSeed(new Uint8Array(seed));
+      return seed;
+    } catch (error) {
+      seed.fill(0);
+      throw error;
+    }
+  }
+}

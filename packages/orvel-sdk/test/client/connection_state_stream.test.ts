@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import {
+  OrvelConnectionState,
+  orvelConnectionStates,
+  orvelConnectionStateText,
+} from '../../src/client/connection_state.ts';
+import { OrvelConnectionStateStream } from '../../src/client/connection_state_stream.ts';
+
+describe('OrvelConnectionState', () => {
+  it('lists its members in order with their text forms', () => {
+    expect(orvelConnectionStates.map(orvelConnectionStateText)).toEqual([
+      'OrvelConnectionState.connecting',
+      'OrvelConnectionState.authenticating',
+      'OrvelConnectionState.ready',
+      'OrvelConnectionState.closed',
+    ]);
+  });
+});
+
+describe('OrvelConnectionStateStream', () => {
+  it('delivers synchronously to the listeners present, without replay, until cancelled', () => {
+    const stream = new OrvelConnectionStateStream();
+    stream.emit(OrvelConnectionState.connecting);
+    const seen: string[] = [];
+    const cancel = stream.listen((state) => seen.push(`a:${state}`));
+    stream.listen((state) => seen.push(`b:${state}`));
+    stream.emit(OrvelConnectionState.ready);
+    expect(seen).toEqual(['a:ready', 'b:ready']);
+    cancel();
+    cancel();
+    stream.emit(OrvelConnectionState.closed);
+    expect(seen).toEqual(['a:ready', 'b:ready', 'b:closed']);
+  });
+
+  it('lets one function listen twice and cancel one of them', () => {
+    const stream = new OrvelConnectionStateStream();
+    const seen: string[] = [];
+    const listener = (state: string) => seen.push(state);
+    const first = stream.listen(listener);
+    stream.listen(listener);
+    first();
+    stream.emit(OrvelConnectionState.ready);
+    expect(seen).toEqual(['ready']);
+  });
+
+  it('reaches every listener when one throws, and reports the failures together', () => {
+    const reported: AggregateError[] = [];
+    const stream = new OrvelConnectionStateStream((failure) => reported.push(failure));
+    const seen: string[] = [];
+    const broken = new Error('listener bug');
+    stream.listen(() => {
+      throw broken;
+    });
+    stream.listen((state) => seen.push(state));
+    stream.emit(OrvelConnectionState.closed);
+    expect(seen).toEqual(['closed']);
+    expect(reported.map((failure) => failure.errors)).toEqual([[broken]]);
+  });
+
+  it('drops its listeners when closed and ignores later emits and listens', () => {
+    const stream = new OrvelConnectionStateStream();
+    const seen: string[] = [];
+    stream.listen((state) => seen.push(state));
+    stream.close();
+    stream.emit(OrvelConnectionState.ready);
+    stream.listen((state) => seen.push(state))();
+    expect([stream.closed, seen]).toEqual([true, []]);
+  });
+});
