@@ -9,13 +9,17 @@ const pageSize = 200;
 export function sdkHomeCinema(cinema: CinemaApi): HomeCinemaApi {
   const value = async <T>(call: Promise<{ readonly value: T }>): Promise<T> => (await call).value;
   const tagged = async <T>(
-    call: Promise<{ readonly value: { readonly value: T }; readonly headers: ReadonlyMap<string, string> }>,
+    call: Promise<{
+      readonly value: { readonly value: T };
+      readonly headers: ReadonlyMap<string, string>;
+    }>,
   ) => {
     const result = await call;
     return { value: result.value.value, entityTag: result.headers.get('etag') };
   };
   return {
-    getCinemaManagedLibrary: (options) => value(cinema.getCinemaManagedLibrary({ ...options, pageSize })),
+    getCinemaManagedLibrary: (options) =>
+      value(cinema.getCinemaManagedLibrary({ ...options, pageSize })),
     listCinemaItems: (options) => value(cinema.listCinemaItems({ ...options, pageSize })),
     listCinemaDownloads: () => value(cinema.listCinemaDownloads()),
     listCinemaHistory: () => value(cinema.listCinemaHistory(pageSize)),
