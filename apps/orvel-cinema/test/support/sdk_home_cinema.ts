@@ -2,7 +2,7 @@
 // baseline a load through the host channel is measured against.
 
 import type { CinemaApi } from 'orvel-sdk';
-import type { HomeCinemaApi } from '../../apps/orvel-cinema/src/features/cinema/HostHomeClient.ts';
+import type { HomeCinemaApi } from '../../src/features/cinema/HostHomeClient.ts';
 
 const pageSize = 200;
 
