@@ -19,14 +19,7 @@ export class CinemaSnapshot {
   /** History, extra episodes or a progress read failed; the catalogue is complete either way. */
   readonly degraded: boolean;
 
-  constructor(fields: {
-    readonly managed: readonly CinemaManagedItem[];
-    readonly downloads: readonly CinemaDownload[];
-    readonly progress: ReadonlyMap<string, PlaybackProgress>;
-    readonly catalogOnly: readonly CinemaItem[];
-    readonly extraEpisodes: readonly CinemaManagedItem[];
-    readonly degraded: boolean;
-  }) {
+  constructor(fields: Omit<CinemaSnapshot, 'forTmdb' | 'downloadFor'>) {
     this.managed = Object.freeze([...fields.managed]);
     this.downloads = Object.freeze([...fields.downloads]);
     this.progress = new Map(fields.progress);
