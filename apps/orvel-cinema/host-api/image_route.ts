@@ -34,7 +34,26 @@ export function parseHomeArtworkSource(source: string): HomeArtworkAddress | und
   return match === null ? undefined : { cinemaItemId: match[1]!, kind: match[2]! };
 }
 
-/** The route address (path and query) that serves the image of a source address. */
-export function imageRouteAddress(source: string): string {
-  return `${IMAGE_ROUTE_PATH}?${IMAGE_SOURCE_PARAMETER}=${encodeURIComponent(source)}`;
+/** Query parameters of the size to serve, in physical pixels: one bounded side of the image. */
+export const IMAGE_WIDTH_PARAMETER = 'w';
+export const IMAGE_HEIGHT_PARAMETER = 'h';
+
+/** The largest size a request may name; larger boxes are served the image at its own size. */
+export const MAX_IMAGE_ROUTE_SIZE = 4096;
+
+/** The side of an image to bound, as the UI computes it for its box; neither is the full size. */
+export type ImageRouteSize = {
+  readonly width?: number | undefined;
+  readonly height?: number | undefined;
+};
+
+/**
+ * The route address (path and query) that serves the image of a source address, bounded to a
+ * width, else a height, when one is given.
+ */
+export function imageRouteAddress(source: string, size: ImageRouteSize = {}): string {
+  const address = `${IMAGE_ROUTE_PATH}?${IMAGE_SOURCE_PARAMETER}=${encodeURIComponent(source)}`;
+  if (size.width !== undefined) return `${address}&${IMAGE_WIDTH_PARAMETER}=${size.width}`;
+  if (size.height !== undefined) return `${address}&${IMAGE_HEIGHT_PARAMETER}=${size.height}`;
+  return address;
 }

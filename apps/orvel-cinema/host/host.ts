@@ -9,7 +9,7 @@ import { startHostServer } from './http/host_server.ts';
 import { type HomeArtworkSource, noHomeArtwork } from './images/home_artwork_source.ts';
 import { openImageRoute } from './images/open_image_route.ts';
 import { platformMethods } from './platform/is_television.ts';
-import { storeFirstRunLayout } from './preferences/first_run_layout.ts';
+import { applyHostLayout } from './preferences/host_layout.ts';
 import { preferencesMethods } from './preferences/preferences_methods.ts';
 import { PreferencesTable } from './preferences/preferences_table.ts';
 import { LaunchSecret } from './rpc/launch_secret.ts';
@@ -28,6 +28,8 @@ export type HostOptions = {
   readonly homeArtwork?: HomeArtworkSource;
   /** Bound on the image cache's total size in bytes. */
   readonly imageCacheBytes?: number;
+  /** Largest image the image route takes, in bytes. */
+  readonly maxImageBytes?: number;
 };
 
 /** A running host: its origin, the UI address with the secret, and how to stop it. */
@@ -70,7 +72,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const { log } = options;
   ensureDataFolder(options.dataFolder);
   const { table, firstRun } = openPreferences(options.dataFolder, log);
-  if (table !== undefined) storeFirstRunLayout(table, firstRun, options.television);
+  if (table !== undefined) applyHostLayout(table, firstRun, options.television);
 
   const rpc = new RpcServer(
     {
@@ -87,6 +89,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     log,
     ...(options.tmdbImageOrigin === undefined ? {} : { tmdbOrigin: options.tmdbImageOrigin }),
     ...(options.imageCacheBytes === undefined ? {} : { maxBytes: options.imageCacheBytes }),
+    ...(options.maxImageBytes === undefined ? {} : { maxImageBytes: options.maxImageBytes }),
   });
   const server = await startHostServer({
     uiFolder: options.uiFolder,

@@ -44,7 +44,7 @@ async function main(): Promise<void> {
   const printAddress = (): void => console.log(`Open Kestu Rezure at: ${host.launchUrl}`);
   const browser = launchChromiumApp(
     chromium,
-    chromiumAppArguments(host.launchUrl, config.dataFolder),
+    chromiumAppArguments(host.launchUrl, config.dataFolder, config.television),
   );
   browser.once('error', printAddress);
   browser.once('exit', (code) => {

@@ -163,6 +163,7 @@ export {
 export { OrvelSessionRefresher } from './request/session_refresher.ts';
 export {
   type OrvelSessionStore,
+  type RefreshStoredSessionOptions,
   refreshStoredSession,
 } from './request/stored_session_refresh.ts';
 export {

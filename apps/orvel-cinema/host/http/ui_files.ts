@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -100,8 +101,12 @@ export function uiFilesHandler(
       response.end();
       return;
     }
-    createReadStream(path)
-      .on('error', () => response.destroy())
-      .pipe(response);
+    try {
+      // Unlike pipe(), a pipeline closes the file when the client goes away mid-answer.
+      await pipeline(createReadStream(path), response);
+    } catch {
+      // A client that left, or a file gone since its size was read: nothing to answer.
+      response.destroy();
+    }
   };
 }

@@ -16,7 +16,14 @@ import {
   ImageFetchError,
   readBounded,
 } from './image_fetch.ts';
+import {
+  type ImageSize,
+  imageSizeKey,
+  requestedImageSize,
+  tmdbSourceForSize,
+} from './image_size.ts';
 import { sniffRasterType } from './raster_type.ts';
+import { resizeImage } from './resize_image.ts';
 
 export type ImageRouteOptions = {
   readonly cache: ImageCache;
@@ -109,11 +116,19 @@ function failureOf(error: unknown): ImageFailure {
   return status === 404 ? 'not-found' : 'failed';
 }
 
+/** Where the bytes of one cached image come from, and how long a copy of them stays good. */
+type Upstream = {
+  readonly key: string;
+  readonly maxAge: number;
+  readonly fetchBytes: (signal: AbortSignal) => Promise<FetchedImage>;
+};
+
 /**
- * The image route: GET "/host/images?src=<source>". It serves the cached copy of an allowed
- * source, else fetches it once (concurrent requests share one fetch), keeps it when it is a
- * raster image and serves it. Redirects are never followed and nothing but raster images is
- * ever served.
+ * The image route: GET "/host/images?src=<source>[&w=<pixels>|&h=<pixels>]". It serves the
+ * cached copy of an allowed source, else fetches it once (concurrent requests share one fetch),
+ * keeps it when it is a raster image and serves it. A size asks for the image bounded to that
+ * width or height: TMDB's own size step that covers it, else the image resized here, each size
+ * cached on its own. Redirects are never followed and nothing but raster images is ever served.
  */
 export function imageRouteHandler(
   options: ImageRouteOptions,
@@ -126,17 +141,22 @@ export function imageRouteHandler(
   const { cache, log } = options;
   const inFlight = new Map<string, Promise<CachedImage>>();
 
-  const load = async (key: string, fetchBytes: (signal: AbortSignal) => Promise<FetchedImage>) => {
-    const signal = AbortSignal.timeout(timeoutMs);
-    const fetched = await fetchBytes(signal);
-    const type = sniffRasterType(fetched.bytes);
-    if (type === undefined) throw new ImageFetchError('not-raster');
+  const keep = async (key: string, image: CachedImage): Promise<void> => {
     try {
-      await cache.store(key, fetched.bytes, fetched.entityTag);
+      await cache.store(key, image.bytes, image.entityTag);
     } catch (error) {
       log.warn(`image not cached (${(error as Error).message})`);
     }
-    return { bytes: fetched.bytes, type, entityTag: fetched.entityTag, storedAt: now() };
+  };
+
+  const load = async (upstream: Upstream): Promise<CachedImage> => {
+    const signal = AbortSignal.timeout(timeoutMs);
+    const fetched = await upstream.fetchBytes(signal);
+    const type = sniffRasterType(fetched.bytes);
+    if (type === undefined) throw new ImageFetchError('not-raster');
+    const image = { bytes: fetched.bytes, type, entityTag: fetched.entityTag, storedAt: now() };
+    await keep(upstream.key, image);
+    return image;
   };
 
   const shared = (key: string, run: () => Promise<CachedImage>): Promise<CachedImage> => {
@@ -146,6 +166,70 @@ export function imageRouteHandler(
       inFlight.set(key, pending);
     }
     return pending;
+  };
+
+  /** The image at its own size: a fresh cached copy, else fetched, else a stale copy. */
+  const original = async (upstream: Upstream): Promise<CachedImage> => {
+    const cached = await cache.read(upstream.key);
+    if (cached !== undefined && now() - cached.storedAt < upstream.maxAge) return cached;
+    try {
+      return await shared(upstream.key, () => load(upstream));
+    } catch (error) {
+      // A source that cannot answer now still has the image it gave before.
+      if (cached !== undefined) return cached;
+      throw error;
+    }
+  };
+
+  /** The image bounded to a size, made from the original and cached under its own key. */
+  const resized = async (upstream: Upstream, size: ImageSize): Promise<CachedImage> => {
+    const key = `${upstream.key}#${imageSizeKey(size)}`;
+    const cached = await cache.read(key);
+    if (cached !== undefined && now() - cached.storedAt < upstream.maxAge) return cached;
+    return shared(key, async () => {
+      let full: CachedImage;
+      try {
+        full = await original(upstream);
+      } catch (error) {
+        if (cached !== undefined) return cached;
+        throw error;
+      }
+      // Made from the copy being served already: nothing newer to make it from.
+      if (cached !== undefined && cached.storedAt >= full.storedAt) return cached;
+      const outcome = await resizeImage(full.bytes, size);
+      if (outcome.kind === 'fits' || outcome.kind === 'unreadable') return full;
+      const image =
+        outcome.kind === 'resized'
+          ? { ...full, bytes: outcome.bytes, type: outcome.type, storedAt: now() }
+          : { ...full, storedAt: now() };
+      await keep(key, image);
+      return image;
+    });
+  };
+
+  const tmdbUpstream = (url: URL): Upstream => ({
+    key: url.href,
+    maxAge: Number.POSITIVE_INFINITY,
+    fetchBytes: (signal) => fetchImage(url, maxBytes, signal),
+  });
+
+  /**
+   * A TMDB image in the size step that covers the size, else resized from the original; a step
+   * TMDB lacks, or an original too large to take, falls back to the address given.
+   */
+  const tmdbImage = async (url: URL, size: ImageSize | undefined): Promise<CachedImage> => {
+    if (size === undefined) return original(tmdbUpstream(url));
+    const sized = tmdbSourceForSize(url, size);
+    const upstream = tmdbUpstream(sized.url);
+    const sizedImage = () => (sized.resize ? resized(upstream, size) : original(upstream));
+    if (sized.url.href === url.href) return sizedImage();
+    try {
+      return await sizedImage();
+    } catch (error) {
+      const failure = failureOf(error);
+      if (failure !== 'not-found' && failure !== 'too-large') throw error;
+      return resized(tmdbUpstream(url), size);
+    }
   };
 
   return async (request, response) => {
@@ -161,42 +245,37 @@ export function imageRouteHandler(
     const given = query.getAll(IMAGE_SOURCE_PARAMETER);
     const source = given.length === 1 ? resolveImageSource(given[0]!, tmdbOrigin) : undefined;
     if (source === undefined) return answer(response, 403, 'Source not allowed');
+    const size = requestedImageSize(query);
+    if (size === 'invalid') return answer(response, 400, 'Invalid image size');
 
-    let key: string;
-    let fetchBytes: (signal: AbortSignal) => Promise<FetchedImage>;
-    let maxAge = Number.POSITIVE_INFINITY;
+    let image: Promise<CachedImage>;
     if (source.kind === 'tmdb') {
-      key = source.url.href;
-      fetchBytes = (signal) => fetchImage(source.url, maxBytes, signal);
+      image = tmdbImage(source.url, size);
     } else {
       const reader = options.homeArtwork.current();
       if (reader === undefined) return answer(response, 503, 'No home connected');
       const { cinemaItemId, kind } = source.address;
-      key = `orvel-home:${reader.homeId}/cinema-items/${cinemaItemId}/images/${kind}`;
-      maxAge = homeMaxAge;
-      fetchBytes = async (signal) => {
-        const artwork = await reader.open(source.address, signal);
-        try {
-          return {
-            bytes: await readBounded(artwork.body, maxBytes, signal),
-            entityTag: artwork.entityTag,
-          };
-        } finally {
-          await artwork.close();
-        }
+      const upstream: Upstream = {
+        key: `orvel-home:${reader.homeId}/cinema-items/${cinemaItemId}/images/${kind}`,
+        maxAge: homeMaxAge,
+        fetchBytes: async (signal) => {
+          const artwork = await reader.open(source.address, signal);
+          try {
+            return {
+              bytes: await readBounded(artwork.body, maxBytes, signal),
+              entityTag: artwork.entityTag,
+            };
+          } finally {
+            await artwork.close();
+          }
+        },
       };
-    }
-
-    const cached = await cache.read(key);
-    if (cached !== undefined && now() - cached.storedAt < maxAge) {
-      return serve(request, response, cached);
+      image = size === undefined ? original(upstream) : resized(upstream, size);
     }
     try {
-      serve(request, response, await shared(key, () => load(key, fetchBytes)));
+      serve(request, response, await image);
     } catch (error) {
       const failure = failureOf(error);
-      // A home that cannot answer now still has the artwork it gave before.
-      if (cached !== undefined) return serve(request, response, cached);
       log.warn(`image fetch failed: ${failure}`);
       answer(response, failureStatus[failure], 'Image unavailable');
     }

@@ -16,6 +16,7 @@ export type ImageRouteSetup = {
   readonly log: HostLog;
   readonly tmdbOrigin?: string;
   readonly maxBytes?: number;
+  readonly maxImageBytes?: number;
 };
 
 /**
@@ -40,6 +41,7 @@ export function openImageRoute(setup: ImageRouteSetup): {
     tmdbOrigin: setup.tmdbOrigin ?? DEFAULT_TMDB_IMAGE_ORIGIN,
     homeArtwork: setup.homeArtwork,
     log: setup.log,
+    ...(setup.maxImageBytes === undefined ? {} : { maxImageBytes: setup.maxImageBytes }),
   });
   return { routes: new Map([[IMAGE_ROUTE_NAME, handler]]), close: () => cache.close() };
 }

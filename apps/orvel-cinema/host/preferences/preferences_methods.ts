@@ -6,6 +6,7 @@ import {
   patternArgument,
   textArgument,
 } from '../rpc/argument_checks.ts';
+import { releaseHostLayout } from './host_layout.ts';
 import type { PreferencesTable } from './preferences_table.ts';
 
 /** Dotted keys such as "orvel.settings.layout". */
@@ -26,11 +27,21 @@ export function preferencesMethods(table: PreferencesTable): HostMethodTable {
     'preferences.load': checkedMethod([], () => table.entries()),
     'preferences.setString': checkedMethod(
       [KEY, argument('value', textArgument(MAX_PREFERENCE_TEXT_LENGTH))],
-      (key, value) => table.setString(key, value),
+      (key, value) => {
+        table.setString(key, value);
+        releaseHostLayout(table, key);
+      },
     ),
-    'preferences.setBool': checkedMethod([KEY, argument('value', booleanArgument)], (key, value) =>
-      table.setBool(key, value),
+    'preferences.setBool': checkedMethod(
+      [KEY, argument('value', booleanArgument)],
+      (key, value) => {
+        table.setBool(key, value);
+        releaseHostLayout(table, key);
+      },
     ),
-    'preferences.remove': checkedMethod([KEY], (key) => table.remove(key)),
+    'preferences.remove': checkedMethod([KEY], (key) => {
+      table.remove(key);
+      releaseHostLayout(table, key);
+    }),
   };
 }

@@ -4,7 +4,6 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { HostChannelClosedError } from '../../host-api/host_errors.ts';
 import { Env } from '../core/Env.ts';
-import { type HostApi, unreachableHostApi } from '../core/host/HostApi.ts';
 import type { HostChannel } from '../core/host/HostChannel.ts';
 import { connectToHost } from '../core/host/connectToHost.ts';
 import { hostApiProvider } from '../core/host/hostApiProvider.ts';
@@ -19,14 +18,28 @@ import { OrvelApp } from './OrvelApp.tsx';
 /** Set on the document element once the root has drawn its first frame. */
 export const FIRST_FRAME_ATTRIBUTE = 'data-orvel-first-frame';
 
-async function openHost(window: Window): Promise<{ api: HostApi; channel?: HostChannel }> {
+/** The page was opened without the host's secret, or with one the host does not know. */
+export class OpenedWithoutHostError extends Error {
+  override readonly name = 'OpenedWithoutHostError';
+
+  constructor(options?: ErrorOptions) {
+    super(
+      'Kestu Rezure must be opened from its host: start it with npm start, or open the address the host printed.',
+      options,
+    );
+  }
+}
+
+/**
+ * The channel to the host. Without it the app could keep nothing and reach no home, so a page
+ * the host did not open (no secret, an old one) ends start-up with one plain message.
+ */
+async function openHost(window: Window): Promise<HostChannel> {
   try {
-    const channel = await connectToHost(window);
-    return { api: channel.api, channel };
+    return await connectToHost(window);
   } catch (error) {
-    if (!(error instanceof HostChannelClosedError)) throw error;
-    // No channel: the preferences fall back to memory and the probe answers none.
-    return { api: unreachableHostApi(error) };
+    if (error instanceof HostChannelClosedError) throw new OpenedWithoutHostError({ cause: error });
+    throw error;
   }
 }
 
@@ -52,8 +65,8 @@ export async function bootstrap(window: Window = globalThis.window): Promise<voi
   const store = createStore();
   store.set(keyValueStoreProvider, keyValues);
   store.set(hostApiProvider, host.api);
-  store.set(hostConnectionProvider, host.channel?.connection);
-  host.channel?.onConnection((value) => store.set(hostConnectionProvider, value));
+  store.set(hostConnectionProvider, host.connection);
+  host.onConnection((value) => store.set(hostConnectionProvider, value));
   flushSync(() =>
     root.render(
       <Provider store={store}>

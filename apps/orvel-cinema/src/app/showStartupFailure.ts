@@ -1,3 +1,6 @@
+/** Failures whose own message is the whole line shown. */
+const PLAIN_FAILURES = new Set(['VideoPlaybackUnavailableError', 'OpenedWithoutHostError']);
+
 /** Ends a failed start-up with one plain line of text instead of a blank page. */
 export function showStartupFailure(document: Document, error: unknown): void {
   const line = document.createElement('p');
@@ -5,7 +8,7 @@ export function showStartupFailure(document: Document, error: unknown): void {
   line.dataset['orvelStartupFailure'] = '';
   line.style.cssText = 'margin:24px;font:16px system-ui,sans-serif;color:#fff;';
   line.textContent =
-    error instanceof Error && error.name === 'VideoPlaybackUnavailableError'
+    error instanceof Error && PLAIN_FAILURES.has(error.name)
       ? error.message
       : `Kestu Rezure could not start: ${error instanceof Error ? error.message : String(error)}`;
   const root = document.getElementById('root') ?? document.body;

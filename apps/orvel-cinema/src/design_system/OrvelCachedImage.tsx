@@ -98,11 +98,12 @@ export function OrvelCachedImage(props: OrvelCachedImageProps): ReactNode {
   const policy = OrvelImagePolicy.of();
   const { width, height } = props;
   const trimmed = props.address?.trim() ?? '';
-  const src = trimmed === '' ? undefined : imageRouteAddress(trimmed);
+  const decode = orvelImageDecodeSize(policy, width, height, window.devicePixelRatio || 1);
+  // The host serves the decode size itself, so a smaller policy fetches fewer bytes.
+  const src = trimmed === '' ? undefined : imageRouteAddress(trimmed, decode);
   const [ready, setReady] = useState<string | undefined>(undefined);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const [placeholderGone, setPlaceholderGone] = useState(false);
-  const decode = orvelImageDecodeSize(policy, width, height, window.devicePixelRatio || 1);
 
   const box: CSSProperties = {
     width: width ?? '100%',

@@ -1,17 +1,30 @@
-import type { Browser, ConsoleMessage } from 'playwright-core';
+import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium.ts';
 import { temporaryFolder } from '../support/host_harness.ts';
 import { type HostProcess, startHostProcess } from '../support/host_process.ts';
 import { builtUiFolder } from '../support/ui_build.ts';
 
+/** Every answer of 400 or more and every request that failed, as "status path". */
+function watchFailures(page: Page): string[] {
+  const failures: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) {
+      failures.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    }
+  });
+  page.on('requestfailed', (request) => failures.push(`failed ${request.url().slice(0, 80)}`));
+  return failures;
+}
+
 describe('start-up in Chromium', () => {
   const data = temporaryFolder('kestu-e2e-');
+  let ui: string;
   let host: HostProcess;
   let browser: Browser;
 
   beforeAll(async () => {
-    const ui = await builtUiFolder();
+    ui = await builtUiFolder();
     host = await startHostProcess(['--no-browser', '--data-dir', data.path, '--ui-dir', ui]);
     browser = await launchChromium();
   }, 120_000);
@@ -25,6 +38,7 @@ describe('start-up in Chromium', () => {
     const page = await browser.newPage();
     const messages: string[] = [];
     page.on('console', (message: ConsoleMessage) => messages.push(message.text()));
+    const failures = watchFailures(page);
     await page.goto(host.url);
     await page.waitForSelector('html[data-orvel-first-frame]', { state: 'attached' });
     expect(await page.textContent('h1')).toBe('Pairing');
@@ -32,19 +46,86 @@ describe('start-up in Chromium', () => {
     // The secret leaves the address bar, and the store opened without falling back.
     expect(new URL(page.url()).hash).toBe('');
     expect(messages.filter((text) => text.startsWith('Orvel:'))).toEqual([]);
+    // The page has an icon that loads, so nothing on the launch answers an error.
+    const icon = await page.$eval('link[rel="icon"]', (link) => (link as HTMLLinkElement).href);
+    const iconLoads = await page.evaluate(
+      (address) =>
+        new Promise<number>((resolve) => {
+          const image = new Image();
+          image.onload = () => resolve(image.naturalWidth);
+          image.onerror = () => resolve(0);
+          image.src = address;
+        }),
+      icon,
+    );
+    expect(iconLoads).toBeGreaterThan(0);
+    expect(failures).toEqual([]);
     await page.close();
   });
 
-  it('falls back to memory, with its message, when the page has no secret', async () => {
+  it.each([
+    ['without its secret', (url: string) => url.replace(/#.*$/, '')],
+    [
+      'with a wrong secret',
+      (url: string) => url.replace(/secret=[0-9a-f]+/, `secret=${'ab'.repeat(32)}`),
+    ],
+  ])('opened %s shows only that it must be opened from its host', async (_case, address) => {
     const page = await browser.newPage();
     const messages: string[] = [];
     page.on('console', (message: ConsoleMessage) => messages.push(message.text()));
-    await page.goto(host.url.replace(/#.*$/, ''));
-    await page.waitForSelector('html[data-orvel-first-frame]', { state: 'attached' });
-    expect(await page.textContent('h1')).toBe('Pairing');
-    expect(messages).toContain(
-      "Orvel: local store unavailable, using memory (HostChannelClosedError: The page was opened without the host's secret)",
+    await page.goto(address(host.url));
+    const alert = await page.waitForSelector('[data-orvel-startup-failure]');
+    expect(await alert.textContent()).toBe(
+      'Kestu Rezure must be opened from its host: start it with npm start, or open the address the host printed.',
     );
+    // The message is all the page holds.
+    expect(await page.$$eval('#root > *', (nodes) => nodes.length)).toBe(1);
+    expect(await page.$$('body > :not(#root, noscript, script)')).toEqual([]);
+    // Nothing of the app started: no frame, no navigation, no store falling back to memory.
+    expect(await page.$('html[data-orvel-first-frame]')).toBeNull();
+    expect(await page.$('[data-orvel-form-factor]')).toBeNull();
+    expect(messages.filter((text) => text.startsWith('Orvel:'))).toEqual([]);
     await page.close();
   });
+});
+
+describe('a television launch in Chromium', () => {
+  const data = temporaryFolder('kestu-e2e-tv-');
+  let ui: string;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    ui = await builtUiFolder();
+    browser = await launchChromium();
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    data.remove();
+  });
+
+  async function formFactorOf(flags: readonly string[]): Promise<string | null> {
+    const host = await startHostProcess([
+      '--no-browser',
+      '--data-dir',
+      data.path,
+      '--ui-dir',
+      ui,
+      ...flags,
+    ]);
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    try {
+      await page.goto(host.url);
+      await page.waitForSelector('html[data-orvel-first-frame]', { state: 'attached' });
+      return await page.getAttribute('html', 'data-orvel-form-factor');
+    } finally {
+      await page.close();
+      await host.stop();
+    }
+  }
+
+  it('is a television with --television after a plain start on the same data folder, and back', async () => {
+    expect(await formFactorOf([])).toBe('desktop');
+    expect(await formFactorOf(['--television'])).toBe('tv');
+    expect(await formFactorOf([])).toBe('desktop');
+  }, 60_000);
 });

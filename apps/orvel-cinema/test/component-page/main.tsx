@@ -2,12 +2,16 @@
 // only: built by the tests, never part of the app. The query picks a view and a form factor.
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { OrvelPageFrame } from '../../src/app/OrvelPageFrame.tsx';
 import { installOrvelStyles } from '../../src/design_system/installOrvelStyles.ts';
+import { OrvelImageQuality } from '../../src/features/settings/OrvelImageQuality.ts';
+import { OrvelSettings } from '../../src/features/settings/OrvelSettings.ts';
 import { OrvelFormFactor } from '../../src/shared/adaptive/OrvelFormFactor.ts';
 import { OrvelAdaptiveHost } from '../../src/shared/adaptive/OrvelAdaptiveHost.tsx';
 import { OrvelFocusMemory } from '../../src/shared/input/OrvelFocusMemory.ts';
 import { OrvelInputModeNotifier } from '../../src/shared/input/OrvelInputModeNotifier.ts';
 import { Gallery } from './Gallery.tsx';
+import { ImageQualityLab } from './ImageQualityLab.tsx';
 import { Lab } from './Lab.tsx';
 import { MediaLab } from './MediaLab.tsx';
 import { NavLab } from './NavLab.tsx';
@@ -25,17 +29,31 @@ const memory = new OrvelFocusMemory();
 const views: Record<string, () => ReactNode> = {
   lab: () => <Lab memory={memory} />,
   media: () => <MediaLab />,
+  images: () => <ImageQualityLab />,
   nav: () => <NavLab />,
   rails: () => <RailBenchPage query={query} />,
 };
 const view = (views[query.get('view') ?? ''] ?? (() => <Gallery />))();
 
+// With an image quality, the view is framed as the app frames its pages for that setting.
+const quality = query.get('quality');
 createRoot(document.getElementById('root')!).render(
-  <OrvelAdaptiveHost
-    inputModeNotifier={notifier}
-    focusMemory={memory}
-    formFactorOverride={override}
-  >
-    {view}
-  </OrvelAdaptiveHost>,
+  quality === null ? (
+    <OrvelAdaptiveHost
+      inputModeNotifier={notifier}
+      focusMemory={memory}
+      formFactorOverride={override}
+    >
+      {view}
+    </OrvelAdaptiveHost>
+  ) : (
+    <OrvelPageFrame
+      settings={new OrvelSettings({ imageQuality: OrvelImageQuality.fromName(quality) })}
+      probedFormFactor={override}
+      inputModeNotifier={notifier}
+      focusMemory={memory}
+    >
+      {view}
+    </OrvelPageFrame>
+  ),
 );

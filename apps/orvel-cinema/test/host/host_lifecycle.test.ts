@@ -1,5 +1,9 @@
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { afterAll, describe, expect, it } from 'vitest';
+import type { PreferenceEntry } from '../../host-api/host_api.ts';
 import { HostMethodMissingError } from '../../host-api/host_errors.ts';
+import { PREFERENCES_FILE } from '../../host/host.ts';
 import {
   openChannel,
   startTestHost,
@@ -49,5 +53,65 @@ describe('host across launches', () => {
     else await expect(probe).rejects.toBeInstanceOf(HostMethodMissingError);
     channel.close();
     await host.close();
+  });
+
+  const layoutOf = (entries: PreferenceEntry[]): unknown =>
+    entries.find((entry) => entry.key === 'orvel.settings.layout')?.value;
+
+  /** One launch: the layout the UI then reads, and what the probe answers. */
+  async function launch(
+    data: string,
+    television: boolean,
+    personSets?: string | null,
+  ): Promise<{ layout: unknown; television: boolean }> {
+    const host = await startTestHost(data, ui.path, television);
+    const channel = await openChannel(host);
+    try {
+      const layout = layoutOf(await channel.api.preferences.load());
+      const probe = await channel.api.platform.isTelevision().catch(() => false);
+      if (personSets === null) await channel.api.preferences.remove('orvel.settings.layout');
+      else if (personSets !== undefined) {
+        await channel.api.preferences.setString('orvel.settings.layout', personSets);
+      }
+      return { layout, television: probe };
+    } finally {
+      channel.close();
+      await host.close();
+    }
+  }
+
+  it('makes a television whatever ran before on the data folder, unless the person chose a layout', async () => {
+    const data = dataFolder();
+    // [--television, what the person then sets (null clears it), layout read at start]
+    const launches: Array<[boolean, string | null | undefined, string | undefined]> = [
+      [false, undefined, 'desktop'],
+      [true, undefined, undefined],
+      [false, undefined, 'desktop'],
+      [true, 'phone', undefined],
+      [true, undefined, 'phone'],
+      [false, null, 'phone'],
+      [false, undefined, undefined],
+      [true, undefined, undefined],
+    ];
+    for (const [television, personSets, layout] of launches) {
+      expect(await launch(data, television, personSets)).toEqual({ layout, television });
+    }
+  });
+
+  it.each([
+    ['desktop', undefined],
+    ['tablet', 'tablet'],
+  ])('takes a stored %s of an earlier host as %s on a television', async (stored, layout) => {
+    const data = dataFolder();
+    const database = new DatabaseSync(join(data, PREFERENCES_FILE));
+    database.exec(
+      "CREATE TABLE preferences (key TEXT PRIMARY KEY NOT NULL, kind TEXT NOT NULL CHECK (kind IN ('string', 'bool')), value TEXT NOT NULL) STRICT",
+    );
+    database
+      .prepare("INSERT INTO preferences VALUES ('orvel.settings.layout', 'string', ?)")
+      .run(stored);
+    database.close();
+    expect(await launch(data, true)).toEqual({ layout, television: true });
+    expect(await launch(data, false)).toEqual({ layout: stored, television: false });
   });
 });

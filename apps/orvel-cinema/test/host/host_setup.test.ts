@@ -1,10 +1,11 @@
-import { chmodSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ensureDataFolder } from '../../host/data_folder.ts';
 import { defaultDataFolder, parseHostArguments } from '../../host/host_config.ts';
 import { chromiumAppArguments } from '../../host/launch/launch_chromium.ts';
-import { temporaryFolder } from '../support/host_harness.ts';
+import { temporaryFolder, tinyUiFolder } from '../support/host_harness.ts';
+import { startHostProcess } from '../support/host_process.ts';
 
 describe('host configuration', () => {
   it.each([
@@ -63,7 +64,7 @@ describe('Chromium app arguments', () => {
     [false, []],
     [true, ['--no-sandbox']],
   ])('as root %s adds %j', (root, extra) => {
-    expect(chromiumAppArguments('http://127.0.0.1:1/#secret=s', '/data', root)).toEqual([
+    expect(chromiumAppArguments('http://127.0.0.1:1/#secret=s', '/data', false, root)).toEqual([
       '--app=http://127.0.0.1:1/#secret=s',
       '--user-data-dir=/data/browser-profile',
       '--no-first-run',
@@ -72,5 +73,42 @@ describe('Chromium app arguments', () => {
       '--disable-sync',
       ...extra,
     ]);
+  });
+});
+
+describe('launching Chromium', () => {
+  const root = temporaryFolder('kestu-launch-chromium-');
+  const ui = tinyUiFolder();
+  afterAll(() => {
+    root.remove();
+    ui.remove();
+  });
+
+  // A stand-in Chromium that writes down its arguments and fails, so the host prints its address.
+  const argumentsFile = join(root.path, 'arguments');
+  const fakeChromium = join(root.path, 'chromium');
+  writeFileSync(fakeChromium, `#!/bin/sh\nprintf '%s\\n' "$@" > '${argumentsFile}'\nexit 1\n`);
+  chmodSync(fakeChromium, 0o755);
+
+  it.each([
+    [[], false],
+    [['--television'], true],
+  ])('with %j opens the app full screen: %s', async (flags, kiosk) => {
+    const data = join(root.path, `data-${kiosk}`);
+    const host = await startHostProcess(
+      ['--data-dir', data, '--ui-dir', ui.path, ...flags],
+      20_000,
+      {
+        ...process.env,
+        CHROMIUM_PATH: fakeChromium,
+      },
+    );
+    try {
+      const given = readFileSync(argumentsFile, 'utf8').trim().split('\n');
+      expect(given).toContain(`--app=${host.url}`);
+      expect(given.includes('--kiosk')).toBe(kiosk);
+    } finally {
+      await host.stop();
+    }
   });
 });

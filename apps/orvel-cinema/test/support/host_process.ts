@@ -16,9 +16,11 @@ export type HostProcess = {
 export function startHostProcess(
   args: readonly string[],
   timeoutMs = 20_000,
+  env: NodeJS.ProcessEnv = process.env,
 ): Promise<HostProcess> {
   const child = spawn(process.execPath, [HOST_MAIN, ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
+    env,
   });
   const stop = (): Promise<void> =>
     new Promise((resolve) => {

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { crc32, deflateSync } from 'node:zlib';
 
 function chunk(type: string, data: Uint8Array): Buffer {
@@ -42,4 +43,26 @@ export function testPng(
     chunk('IDAT', deflateSync(pixels)),
     chunk('IEND', new Uint8Array(0)),
   ]);
+}
+
+/**
+ * A photo-like image (pixels that do not compress, as in a real photo) in a raster format, so
+ * that a smaller copy of it is smaller in bytes too. The same size always gives the same image.
+ */
+export async function noisyImage(
+  width: number,
+  height: number,
+  format: 'png' | 'jpeg' = 'png',
+): Promise<Buffer> {
+  const pixels = Buffer.alloc(width * height * 3);
+  let state = 0x9e3779b9;
+  for (let index = 0; index < pixels.length; index += 1) {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    pixels[index] = state & 0xff;
+  }
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .toFormat(format)
+    .toBuffer();
 }

@@ -6,20 +6,20 @@ import type { OrvelConnectionState } from './connection_state.ts';
 
 export type OrvelConnectionStateListener = (state: OrvelConnectionState) => void;
 
-/** Where the failures of listeners go: rethrown together outside the emitter unless given. */
+/** Where the failures of listeners go: the console unless given. */
 export type OrvelListenerFailureReporter = (failure: AggregateError) => void;
 
-const rethrowLater: OrvelListenerFailureReporter = (failure) =>
-  queueMicrotask(() => {
-    throw failure;
-  });
+// Reported, never rethrown: an error thrown at the event loop would end the whole host.
+const printFailure: OrvelListenerFailureReporter = (failure) => {
+  console.error(failure.message, failure);
+};
 
 export class OrvelConnectionStateStream {
   readonly #report: OrvelListenerFailureReporter;
   readonly #listeners = new Set<{ readonly listener: OrvelConnectionStateListener }>();
   #closed = false;
 
-  constructor(report: OrvelListenerFailureReporter = rethrowLater) {
+  constructor(report: OrvelListenerFailureReporter = printFailure) {
     this.#report = report;
   }
 
@@ -40,7 +40,7 @@ export class OrvelConnectionStateStream {
 
   /**
    * Delivers `state` to every listener, even when one throws; failures are reported together
-   * afterwards, outside the emitter, so a faulty listener cannot stop a connect or a close.
+   * afterwards, so a faulty listener can stop neither a connect, nor a close, nor the host.
    */
   emit(state: OrvelConnectionState): void {
     if (this.#closed) return;
@@ -52,8 +52,13 @@ export class OrvelConnectionStateStream {
         failures.push(error);
       }
     }
-    if (failures.length > 0) {
-      this.#report(new AggregateError(failures, 'A connection state listener failed'));
+    if (failures.length === 0) return;
+    const failure = new AggregateError(failures, 'A connection state listener failed');
+    try {
+      this.#report(failure);
+    } catch {
+      // A faulty reporter must not stop the emitter either.
+      printFailure(failure);
     }
   }
 

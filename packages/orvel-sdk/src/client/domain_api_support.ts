@@ -66,7 +66,7 @@ export function orvelResponseEtag(response: OrvelContractResponse): EntityTag {
 }
 
 /** Closes a streamed body that a JSON or empty answer should not have had. */
-async function closeStrayBody(response: OrvelContractResponse): Promise<void> {
+export async function closeStrayBody(response: OrvelContractResponse): Promise<void> {
   if (response.body instanceof OrvelBinaryBody) await response.body.close().catch(() => undefined);
 }
 

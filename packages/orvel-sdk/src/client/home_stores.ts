@@ -16,6 +16,8 @@ export interface OrvelHomeSessionRenewal {
 
 /** Reads and writes the seed of the device key. */
 export interface DeviceKeyStore {
+  /** The stored seed; the vault copies it and never writes into the buffer given. */
   readSeed(): Promise<Uint8Array | undefined>;
+  /** Stores a new seed; the buffer is the store's from then on. */
   writeSeed(seed: Uint8Array): Promise<void>;
 }

@@ -6,6 +6,7 @@ import type { OrvelJsonObject, OrvelJsonValue } from '../json/value.ts';
 import { brandPredicate, defineClassStatics } from './class_statics.ts';
 import { OrvelContractModel } from './contract_model.ts';
 import { OrvelField, type OrvelUnset, isOrvelUnset } from './field.ts';
+import { noteOrvelSecretKey } from './secret_keys.ts';
 import {
   isOrvelContractModel,
   orvelConstant,
@@ -219,6 +220,7 @@ function buildLayout(
           : fieldSpec.fieldKind === 'threeState'
             ? kindThreeState
             : kindConstant;
+    if (type.isSecret) noteOrvelSecretKey(key);
     return Object.freeze({
       key,
       kind,

@@ -3,8 +3,10 @@
 // Durations in this library are milliseconds held in a `number`; fractions are allowed, so one
 // microsecond is 0.001.
 
+import { isOrvelSecretKey } from '../contracts/secret_keys.ts';
 import { ArgumentError } from './errors.ts';
-import type { OrvelJsonObject } from '../json/value.ts';
+import { orvelJsonEncode } from '../json/codec.ts';
+import type { OrvelJsonObject, OrvelJsonValue } from '../json/value.ts';
 import type { OrvelOperation } from './operation.ts';
 import { OrvelReadonlyMap } from './readonly_map.ts';
 import { validateTraceId } from './trace_id.ts';
@@ -28,6 +30,14 @@ export const orvelCallerHeaderNames: readonly string[] = Object.freeze([
 ]);
 
 const callerHeaderNames: ReadonlySet<string> = new Set(orvelCallerHeaderNames);
+
+/** Caller headers whose values are secrets, lower case. */
+const secretHeaderNames: ReadonlySet<string> = new Set([
+  'x-orvel-setup-token',
+  'x-orvel-screen-secret',
+]);
+const redacted = '<redacted>';
+const inspectSymbol = Symbol.for('nodejs.util.inspect.custom');
 
 /** True when a caller may set the header `name`, in any letter case. */
 export function isOrvelCallerHeader(name: string): boolean {
@@ -114,8 +124,57 @@ export class OrvelContractRequest {
     });
   }
 
+  /**
+   * The request for logs and debuggers: the secret headers and every body member that a model
+   * holds a secret under read "<redacted>"; so do the inspected and JSON forms.
+   */
+  toString(): string {
+    const headers = new Map<string, string>();
+    for (const [name, value] of this.headers) {
+      headers.set(name, secretHeaderNames.has(name.toLowerCase()) ? redacted : value);
+    }
+    return (
+      `OrvelContractRequest(operation: ${this.operation.operationId}, ` +
+      `pathParameters: ${pairsText(this.pathParameters)}, ` +
+      `queryParameters: ${pairsText(this.queryParameters)}, headers: ${pairsText(headers)}, ` +
+      `body: ${this.body === undefined ? 'none' : redactedBodyText(this.body)}, ` +
+      `timeout: ${this.timeout}, traceId: ${this.traceId})`
+    );
+  }
+
+  toJSON(): string {
+    return this.toString();
+  }
+
+  [inspectSymbol](): string {
+    return this.toString();
+  }
+
   #hasHeader(lowerCaseName: string): boolean {
     for (const name of this.headers.keys()) if (name.toLowerCase() === lowerCaseName) return true;
     return false;
   }
+}
+
+function pairsText(pairs: ReadonlyMap<string, unknown>): string {
+  return `{${[...pairs].map(([name, value]) => `${name}: ${String(value)}`).join(', ')}}`;
+}
+
+function redactedBodyText(body: OrvelJsonObject): string {
+  try {
+    return orvelJsonEncode(redactedJson(body));
+  } catch {
+    // A text form never throws; a body the codec refuses fails when it is sent.
+    return '<not JSON>';
+  }
+}
+
+function redactedJson(value: OrvelJsonValue): OrvelJsonValue {
+  if (Array.isArray(value)) return value.map(redactedJson);
+  if (!(value instanceof Map)) return value;
+  const copy = new Map<string, OrvelJsonValue>();
+  for (const [key, member] of value as OrvelJsonObject) {
+    copy.set(key, isOrvelSecretKey(key) ? redacted : redactedJson(member));
+  }
+  return copy;
 }

@@ -4,7 +4,12 @@
 import { TlsCertificatePin } from '../transport/certificate_pin.ts';
 import { DirectEndpoint } from '../transport/direct_endpoint.ts';
 import { DiscoveredOrvelHome } from './discovered_home.ts';
-import { readLenientDnsName } from './dns_names.ts';
+import {
+  mdnsMaxDatagramBytes,
+  mdnsMaxQuestions,
+  mdnsMaxRecords,
+  readLenientDnsName,
+} from './dns_names.ts';
 import { OrvelHomeReference } from '../client/home_reference.ts';
 import { parseLocalAddressResponse } from './local_address_response.ts';
 
@@ -26,9 +31,12 @@ export function decodeDiscoveryResponse(bytes: Uint8Array): DiscoveredOrvelHome 
 
 function decode(bytes: Uint8Array): DiscoveredOrvelHome | undefined {
   if (!(bytes instanceof Uint8Array) || bytes.length < headerBytes) return undefined;
+  // Anyone on the network may send one: the bounds keep its decoding short.
+  if (bytes.length > mdnsMaxDatagramBytes) return undefined;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const questions = view.getUint16(4);
   const records = view.getUint16(6) + view.getUint16(8) + view.getUint16(10);
+  if (questions > mdnsMaxQuestions || records > mdnsMaxRecords) return undefined;
   let offset = headerBytes;
   for (let index = 0; index < questions; index++) {
     offset = readLenientDnsName(bytes, offset).next + 4;

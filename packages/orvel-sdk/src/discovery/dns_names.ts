@@ -7,6 +7,13 @@ import { FormatError } from '../core/errors.ts';
 const maxVisitedOffsets = 128;
 const maxNameLength = 253;
 
+// Bounds on one multicast DNS datagram, so that reading one stays a matter of microseconds
+// whatever a device on the network sends: no packet may be longer (RFC 6762, section 17),
+// and an answer about one host or service never needs more questions or records.
+export const mdnsMaxDatagramBytes = 9_000;
+export const mdnsMaxQuestions = 16;
+export const mdnsMaxRecords = 128;
+
 /** A name read from a datagram and the offset just after it. */
 export interface DnsNameReading {
   /** The labels joined with ".". */
@@ -54,15 +61,20 @@ export function readDnsName(bytes: Uint8Array, offset: number): DnsNameReading {
 
 /**
  * Reads one name leniently, as discovery does: a walk that leaves the datagram, revisits an
- * offset, lacks a pointer's second byte or meets an overlong label ends the name with what was
- * read. Only a label byte above 0x7F fails (a `FormatError`).
+ * offset, passes 128 offsets, lacks a pointer's second byte or meets an overlong label ends
+ * the name with what was read. Only a label byte above 0x7F fails (a `FormatError`).
  */
 export function readLenientDnsName(bytes: Uint8Array, offset: number): DnsNameReading {
   const labels: string[] = [];
   const visited = new Set<number>();
   let next: number | undefined;
   let position = offset;
-  while (position >= 0 && position < bytes.length && !visited.has(position)) {
+  while (
+    position >= 0 &&
+    position < bytes.length &&
+    !visited.has(position) &&
+    visited.size < maxVisitedOffsets
+  ) {
     visited.add(position);
     const lead = bytes[position]!;
     if (lead === 0) {

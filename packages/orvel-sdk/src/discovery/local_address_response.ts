@@ -2,7 +2,12 @@
 // datagram comes from anyone on the network, so every bound is checked and any fault simply
 // yields no address.
 
-import { readDnsName } from './dns_names.ts';
+import {
+  mdnsMaxDatagramBytes,
+  mdnsMaxQuestions,
+  mdnsMaxRecords,
+  readDnsName,
+} from './dns_names.ts';
 import {
   asciiLowerCase,
   isLocalHomeHostname,
@@ -10,9 +15,6 @@ import {
 } from './local_network_names.ts';
 
 const minDatagramBytes = 12;
-const maxDatagramBytes = 9_000;
-const maxQuestions = 16;
-const maxRecords = 128;
 const maxAddresses = 4;
 const typeA = 1;
 const classInternet = 1;
@@ -30,13 +32,13 @@ export function parseLocalAddressResponse(bytes: Uint8Array, host: string): stri
 function readAddresses(bytes: Uint8Array, host: string): string[] {
   if (!isLocalHomeHostname(host)) return [];
   if (!(bytes instanceof Uint8Array)) return [];
-  if (bytes.length < minDatagramBytes || bytes.length > maxDatagramBytes) return [];
+  if (bytes.length < minDatagramBytes || bytes.length > mdnsMaxDatagramBytes) return [];
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const flags = view.getUint16(2);
   if ((flags & 0x8000) === 0 || (flags & 0x7800) !== 0 || (flags & 0x000f) !== 0) return [];
   const questions = view.getUint16(4);
   const records = view.getUint16(6) + view.getUint16(8) + view.getUint16(10);
-  if (questions > maxQuestions || records > maxRecords) return [];
+  if (questions > mdnsMaxQuestions || records > mdnsMaxRecords) return [];
   let offset = minDatagramBytes;
   for (let index = 0; index < questions; index++) {
     offset = readDnsName(bytes, offset).next + 4;

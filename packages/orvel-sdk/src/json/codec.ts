@@ -5,7 +5,8 @@
 // - a \u escape that leaves a lone surrogate is refused, and so is a text that holds one;
 // - bytes are strict UTF-8; a byte order mark is refused;
 // - arrays and objects nest at most `orvelJsonMaxDepth` levels;
-// - a decimal beyond the double range is refused; one below it reads as zero.
+// - a number beyond the double range is refused, integer or decimal; a decimal below it reads
+//   as zero.
 // Every refusal is a FormatError "Invalid JSON: <what> at offset <n>" (n counts UTF-16 code
 // units of the text); messages never quote the input, which may hold secrets.
 
@@ -258,6 +259,8 @@ function readHex4(): number {
 }
 
 const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
+/** The digits of the largest finite double, about 1.8 × 10^308. */
+const maxIntegerDigits = 309;
 const minSafe = -maxSafe;
 
 function isDigit(code: number): boolean {
@@ -309,7 +312,15 @@ function readNumber(): number | bigint | OrvelDecimal {
   // The running sum is exact while the true value is safe, and lands above the safe range
   // otherwise (rounding is monotonic), so this test needs no BigInt. `0 - 0` drops -0.
   if (magnitude <= Number.MAX_SAFE_INTEGER) return negative ? 0 - magnitude : magnitude;
-  const big = BigInt(text.slice(start, integerEnd));
+  // Like a decimal, an integer beyond the double range is refused. One longer than the largest
+  // double is refused unread: turning millions of digits into a BigInt would stall the loop.
+  const literal = text.slice(start, integerEnd);
+  const digits = integerEnd - start - (negative ? 1 : 0);
+  if (digits > maxIntegerDigits || !Number.isFinite(Number(literal))) {
+    pos = start;
+    fail('number out of range');
+  }
+  const big = BigInt(literal);
   return big >= minSafe && big <= maxSafe ? Number(big) : big;
 }
 

@@ -26,7 +26,7 @@ export type OrvelJsonArray = readonly OrvelJsonValue[];
 /**
  * One decoded JSON value.
  * - `number`: an integer within the safe range (written without fraction and exponent);
- * - `bigint`: an integer outside the safe range;
+ * - `bigint`: an integer outside the safe range (and inside the double range);
  * - `OrvelDecimal`: a number written with a fraction or an exponent.
  */
 export type OrvelJsonValue =

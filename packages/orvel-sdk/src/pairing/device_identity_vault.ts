@@ -1,5 +1,6 @@
 // The device key: only its 32-byte seed is stored, through the app's DeviceKeyStore. Each call
-// reads the store again and returns a fresh signer; seed buffers are zeroed once the key exists.
+// reads the store again and returns a fresh signer; the vault's own seed buffers are zeroed once
+// the key exists, while the buffer the store hands out is left to the store.
 
 import { randomFillSync } from 'node:crypto';
 import { DeviceSigner, deviceSeedLength } from './device_signer.ts';
@@ -33,12 +34,15 @@ export class DeviceIdentityVault {
   }
 
   async #loadOrCreate(): Promise<DeviceSigner> {
-    let seed = await this.store.readSeed();
-    if (seed === undefined || seed === null) {
+    const stored = await this.store.readSeed();
+    let seed: Uint8Array;
+    if (stored === undefined || stored === null) {
       seed = await this.#createSeed();
-    } else if (!(seed instanceof Uint8Array) || seed.length !== deviceSeedLength) {
-      if (seed instanceof Uint8Array) seed.fill(0);
+    } else if (!(stored instanceof Uint8Array) || stored.length !== deviceSeedLength) {
       throw OrvelTransportException.rejected();
+    } else {
+      // The store's buffer stays the store's (it may be its cache): only this copy is zeroed.
+      seed = new Uint8Array(stored);
     }
     try {
       return DeviceSigner.fromSeed(seed);

@@ -5,6 +5,7 @@
 
 import { OrvelDomainApi, type OrvelContractTransport } from '../core/contract_client.ts';
 import type { DirectEndpoint } from '../transport/direct_endpoint.ts';
+import { closeStrayBody } from '../client/domain_api_support.ts';
 import { ArgumentError, OrvelProtocolException, StateError } from '../core/errors.ts';
 import { OrvelInstant } from '../core/instant.ts';
 import { IoOrvelContractTransport } from '../transport/io_contract_transport.ts';
@@ -65,6 +66,8 @@ export class ScreenPairingClient {
     const response = await this.#api.invoke('beginScreenPairing', {
       body: new Map<string, OrvelJsonValue>([['deviceName', name]]),
     });
+    // An answer that is not JSON (a proxy's page) arrives as an open stream.
+    await closeStrayBody(response);
     const body = response.body as OrvelJsonValue | undefined;
     if (body === undefined || !isOrvelJsonObject(body) || body.size !== 4) {
       throw new OrvelProtocolException(invalidResponse);
@@ -114,6 +117,7 @@ export class ScreenPairingClient {
       pathParameters: [['screenLinkId', request.screenLinkId]],
       headers: [['X-Orvel-Screen-Secret', request.usePollingSecret((secret) => secret)]],
     });
+    await closeStrayBody(response);
     const body = response.body as OrvelJsonValue | undefined;
     if (body === undefined || !isOrvelJsonObject(body)) {
       throw new OrvelProtocolException(invalidResponse);

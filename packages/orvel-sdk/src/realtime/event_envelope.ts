@@ -133,7 +133,8 @@ function safeValue(value: unknown, depth: number): boolean {
   if (depth > maximumPayloadDepth) return false;
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
   if (typeof value === 'number') return Number.isFinite(value);
-  if (typeof value === 'bigint') return true;
+  // Finite as a double, as the rule means: 10^400 is no more finite than 1e400.
+  if (typeof value === 'bigint') return Number.isFinite(Number(value));
   if (value instanceof OrvelDecimal) return Number.isFinite(value.value);
   if (Array.isArray(value)) {
     if (value.length > maximumListItems) return false;

@@ -23,6 +23,7 @@ export class RefreshingOrvelContractTransport implements OrvelContractTransport 
   readonly reference: OrvelHomeReference;
   readonly store: OrvelSessionStore;
   readonly #refresher: OrvelSessionRefresher;
+  #closed = false;
 
   constructor(
     inner: OrvelContractTransport,
@@ -33,7 +34,7 @@ export class RefreshingOrvelContractTransport implements OrvelContractTransport 
     this.reference = reference;
     this.store = store;
     this.#refresher = new OrvelSessionRefresher(() =>
-      refreshStoredSession(inner, reference, store),
+      refreshStoredSession(inner, reference, store, { isClosed: () => this.#closed }),
     );
   }
 
@@ -46,7 +47,11 @@ export class RefreshingOrvelContractTransport implements OrvelContractTransport 
     try {
       return await this.inner.invoke(request);
     } catch (error) {
-      if (!isSessionExpiry(error) || request.operation.operationId === refreshOperationId) {
+      if (
+        this.#closed ||
+        !isSessionExpiry(error) ||
+        request.operation.operationId === refreshOperationId
+      ) {
         throw error;
       }
       if (!(await this.#refresher.renew(generation))) throw error;
@@ -55,7 +60,9 @@ export class RefreshingOrvelContractTransport implements OrvelContractTransport 
     return this.inner.invoke(request);
   }
 
+  /** From here on a refresh still running saves nothing, and none starts. */
   close(): Promise<void> {
+    this.#closed = true;
     return this.inner.close();
   }
 }

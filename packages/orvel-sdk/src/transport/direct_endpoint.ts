@@ -5,7 +5,7 @@
 // and an endpoint must be exactly what was written.
 
 import { TlsCertificatePin } from './certificate_pin.ts';
-import { OrvelTransportException } from '../core/errors.ts';
+import { ArgumentError, OrvelTransportException } from '../core/errors.ts';
 import { parseIpv6Address } from '../core/ip_address.ts';
 import { isLocalHomeHostname, isPrivateLocalAddress } from '../discovery/local_network_names.ts';
 
@@ -82,6 +82,10 @@ export class DirectEndpoint {
 
   /** The endpoint for `url`, or a rejection (TRANSPORT_REJECTED) without detail. */
   static parse(url: string, options: DirectEndpointOptions = {}): DirectEndpoint {
+    // Wrong use, not a peer's fault: an argument error rather than the rejection.
+    if (typeof options !== 'object' || options === null) {
+      throw new ArgumentError('options', options, 'Expected an options object');
+    }
     const uri = parseHttpsOrigin(url);
     const pin = options.certificatePin;
     if (pin !== undefined && !(pin instanceof TlsCertificatePin)) throw rejected();

@@ -32,12 +32,14 @@ const maxPathLength = 1_024;
 const serverCodePattern = /^[A-Z][A-Z0-9_]{1,63}$/;
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** Milliseconds of each stage of a post. */
+/**
+ * Milliseconds of each stage of a post. Every wait lies inside one of these stages, so no
+ * inactivity timer of the socket is set: it would cut an answer the stages still allow. The
+ * connection is closed as soon as the post ends, so none ever sits idle.
+ */
 export interface HttpOrvelTransportTimeouts {
   /** The TCP connection and TLS handshake, inside the opening. */
   readonly connectMs: number;
-  /** A connection silent for this long is closed. */
-  readonly idleMs: number;
   /** Opening the request, connection and TLS included. */
   readonly openMs: number;
   /** From the written request to the answer's head. */
@@ -48,7 +50,6 @@ export interface HttpOrvelTransportTimeouts {
 
 export const httpOrvelTransportTimeouts: HttpOrvelTransportTimeouts = Object.freeze({
   connectMs: 10_000,
-  idleMs: 10_000,
   openMs: 15_000,
   headMs: 15_000,
   bodyMs: 15_000,
@@ -96,9 +97,6 @@ export class HttpOrvelTransport {
     try {
       const socket = await withDeadline(connector.connect(), this.timeouts.openMs, () =>
         connector.destroy(),
-      );
-      socket.setTimeout(this.timeouts.idleMs, () =>
-        socket.destroy(new NetworkTimeoutError('Connection idle')),
       );
       const response = await send(socket, endpoint.uri, path, bytes, this.timeouts.headMs);
       const answer = await readBoundedBody(

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   OrvelConnectionState,
   orvelConnectionStates,
@@ -55,6 +55,27 @@ describe('OrvelConnectionStateStream', () => {
     stream.emit(OrvelConnectionState.closed);
     expect(seen).toEqual(['closed']);
     expect(reported.map((failure) => failure.errors)).toEqual([[broken]]);
+  });
+
+  it('reports a failing listener on the console by default and never throws it at the loop', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const stream = new OrvelConnectionStateStream();
+      const seen: string[] = [];
+      stream.listen(() => {
+        throw new Error('listener bug');
+      });
+      stream.listen((state) => seen.push(state));
+      stream.emit(OrvelConnectionState.ready);
+      // Past the microtasks in which a rethrow would have ended the process.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(seen).toEqual(['ready']);
+      expect(printed).toHaveBeenCalledTimes(1);
+      const failure = printed.mock.calls[0]!.find((part) => part instanceof AggregateError);
+      expect((failure as AggregateError).errors.map(String)).toEqual(['Error: listener bug']);
+    } finally {
+      printed.mockRestore();
+    }
   });
 
   it('drops its listeners when closed and ignores later emits and listens', () => {

@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import {
   OrvelContractClient,
@@ -5,9 +6,16 @@ import {
   OrvelDomainApi,
   type OrvelInvokeOptions,
 } from '../../src/core/contract_client.ts';
-import { OrvelContractRequest } from '../../src/core/contract_request.ts';
+import {
+  OrvelContractRequest,
+  type OrvelContractRequestInit,
+} from '../../src/core/contract_request.ts';
 import { ArgumentError } from '../../src/core/errors.ts';
 import { orvelOperations } from '../../src/generated/operations.ts';
+import { CinemaArrEndpointSettings, CinemaArrSettingsUpdate } from '../../src/generated/arr.ts';
+import { RefreshSessionRequest } from '../../src/generated/sessions.ts';
+import { orvelWireBody } from '../../src/client/domain_api_support.ts';
+import { OrvelSecret } from '../../src/core/secret.ts';
 import type { OrvelDomainName } from '../../src/core/operation.ts';
 import { OrvelContractResponse } from '../../src/core/result.ts';
 import { OrvelContractTransportKind } from '../../src/core/transport_kind.ts';
@@ -228,6 +236,73 @@ describe('OrvelContractRequest', () => {
     expect([...retry.queryParameters]).toEqual([...first.queryParameters]);
     expect([...retry.headers]).toEqual([...first.headers]);
     expect(() => first.withTimeout(0)).toThrow(ArgumentError);
+  });
+});
+
+describe('the text forms of a request', () => {
+  const token = 'T'.repeat(43);
+  const request = (operationId: string, init: Omit<OrvelContractRequestInit, 'operation'>) =>
+    new OrvelContractRequest({ operation: orvelOperations.get(operationId)!, ...init });
+
+  it.each<[string, () => OrvelContractRequest, string]>([
+    [
+      'a refresh token in a model body',
+      () =>
+        request('refreshSession', {
+          body: orvelWireBody(new RefreshSessionRequest({ refreshToken: new OrvelSecret(token) })),
+        }),
+      token,
+    ],
+    [
+      'a password in a body built by hand',
+      () =>
+        request('createUserSession', {
+          body: new Map([
+            ['password', 'correct horse battery'],
+            ['userId', '6d7e8f90-a1b2-4c3d-9e4f-5a6b7c8d9e0f'],
+          ]),
+        }),
+      'correct horse battery',
+    ],
+    [
+      'an API key nested in a body',
+      () =>
+        request('setCinemaArrSettings', {
+          body: orvelWireBody(
+            new CinemaArrSettingsUpdate({
+              radarr: new CinemaArrEndpointSettings({
+                apiKey: new OrvelSecret('radarr-api-key-1234'),
+              }),
+            }),
+          ),
+        }),
+      'radarr-api-key-1234',
+    ],
+    [
+      'a screen secret header',
+      () =>
+        request('pollScreenPairing', {
+          pathParameters: [['screenLinkId', '6d7e8f90-a1b2-4c3d-9e4f-5a6b7c8d9e0f']],
+          headers: [['X-Orvel-Screen-Secret', token]],
+        }),
+      token,
+    ],
+  ])('never shows %s', (_, make, secret) => {
+    const made = make();
+    for (const text of [String(made), inspect(made, { depth: 8 }), JSON.stringify(made)]) {
+      expect(text).not.toContain(secret);
+      expect(text).toContain('<redacted>');
+      expect(text).toContain(made.traceId);
+    }
+  });
+
+  it('shows what is not secret', () => {
+    const made = request('listCinemaItems', { queryParameters: [['cursor', 'c1']] });
+    expect(String(made)).toBe(
+      `OrvelContractRequest(operation: listCinemaItems, pathParameters: {}, ` +
+        `queryParameters: {cursor: c1}, headers: {}, body: none, timeout: 30000, ` +
+        `traceId: ${made.traceId})`,
+    );
   });
 });
 

@@ -198,6 +198,37 @@ describe('decodeDiscoveryResponse', () => {
     expect(decodeDiscoveryResponse(bytes)).toBeUndefined();
   });
 
+  describe('bounds on the work of one datagram', () => {
+    const padded = (bytes: Uint8Array, length: number) => {
+      const out = new Uint8Array(length);
+      out.set(bytes);
+      return out;
+    };
+    /** An answer whose SRV target is reached through `hops` chained pointers. */
+    const chained = (hops: number) => {
+      // The chain sits in the data of a record of another type, right after its root name.
+      const start = 12 + 1 + 10;
+      const chain = Array.from({ length: hops }, (_, hop) => pointer(start + 2 * (hop + 1))).flat();
+      const holder = record([0], [...chain, ...name(target)], { type: 99 });
+      return response([holder, srvRecord(instance, 8443, pointer(start)), txt]);
+    };
+    const filler = aRecord('other.local', '192.168.1.99');
+    const records = (count: number) =>
+      response([...Array<Bytes>(count - 2).fill(filler), srv, txt]);
+
+    it.each<[string, Uint8Array, boolean]>([
+      ['9,000 bytes', padded(response([ptr, srv, txt, lan]), 9_000), true],
+      ['9,001 bytes', padded(response([ptr, srv, txt, lan]), 9_001), false],
+      ['65,500 bytes', padded(response([ptr, srv, txt, lan]), 65_500), false],
+      ['a target behind 20 pointers', chained(20), true],
+      ['a target behind 200 pointers', chained(200), false],
+      ['128 records', records(128), true],
+      ['129 records', records(129), false],
+    ])('bounds an answer of %s', (_, bytes, found) => {
+      expect(decodeDiscoveryResponse(bytes) !== undefined).toBe(found);
+    });
+  });
+
   const answer = [...response([ptr, srv, txt, lan])];
   const datagrams = fc.oneof(
     fc.uint8Array({ maxLength: 400 }),

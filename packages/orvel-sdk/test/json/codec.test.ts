@@ -56,6 +56,8 @@ describe('numbers', () => {
     ['-9007199254740993', -9007199254740993n],
     ['9223372036854775807', 9223372036854775807n],
     ['123456789012345678901234567890', 123456789012345678901234567890n],
+    [`1${'0'.repeat(308)}`, 10n ** 308n],
+    [`-1${'0'.repeat(308)}`, -(10n ** 308n)],
   ])('%s', (text, expected) => {
     expect(tagged(orvelJsonDecode(text))).toEqual(tagged(expected));
   });
@@ -109,6 +111,19 @@ describe('strings', () => {
   ])('%s', (text, expected) => {
     expect(orvelJsonDecode(text)).toBe(expected);
     expect(orvelJsonDecode(utf8(text))).toBe(expected);
+  });
+});
+
+describe('integers beyond the double range', () => {
+  it.each([
+    ['of 310 digits', `1${'0'.repeat(309)}`, 0],
+    ['of 309 digits above the largest double', `2${'0'.repeat(308)}`, 0],
+    ['of 309 digits, negative', `-2${'0'.repeat(308)}`, 0],
+    ['of three million digits, inside an array', `[1,${'7'.repeat(3_000_000)}]`, 3],
+  ])('refuses one %s as out of range, without converting it', (_label, text, offset) => {
+    const error = refusal(() => orvelJsonDecode(text)) as FormatError;
+    expect(error).toBeInstanceOf(FormatError);
+    expect(error.message).toBe(`Invalid JSON: number out of range at offset ${offset}`);
   });
 });
 

@@ -1,9 +1,9 @@
 import { createPublicKey, verify } from 'node:crypto';
 import { inspect } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeBase64, decodeBase64Url } from '../../src/core/base64.ts';
 import { DeviceIdentityVault } from '../../src/pairing/device_identity_vault.ts';
-import type { DeviceSigner } from '../../src/pairing/device_signer.ts';
+import { DeviceSigner } from '../../src/pairing/device_signer.ts';
 import { StateError } from '../../src/core/errors.ts';
 import type { DeviceKeyStore } from '../../src/client/home_stores.ts';
 import { expectRejection } from '../support/rejection.ts';
@@ -96,15 +96,36 @@ describe('DeviceIdentityVault.loadOrCreate', () => {
       await expectAsyncRejection(signerOf(store));
       await expectAsyncRejection(signerOf(store));
       expect([store.writes, store.seed]).toEqual([0, stored]);
-      // The copies it was handed are zeroed.
-      expect(store.handedOut.every((copy) => copy.every((byte) => byte === 0))).toBe(true);
+      expect(store.handedOut.every((copy) => copy.every((byte) => byte === 7))).toBe(true);
     },
   );
 
-  it('zeroes the seed it read once the key exists', async () => {
-    const store = new MemoryKeyStore(new Uint8Array(32).fill(9));
-    await signerOf(store);
-    expect([...store.handedOut[0]!]).toEqual(new Array(32).fill(0));
+  it('keeps the key of a store that hands out its own cached seed', async () => {
+    const cached = new Uint8Array(32).fill(9);
+    const store: DeviceKeyStore = {
+      readSeed: async () => cached,
+      writeSeed: async () => {
+        throw new Error('nothing to write: a seed is stored');
+      },
+    };
+    const keys = [];
+    for (let call = 0; call < 3; call++) keys.push((await signerOf(store)).publicKey);
+    expect(new Set(keys).size).toBe(1);
+    expect([...cached]).toEqual(new Array(32).fill(9));
+  });
+
+  it.each([
+    ['read', new Uint8Array(32).fill(9)],
+    ['made', undefined],
+  ])('zeroes its own copy of a seed it %s once the key exists', async (_, stored) => {
+    const fromSeed = vi.spyOn(DeviceSigner, 'fromSeed');
+    try {
+      await signerOf(new MemoryKeyStore(stored));
+      const given = fromSeed.mock.calls[0]![0];
+      expect([...given]).toEqual(new Array(32).fill(0));
+    } finally {
+      fromSeed.mockRestore();
+    }
   });
 
   it('passes store errors on unchanged, and a failed write stores nothing', async () => {

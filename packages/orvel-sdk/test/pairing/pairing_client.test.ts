@@ -4,7 +4,7 @@ import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type HomeSim, type SimChallengeTamper, startHomeSim } from 'home-sim';
+import { type HomeSim, type SimChallengeTamper, simFaults, startHomeSim } from 'home-sim';
 import { TlsCertificatePin } from '../../src/transport/certificate_pin.ts';
 import { OrvelContractClient } from '../../src/core/contract_client.ts';
 import { DeviceIdentityVault } from '../../src/pairing/device_identity_vault.ts';
@@ -83,7 +83,10 @@ beforeAll(async () => {
   endpoint = DirectEndpoint.parse(sim.origin, { certificatePin: new TlsCertificatePin(sim.pin) });
 });
 afterAll(() => sim.close());
-beforeEach(() => sim.control.requests.clear());
+beforeEach(() => {
+  sim.control.requests.clear();
+  sim.control.faults.clear();
+});
 
 describe('PairingClient.pair against the simulator', () => {
   it('pairs, then opens device sessions for the paired device', async () => {
@@ -288,6 +291,61 @@ describe('PairingClient.authenticateDevice', () => {
       false,
     ]);
     expect(counts.destroyed).toBe(1);
+  });
+});
+
+describe('the device session of a pairing or a device authentication', () => {
+  const later = (ms: number) => new Date(sim.control.clock.now() + ms).toISOString();
+  const withoutRelayKey = () =>
+    simFaults.raw(
+      201,
+      'application/json',
+      JSON.stringify({
+        absoluteExpiresAt: later(3_600_000),
+        idleExpiresAt: later(600_000),
+        sessionToken: 'S'.repeat(43),
+      }),
+    );
+
+  it.each([
+    ['a pairing', false],
+    ['a device authentication', true],
+  ])('is refused without a relay key, in %s', async (_, trustedFirst) => {
+    const { vault, counts } = countingVault();
+    const client = clientOf(vault);
+    let run: () => Promise<unknown> = () => client.pair(sim.control.mintPairingCode(), deviceName);
+    if (trustedFirst) {
+      const { deviceId } = await client.pair(sim.control.mintPairingCode(), deviceName);
+      const target = { deviceId, endpoint, rotationVersion: 1, serverId: sim.serverId };
+      run = () => client.authenticateDevice(target);
+    }
+    sim.control.faults.set('createDeviceSession', withoutRelayKey());
+    expect(await transportFailure(run())).toEqual(rejection);
+    expect(sim.control.requests.count('createDeviceSession')).toBe(trustedFirst ? 2 : 1);
+    expect(counts.made).toBe(counts.destroyed);
+  });
+
+  it('signs its proofs under the two fixed labels', async () => {
+    const signed: string[] = [];
+    const inner = countingVault().vault;
+    const vault: DeviceSignerSource = {
+      loadOrCreate: async () => {
+        const signer = await inner.loadOrCreate();
+        return {
+          publicKey: signer.publicKey,
+          sign: (message) => {
+            signed.push(new TextDecoder().decode(message).split('\n')[0]!);
+            return signer.sign(message);
+          },
+          destroy: () => signer.destroy(),
+        };
+      },
+    };
+    await clientOf(vault).pair(sim.control.mintPairingCode(), deviceName);
+    expect(signed).toEqual([
+      'ORVEL-DEVICE-PAIRING-PROOF-V1',
+      'ORVEL-DEVICE-AUTHENTICATION-PROOF-V1',
+    ]);
   });
 });
 

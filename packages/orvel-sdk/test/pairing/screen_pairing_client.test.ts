@@ -213,6 +213,19 @@ describe('ScreenPairingClient against the simulator', () => {
     expect(await protocolMessage(client.poll(request))).toBe('Invalid screen pairing response');
   });
 
+  it.each([
+    ['begin', 'beginScreenPairing', 201],
+    ['poll', 'pollScreenPairing', 200],
+  ])('closes a %s answer that is not JSON before refusing it', async (_, operationId, status) => {
+    const client = clientOf();
+    const request = await client.begin();
+    sim.control.faults.set(operationId, simFaults.raw(status, 'text/html', '<html>proxy</html>'));
+    const call = operationId === 'beginScreenPairing' ? client.begin() : client.poll(request);
+    expect(await protocolMessage(call)).toBe('Invalid screen pairing response');
+    expect((client.transport as IoOrvelContractTransport).openBodies.size).toBe(0);
+    await expect.poll(() => sim.control.openConnections()).toBe(0);
+  });
+
   it.each<[string, () => string, boolean]>([
     ['another port', () => `https://127.0.0.1:${sim.port === 1 ? 2 : sim.port - 1}`, true],
     ['another host', () => `https://localhost:${sim.port}`, true],
@@ -297,8 +310,18 @@ describe('screen pairing values', () => {
   });
 
   it('reads an expiry without an offset as local time', () => {
-    const local = new Date(2030, 0, 1, 12, 0, 0).getTime();
-    expect(readIsoDateTime('2030-01-01T12:00:00')?.epochMilliseconds).toBe(local);
+    // A zone away from UTC, so that reading the text as UTC would fail here as well.
+    const zone = process.env['TZ'];
+    process.env['TZ'] = 'Asia/Kolkata';
+    try {
+      expect(new Date(2030, 0, 1).getTimezoneOffset()).toBe(-330);
+      expect(readIsoDateTime('2030-01-01T12:00:00')?.toIsoString()).toBe(
+        '2030-01-01T06:30:00.000Z',
+      );
+    } finally {
+      if (zone === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = zone;
+    }
   });
 
   it.each([

@@ -3,7 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { defineRecord, int, required, text } from '../../src/contracts/model_kit.ts';
 import { orvelJsonEncode } from '../../src/json/codec.ts';
 import type { OrvelJsonObject } from '../../src/json/value.ts';
-import { decodeHomeEvent, maximumEventFrameBytes } from '../../src/realtime/event_envelope.ts';
+import {
+  decodeHomeEvent,
+  isSafeEventPayload,
+  maximumEventFrameBytes,
+} from '../../src/realtime/event_envelope.ts';
 import { eventPayloadDecoders } from '../../src/realtime/event_payload_decoders.ts';
 import { HomeEvent } from '../../src/realtime/home_event.ts';
 import { UnknownOrvelEventPayload } from '../../src/realtime/unknown_event_payload.ts';
@@ -205,6 +209,10 @@ describe('decodeHomeEvent', () => {
         envelope({ payload: `{"items":[${Array(1001).fill('1').join(',')}]}` }),
       ],
       ['a number beyond the double range', envelope({ payload: '{"size":1e400}' })],
+      [
+        'an integer of 400 digits, beyond the double range',
+        envelope({ payload: `{"size":${'9'.repeat(400)}}` }),
+      ],
       ['a password present with null', envelope({ payload: '{"password":null}' })],
       ['a refresh token inside a list', envelope({ payload: '{"items":[{"refreshToken":"x"}]}' })],
       ['an occurrence time that is a number', envelope({ occurredAt: '0' })],
@@ -231,6 +239,15 @@ describe('decodeHomeEvent', () => {
     it.each(cases)('%s', (_label, frame) => {
       expectRejection(() => decodeHomeEvent(frame));
     });
+  });
+
+  it.each<[string, bigint, boolean]>([
+    ['10^308, inside the double range', 10n ** 308n, true],
+    ['-(10^308)', -(10n ** 308n), true],
+    ['2 × 10^308, beyond it', 2n * 10n ** 308n, false],
+    ['-(10^400)', -(10n ** 400n), false],
+  ])('holds the big integer %s to the finite-number rule', (_, value, safe) => {
+    expect(isSafeEventPayload(new Map([['size', value]]))).toBe(safe);
   });
 
   describe('size limit', () => {

@@ -178,6 +178,67 @@ describe('session refresh', () => {
   );
 });
 
+describe('session refresh around a close or a change of the stored home', () => {
+  type Meanwhile = (store: MemoryOrvelHomeStore) => Promise<OrvelStoredHome | undefined>;
+  const deleted: Meanwhile = async (store) => {
+    store.delete(reference);
+    return undefined;
+  };
+  // Another account signs in on the same home: its session replaces the stored one.
+  const otherAccount: Meanwhile = async (store) => {
+    const member = sim.control.sessions.issue(sim.accounts.member.userId, undefined, {
+      refresh: true,
+    });
+    const other = new OrvelStoredHome(reference, pinnedEndpoint(sim), member.token, {
+      refreshToken: member.refreshToken,
+    });
+    await store.save(other);
+    return other;
+  };
+
+  it.each<[string, boolean, Meanwhile]>([
+    ['closed, then the home deleted', true, deleted],
+    ['closed, then another account saved', true, otherAccount],
+    ['open, with another account saved meanwhile', false, otherAccount],
+  ])(
+    'keeps what the store holds when a refresh ends after it was %s',
+    async (_, close, meanwhile) => {
+      const { owner, store, stack, users } = await signedInStack();
+      sim.control.sessions.expire(owner.userId);
+      sim.control.faults.set('refreshSession', simFaults.delayHead(300));
+      const outcome = settled(users.invoke('getCurrentUser'));
+      await expect.poll(() => sim.control.requests.maxConcurrent('refreshSession')).toBe(1);
+      if (close) await stack.close();
+      const expected = await meanwhile(store);
+      await outcome;
+      expect(sim.control.requests.count('refreshSession')).toBe(1);
+      const saved = await store.load(reference);
+      expect(saved?.useSessionToken((token) => token)).toBe(
+        expected?.useSessionToken((token) => token),
+      );
+      expect(saved?.useRefreshToken((token) => token)).toBe(
+        expected?.useRefreshToken((token) => token),
+      );
+    },
+  );
+
+  it.each([
+    ['a refresh token: no refresh call', true],
+    ['no refresh token: no renewal', false],
+  ])('renews nothing for an expiry met after the close, with %s', async (_, refresh) => {
+    const { owner, store, stack, users, renewals, issued } = await signedInStack({ refresh });
+    sim.control.sessions.expire(owner.userId);
+    sim.control.faults.set('getCurrentUser', simFaults.delayHead(200));
+    const outcome = settled(users.invoke('getCurrentUser'));
+    await expect.poll(() => sim.control.requests.maxConcurrent('getCurrentUser')).toBe(1);
+    await stack.close();
+    expect(((await outcome) as OrvelApiException).code).toBe('AUTH_SESSION_EXPIRED');
+    expect([sim.control.requests.count('refreshSession'), renewals]).toEqual([0, []]);
+    const saved = (await store.load(reference))!;
+    expect(saved.useSessionToken((token) => token)).toBe(issued.token);
+  });
+});
+
 describe('retry over the network', () => {
   it.each([
     ['two dropped connections', simFaults.resetBeforeHead()],

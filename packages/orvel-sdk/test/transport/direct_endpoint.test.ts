@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { TlsCertificatePin } from '../../src/transport/certificate_pin.ts';
-import { DirectEndpoint } from '../../src/transport/direct_endpoint.ts';
-import { OrvelTransportException } from '../../src/core/errors.ts';
+import { DirectEndpoint, type DirectEndpointOptions } from '../../src/transport/direct_endpoint.ts';
+import { ArgumentError, OrvelTransportException } from '../../src/core/errors.ts';
 import { expectRejection } from '../support/rejection.ts';
 
 const pin = new TlsCertificatePin(`sha256:${'a1'.repeat(32)}`);
@@ -139,6 +139,13 @@ describe('DirectEndpoint.parse pins and local addresses', () => {
     expectRejection(() =>
       DirectEndpoint.parse(url, { certificatePin: pin, localAddresses: addresses }),
     );
+  });
+
+  it.each([null, 'pinned', 7])('refuses the options %j as an argument error', (options) => {
+    const call = () =>
+      DirectEndpoint.parse(local, options as unknown as DirectEndpointOptions | undefined);
+    expect(call).toThrow(ArgumentError);
+    expect(call).toThrow(expect.objectContaining({ argumentName: 'options', value: options }));
   });
 
   it('refuses local addresses without a pin', () => {

@@ -257,14 +257,6 @@ describe('HttpOrvelTransport.post', () => {
       },
       { bodyMs: 100 },
     ],
-    [
-      'a silent connection',
-      (_req, _body, res) => {
-        res.writeHead(200, { 'content-length': '4' });
-        res.write('{}');
-      },
-      { idleMs: 100 },
-    ],
   ])('refuses %s: time-outs are rejections, never TIMEOUT', async (_, handler, timeouts) => {
     const server = await serve(handler);
     const { transport, destroyed } = countingTransport({ timeouts });
@@ -273,6 +265,11 @@ describe('HttpOrvelTransport.post', () => {
     );
     expect(destroyed()).toBe(1);
     await expect.poll(() => server.open()).toBe(0);
+  });
+
+  it('takes a head that comes after more than 10 s of silence, inside the head stage', async () => {
+    const server = await serve((_req, _body, res) => setTimeout(() => res.end('{"ok":1}'), 10_500));
+    expect(await new HttpOrvelTransport().post(server.endpoint, '/p', body())).toBe('{"ok":1}');
   });
 
   it('refuses an answer cut short', async () => {

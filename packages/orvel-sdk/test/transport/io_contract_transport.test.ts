@@ -109,6 +109,24 @@ describe('answers by media type', () => {
   });
 });
 
+describe('an answer that arrives after the close', () => {
+  it('releases a streamed answer that comes in after the transport closed', async () => {
+    const own = transportFor(env.sim);
+    env.sim.control.faults.set('streamCinemaItem', simFaults.delayHead(300));
+    const pending = own
+      .invoke(requestFor('streamCinemaItem', { pathParameters: [['cinemaItemId', 'm1']] }))
+      .then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+    await expect.poll(() => env.sim.control.requests.maxConcurrent('streamCinemaItem')).toBe(1);
+    await own.close();
+    expect(await pending).toEqual(new OrvelProtocolException('Transport is closed'));
+    expect(own.openBodies.size).toBe(0);
+    await expect.poll(() => env.sim.control.openConnections()).toBe(0);
+  });
+});
+
 describe('error answers', () => {
   it.each<[string, ReturnType<typeof simFaults.raw>, number, string, boolean]>([
     [

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SECRET_COOKIE } from '../../../host-api/host_api.ts';
 import {
@@ -20,7 +21,7 @@ import {
   temporaryFolder,
   tinyUiFolder,
 } from '../../support/host_harness.ts';
-import { testPng } from '../../support/test_images.ts';
+import { noisyImage, testPng } from '../../support/test_images.ts';
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -88,7 +89,7 @@ describe('image route', () => {
   let home: HomeArtworkReader | undefined;
   const homeArtwork: HomeArtworkSource = { current: () => home };
 
-  const start = async (imageCacheBytes?: number): Promise<void> => {
+  const start = async (imageCacheBytes?: number, maxImageBytes?: number): Promise<void> => {
     host = await startHost({
       dataFolder: data.path,
       uiFolder: ui.path,
@@ -97,6 +98,7 @@ describe('image route', () => {
       tmdbImageOrigin: origin.origin,
       homeArtwork,
       ...(imageCacheBytes === undefined ? {} : { imageCacheBytes }),
+      ...(maxImageBytes === undefined ? {} : { maxImageBytes }),
     });
     cookie = `${SECRET_COOKIE}=${launchSecretOf(host)}`;
   };
@@ -241,6 +243,162 @@ describe('image route', () => {
       expect((await get(host, imageRouteAddress(poster), cookie)).status).toBe(404);
       home = readerOf('home-d', Buffer.from('<svg/>'), []);
       expect((await get(host, imageRouteAddress(poster), cookie)).status).toBe(502);
+    });
+  });
+
+  describe('sizes', () => {
+    const dimensions = async (body: Buffer) => {
+      const { width, height, format, orientation } = await sharp(body).metadata();
+      return { width, height, format, orientation };
+    };
+    const sized = (source: string, query: string) => `${imageRouteAddress(source)}&${query}`;
+    const tmdbAt = (segment: string, file: string) => `${origin.origin}/t/p/${segment}/${file}`;
+
+    it.each([
+      ['w500', 'w=300', 'w342'],
+      ['w500', 'w=342', 'w342'],
+      ['w500', 'w=90', 'w92'],
+      ['w500', 'h=480', 'w342'], // a poster is 2:3, so 320 wide
+      ['w500', 'h=1100', 'w780'],
+      ['w1280', 'w=700', 'w780'],
+      ['w1280', 'w=1280', 'w1280'],
+      ['w1280', 'h=200', 'w780'], // a backdrop is 16:9, so 356 wide
+    ])('asks TMDB for its own step: %s at %s is %s', async (segment, query, stepSegment) => {
+      const file = `step-${segment}-${query}.png`;
+      const step = `/t/p/${stepSegment}/${file}`;
+      origin.routes.set(step, bytesOf(red, 'image/png'));
+      const answer = await get(host, sized(tmdbAt(segment, file), query), cookie);
+      expect(answer.status).toBe(200);
+      expect(answer.body.equals(red)).toBe(true);
+      expect(origin.hits).toEqual([step]);
+    });
+
+    it('resizes the original when the size is beyond every step, and keeps each size', async () => {
+      const original = await noisyImage(2400, 24);
+      origin.routes.set('/t/p/original/wide.png', bytesOf(original, 'image/png'));
+      const answers = [];
+      for (const width of [1600, 2000, 1600]) {
+        answers.push(await get(host, sized(tmdbAt('w1280', 'wide.png'), `w=${width}`), cookie));
+      }
+      expect(await Promise.all(answers.map((answer) => dimensions(answer.body)))).toEqual(
+        [1600, 2000, 1600].map((width) => ({
+          width,
+          height: width / 100,
+          format: 'png',
+          orientation: undefined,
+        })),
+      );
+      expect(answers[0]!.body.length).toBeLessThan(answers[1]!.body.length);
+      expect(answers[1]!.body.length).toBeLessThan(original.length);
+      expect(origin.hits).toEqual(['/t/p/original/wide.png']);
+    });
+
+    it('falls back to the address it was given when TMDB lacks the step', async () => {
+      origin.routes.set('/t/p/w500/only.png', bytesOf(await noisyImage(500, 750), 'image/png'));
+      const answer = await get(host, sized(tmdbAt('w500', 'only.png'), 'w=300'), cookie);
+      expect(answer.status).toBe(200);
+      expect(await dimensions(answer.body)).toMatchObject({ width: 300, height: 450 });
+      expect(origin.hits).toEqual(['/t/p/w342/only.png', '/t/p/w500/only.png']);
+    });
+
+    it('falls back to the address it was given when the original is too large to take', async () => {
+      await host.close();
+      await start(undefined, 200_000);
+      try {
+        origin.routes.set(
+          '/t/p/original/huge.png',
+          bytesOf(await noisyImage(400, 200), 'image/png'),
+        );
+        origin.routes.set('/t/p/w1280/huge.png', bytesOf(await noisyImage(200, 100), 'image/png'));
+        const answer = await get(host, sized(tmdbAt('w1280', 'huge.png'), 'w=1600'), cookie);
+        expect(await dimensions(answer.body)).toMatchObject({ width: 200, height: 100 });
+        expect(origin.hits).toEqual(['/t/p/original/huge.png', '/t/p/w1280/huge.png']);
+      } finally {
+        await host.close();
+        await start();
+      }
+    });
+
+    it('serves home artwork at each requested size, read from the home once', async () => {
+      const poster = homeArtworkSource(ITEM, 'poster')!;
+      const full = await noisyImage(400, 600);
+      const opened: string[] = [];
+      home = {
+        homeId: 'home-sizes',
+        open: async () => {
+          opened.push('poster');
+          const chunks = async function* () {
+            yield full;
+          };
+          return { body: chunks(), entityTag: '"p"', close: async () => {} };
+        },
+      };
+      // [query, width, height]; a size the image does not exceed gives the image itself.
+      const cases: Array<[string, number, number]> = [
+        ['w=100', 100, 150],
+        ['h=300', 200, 300],
+        ['w=280', 280, 420],
+        ['w=1000', 400, 600],
+        ['h=600', 400, 600],
+      ];
+      const lengths: number[] = [];
+      for (const [query, width, height] of [...cases, ...cases]) {
+        const answer = await get(host, sized(poster, query), cookie);
+        expect(answer.type).toBe('image/png');
+        expect(await dimensions(answer.body)).toMatchObject({ width, height });
+        lengths.push(answer.body.length);
+      }
+      expect(lengths.slice(0, 3).every((length) => length < full.length)).toBe(true);
+      expect(lengths.slice(3, 5)).toEqual([full.length, full.length]);
+      expect(lengths.slice(5)).toEqual(lengths.slice(0, 5));
+      expect(opened).toEqual(['poster']);
+    });
+
+    it('turns a photo upright before resizing it', async () => {
+      const sideways = await sharp({
+        create: { width: 400, height: 200, channels: 3, background: '#336699' },
+      })
+        .jpeg()
+        .withMetadata({ orientation: 6 })
+        .toBuffer();
+      origin.routes.set('/t/p/original/photo.jpg', bytesOf(sideways, 'image/jpeg'));
+      const answer = await get(host, sized(tmdbAt('w1280', 'photo.jpg'), 'w=1500'), cookie);
+      // Shown upright it is 200 x 400, already no wider than asked: served as it came.
+      expect(answer.body.equals(sideways)).toBe(true);
+      const smaller = await get(host, sized(tmdbAt('w1280', 'photo.jpg'), 'h=1300'), cookie);
+      expect(smaller.body.equals(sideways)).toBe(true);
+      home = {
+        homeId: 'home-photo',
+        open: async () => {
+          const chunks = async function* () {
+            yield sideways;
+          };
+          return { body: chunks(), entityTag: undefined, close: async () => {} };
+        },
+      };
+      const upright = await get(host, sized(homeArtworkSource(ITEM, 'still')!, 'h=100'), cookie);
+      expect(await dimensions(upright.body)).toEqual({
+        width: 50,
+        height: 100,
+        format: 'jpeg',
+        orientation: undefined,
+      });
+    });
+
+    it.each([
+      ['zero', 'w=0'],
+      ['a leading zero', 'w=0300'],
+      ['a sign', 'w=-300'],
+      ['a fraction', 'w=300.5'],
+      ['beyond the maximum', 'w=4097'],
+      ['not a number', 'h=big'],
+      ['both sides', 'w=300&h=300'],
+      ['one side twice', 'w=300&w=400'],
+      ['an empty size', 'h='],
+    ])('refuses a size of %s before any fetch', async (_case, query) => {
+      const answer = await get(host, sized(tmdbAt('w500', 'a.png'), query), cookie);
+      expect(answer.status).toBe(400);
+      expect(origin.hits).toEqual([]);
     });
   });
 
