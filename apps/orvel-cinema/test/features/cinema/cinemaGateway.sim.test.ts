@@ -6,13 +6,23 @@ import {
   OrvelProtocolException,
   OrvelSecret,
 } from 'orvel-sdk/browser';
+import { createStore } from 'jotai/vanilla';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CinemaHostFunctions } from '../../../host-api/cinema_api.ts';
 import { OrvelHomeUnavailable } from '../../../host-api/host_errors.ts';
 import type { CinemaSnapshot } from '../../../src/features/cinema/CinemaSnapshot.ts';
 import { loadCinemaSnapshot } from '../../../src/features/cinema/loadCinemaSnapshot.ts';
 import { SdkCinemaGateway } from '../../../src/features/cinema/SdkCinemaGateway.ts';
+import {
+  ChannelHomeClient,
+  realtimePushesOver,
+} from '../../../src/features/cinema/ChannelHomeClient.ts';
+import { cinemaCatalogProvider } from '../../../src/features/cinema/cinemaCatalogProvider.ts';
+import { hostApiProvider } from '../../../src/core/host/hostApiProvider.ts';
+import { hostConnectionProvider } from '../../../src/core/host/hostConnectionProvider.ts';
+import { hostPushesProvider } from '../../../src/core/host/hostPushesProvider.ts';
 import { type CinemaHost, startCinemaHost } from '../../support/cinema_host.ts';
+import { openChannel } from '../../support/host_harness.ts';
 import { itemId } from '../../support/cinema_models.ts';
 
 let cinema: CinemaHost;
@@ -203,5 +213,49 @@ describe('the cinema methods of the host', () => {
     publish('cinema.item.changed');
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(events).toEqual(['cinema.item.changed']);
+  });
+
+  it('ends the subscriptions of a page that goes away', async () => {
+    const open = () =>
+      cinema.sim.control.events.connections().filter((each) => each.state === 'ready').length;
+    const before = open();
+    const page = await openChannel(cinema.host);
+    const pageClient = new ChannelHomeClient(
+      cinema.generation,
+      page.api.call,
+      realtimePushesOver(page),
+      fetch,
+    );
+    pageClient.realtime().listen({ next: () => {}, error: () => {} });
+    await until(() => open() === before + 1, 'the page subscription');
+    page.close();
+    await until(() => open() === before, 'the subscription closed with its page');
+  });
+});
+
+describe('the catalogue providers over the host channel', () => {
+  it('stay loading until the connection value arrives, then follow cinema events', async () => {
+    const store = createStore();
+    store.set(hostApiProvider, cinema.channel.api);
+    store.set(hostPushesProvider, cinema.channel);
+    const stop = store.sub(cinemaCatalogProvider, () => {});
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(store.get(cinemaCatalogProvider).status).toBe('loading');
+    store.set(hostConnectionProvider, await cinema.channel.api.connection.get());
+    await until(() => store.get(cinemaCatalogProvider).status === 'data', 'the catalogue');
+    const first = store.get(cinemaCatalogProvider).value!;
+    expect(first.length).toBeGreaterThan(0);
+    await until(
+      () => cinema.sim.control.events.connections().some((each) => each.state === 'ready'),
+      'the realtime subscription',
+    );
+    const loads = requestsOf('listCinemaDownloads');
+    cinema.sim.control.events.publish(
+      'cinema.library.changed',
+      simEventSamples['cinema.library.changed']!.minimal,
+    );
+    await until(() => store.get(cinemaCatalogProvider).value !== first, 'a new catalogue');
+    expect(requestsOf('listCinemaDownloads')).toBe(loads + 1);
+    stop();
   });
 });
