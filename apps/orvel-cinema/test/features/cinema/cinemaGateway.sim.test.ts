@@ -3,6 +3,7 @@ import {
   CinemaArrEndpointSettings,
   CinemaArrSettingsUpdate,
   OrvelField,
+  orvelJsonEncode,
   OrvelProtocolException,
   OrvelSecret,
 } from 'orvel-sdk/browser';
@@ -190,8 +191,23 @@ describe('the cinema methods of the host', () => {
     const read = await cinema.client.cinema.getCinemaArrSettings();
     expect([stored.radarr.apiKeyConfigured, read.radarr.apiKeyConfigured]).toEqual([true, true]);
     expect(read.radarr.apiKey).toBeNull();
+    // A server that echoed a key (this one does not) still sends none to the UI.
+    const echoing = orvelJsonEncode(read.toJson()).replace(
+      '"radarr":{',
+      '"radarr":{"apiKey":"echoed-key-7d2a91",',
+    );
+    cinema.sim.control.faults.set(
+      'getCinemaArrSettings',
+      simFaults.raw(200, 'application/json', echoing),
+    );
+    const echoed = await cinema.client.cinema.getCinemaArrSettings();
+    expect([echoed.radarr.apiKey, echoed.radarr.apiKeyConfigured]).toEqual([null, true]);
     expect(cinema.framesToUi.length).toBeGreaterThan(0);
-    expect(cinema.framesToUi.filter((frame) => frame.includes(key))).toEqual([]);
+    const leaked = cinema.framesToUi.filter(
+      (frame) =>
+        frame.includes(key) || frame.includes('echoed-key') || frame.includes('<redacted>'),
+    );
+    expect(leaked).toEqual([]);
   });
 
   it('relays the events of a subscription until the page ends it', async () => {
