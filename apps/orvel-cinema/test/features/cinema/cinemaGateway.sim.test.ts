@@ -1,5 +1,6 @@
 import { simEventSamples, simBreaks, simFaults } from 'home-sim';
 import {
+  ArgumentError,
   CinemaArrEndpointSettings,
   CinemaArrSettingsUpdate,
   OrvelField,
@@ -178,6 +179,23 @@ describe('the cinema methods of the host', () => {
       expect(requestsOf(name.replace('cinema.', ''))).toBe(0);
     },
   );
+
+  it.each([
+    ['an id that is not a UUID', 'cinema.getCinemaProgress', ['not-an-id']],
+    ['a cursor that is a number', 'cinema.listCinemaItems', [5]],
+    ['a cursor outside the alphabet', 'cinema.listCinemaItems', ['a/b']],
+    ['a kind that is not a text', 'cinema.getCinemaManagedLibrary', [null, 1]],
+    ['a model that is not JSON', 'cinema.setCinemaArrSettings', ['{"radarr":']],
+    ['a model with an unknown key', 'cinema.addCinemaItem', ['{"tmdbId":5,"extra":1}']],
+    ['one argument too many', 'cinema.listCinemaDownloads', ['more']],
+  ])('refuses %s before reaching the server', async (_case, name, args) => {
+    const failure = await cinema.channel.api
+      // biome-ignore lint/suspicious/noExplicitAny: any method of the table, by name.
+      .call(name as any, ...([cinema.generation, ...args] as any[]))
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ArgumentError);
+    expect(requestsOf(name.replace('cinema.', ''))).toBe(0);
+  });
 
   it('sends an Radarr API key to the server and never back to the UI', async () => {
     const key = 'radarr-key-4f1c9b2e';
