@@ -16,6 +16,7 @@ import {
   type SetPlaybackProgressRequest,
 } from 'orvel-sdk/browser';
 import type { TaggedWireModel } from '../../../host-api/cinema_api.ts';
+import { HostInternalError } from '../../../host-api/host_errors.ts';
 import { homeArtworkSource, imageRouteAddress } from '../../../host-api/image_route.ts';
 import { decodeModel, encodeModelForHost } from '../../../host-api/model_codec.ts';
 import type { HostCall } from '../../core/host/HostApi.ts';
@@ -213,7 +214,8 @@ export class ChannelHomeClient implements HostHomeClient {
     const source = homeArtworkSource(cinemaItemId.value, kind);
     if (source === undefined) throw new RangeError(`No artwork address for ${kind}`);
     const answer = await this.#fetch(imageRouteAddress(source));
-    if (!answer.ok) throw new Error(`The host could not load the image (${answer.status})`);
+    if (!answer.ok)
+      throw new HostInternalError(`The host could not load the image (${answer.status})`);
     return new Uint8Array(await answer.arrayBuffer());
   }
 }

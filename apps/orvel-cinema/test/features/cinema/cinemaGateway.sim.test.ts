@@ -70,6 +70,13 @@ describe('the snapshot through the host channel', () => {
     );
   });
 
+  it("loads a server item's poster through the host's image route", async () => {
+    const snapshot = await loadCinemaSnapshot(cinema.client.cinema);
+    const item = snapshot.managed.find((each) => each.status.value === 'AVAILABLE')!;
+    const bytes = await new SdkCinemaGateway(cinema.client).loadImage(item.cinemaItemId, 'poster');
+    expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
   it('waits for a slow download list, and reads progress at most 8 at a time', async () => {
     cinema.sim.control.faults.set('listCinemaDownloads', simFaults.delayHead(300));
     cinema.sim.control.faults.set('getCinemaProgress', simFaults.delayHead(30));
