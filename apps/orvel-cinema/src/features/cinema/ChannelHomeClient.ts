@@ -169,6 +169,7 @@ export class ChannelHomeClient implements HostHomeClient {
         let stopped = false;
         // Pushes can arrive before the subscribe call answers; they are kept until it does.
         const early: Array<{ readonly id: string; readonly eventType: string }> = [];
+        const endedEarly = new Set<string>();
         const finish = (): void => {
           stopped = true;
           stopEvents();
@@ -180,7 +181,9 @@ export class ChannelHomeClient implements HostHomeClient {
           else if (subscriptionId === id) subscriber.next({ eventType });
         });
         const stopEnded = this.#pushes.onEnded((subscriptionId) => {
-          if (stopped || subscriptionId !== id) return;
+          if (stopped) return;
+          if (id === undefined) endedEarly.add(subscriptionId);
+          if (subscriptionId !== id) return;
           finish();
           subscriber.done?.();
         });
@@ -193,6 +196,10 @@ export class ChannelHomeClient implements HostHomeClient {
             id = subscriptionId;
             for (const event of early.splice(0)) {
               if (event.id === id) subscriber.next({ eventType: event.eventType });
+            }
+            if (endedEarly.has(id)) {
+              finish();
+              subscriber.done?.();
             }
           },
           (error: unknown) => {
