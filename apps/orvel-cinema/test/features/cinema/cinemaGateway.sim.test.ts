@@ -20,6 +20,8 @@ import {
   realtimePushesOver,
 } from '../../../src/features/cinema/ChannelHomeClient.ts';
 import { cinemaCatalogProvider } from '../../../src/features/cinema/cinemaCatalogProvider.ts';
+import { cinemaConfigurationProvider } from '../../../src/features/cinema/cinemaConfigurationProvider.ts';
+import { invalidate } from '../../../src/state/asyncProvider.ts';
 import { hostApiProvider } from '../../../src/core/host/hostApiProvider.ts';
 import { hostConnectionProvider } from '../../../src/core/host/hostConnectionProvider.ts';
 import { hostPushesProvider } from '../../../src/core/host/hostPushesProvider.ts';
@@ -297,6 +299,37 @@ describe('the catalogue providers over the host channel', () => {
     );
     await until(() => store.get(cinemaCatalogProvider).value !== first, 'a new catalogue');
     expect(requestsOf('listCinemaDownloads')).toBe(loads + 1);
+    stop();
+  });
+
+  it('read the server configuration together, again when one read failed', async () => {
+    const store = createStore();
+    store.set(hostApiProvider, cinema.channel.api);
+    store.set(hostConnectionProvider, await cinema.channel.api.connection.get());
+    const stop = store.sub(cinemaConfigurationProvider, () => {});
+    await until(
+      () => store.get(cinemaConfigurationProvider).status === 'data',
+      'the configuration',
+    );
+    const { policy, settings, status } = store.get(cinemaConfigurationProvider).value!;
+    expect([policy.orvelClass, settings.orvelClass, status.orvelClass]).toEqual([
+      'CinemaDownloadPolicy',
+      'CinemaArrSettings',
+      'CinemaArrStatus',
+    ]);
+    // One failed read fails the value; the provider's retry then reads all three again.
+    const statusReads = requestsOf('getCinemaArrStatus');
+    cinema.sim.control.faults.set(
+      'getCinemaArrStatus',
+      simFaults.status(503, 'TEMPORARILY_UNAVAILABLE'),
+      { times: 1 },
+    );
+    invalidate(store, cinemaConfigurationProvider);
+    await until(() => requestsOf('getCinemaArrStatus') === statusReads + 2, 'the retry');
+    await until(
+      () => store.get(cinemaConfigurationProvider).status === 'data',
+      'the retried value',
+    );
     stop();
   });
 });
