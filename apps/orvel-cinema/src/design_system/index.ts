@@ -36,8 +36,21 @@ export {
 } from './OrvelProfilePhotoAddress.tsx';
 export { OrvelRatingBadge, OrvelRatingStyle, orvelRatingText } from './OrvelRatingBadge.tsx';
 export { OrvelScrollBehavior } from './OrvelScrollBehavior.ts';
+export {
+  type OrvelSegment,
+  OrvelSegmentedChoice,
+  type OrvelSegmentedChoiceProps,
+} from './OrvelSegmentedChoice.tsx';
+export { OrvelSpinner, type OrvelSpinnerProps } from './OrvelSpinner.tsx';
 export { OrvelTag, OrvelTagSize, OrvelTagTone } from './OrvelTag.tsx';
+export {
+  OrvelTextField,
+  type OrvelTextFieldAction,
+  type OrvelTextFieldKeyboard,
+  type OrvelTextFieldProps,
+} from './OrvelTextField.tsx';
 export { OrvelTextStyles } from './OrvelTextStyles.ts';
+export { OrvelFormIcons } from './icons/OrvelFormIcons.ts';
 export { orvelDesignSystemCss } from './orvelDesignSystemCss.ts';
 // Media components, states, the action sheet and the virtual keyboard.
 export { OrvelMediaIcons } from './icons/OrvelMediaIcons.ts';
