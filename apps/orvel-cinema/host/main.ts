@@ -1,8 +1,10 @@
+import { aimedHostNetwork } from './connection/host_network.ts';
 import { consoleHostLog } from './host_log.ts';
 import { HOST_USAGE, parseHostArguments } from './host_config.ts';
 import { startHost } from './host.ts';
 import { findChromium } from './launch/find_chromium.ts';
 import { chromiumAppArguments, launchChromiumApp } from './launch/launch_chromium.ts';
+import { osKeyring } from './secure_store/os_keyring.ts';
 import { DEFAULT_UI_FOLDER, ensureUiBuild } from './ui/ui_build.ts';
 
 async function main(): Promise<void> {
@@ -28,6 +30,8 @@ async function main(): Promise<void> {
     uiFolder,
     television: config.television,
     log: consoleHostLog,
+    keyring: osKeyring(config.dataFolder),
+    ...(config.discovery === undefined ? {} : { network: aimedHostNetwork(config.discovery) }),
   });
   const stop = (): void => {
     void host.close().then(() => process.exit(0));
