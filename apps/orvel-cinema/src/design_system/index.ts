@@ -34,6 +34,7 @@ export {
   type OrvelProfilePhotoAddress,
   OrvelProfilePhotoAddressScope,
 } from './OrvelProfilePhotoAddress.tsx';
+export { OrvelQrCode, type OrvelQrCodeProps } from './OrvelQrCode.tsx';
 export { OrvelRatingBadge, OrvelRatingStyle, orvelRatingText } from './OrvelRatingBadge.tsx';
 export { OrvelScrollBehavior } from './OrvelScrollBehavior.ts';
 export {
