@@ -6,7 +6,11 @@ import { parseArgs } from 'node:util';
 import { startHomeSim } from './home_sim.ts';
 
 const { values, positionals } = parseArgs({
-  options: { port: { type: 'string' }, seed: { type: 'string' } },
+  options: {
+    port: { type: 'string' },
+    seed: { type: 'string' },
+    'download-pace': { type: 'string' },
+  },
   allowPositionals: true,
   strict: true,
 });
@@ -26,8 +30,16 @@ if (values.seed !== undefined && values.seed !== 'standard' && values.seed !== '
   process.exit(2);
 }
 
+const paceText = values['download-pace'];
+const downloadPace = paceText === 'manual' || paceText === undefined ? paceText : Number(paceText);
+if (typeof downloadPace === 'number' && !/^[1-9][0-9]{0,8}$/.test(paceText ?? '')) {
+  process.stderr.write('home-sim: --download-pace takes milliseconds per step or manual\n');
+  process.exit(2);
+}
+
 const sim = await startHomeSim({
   port,
+  ...(downloadPace === undefined ? {} : { downloadPace }),
   ...(values.seed === undefined ? {} : { seed: values.seed }),
   onRequest: (line) =>
     process.stderr.write(
