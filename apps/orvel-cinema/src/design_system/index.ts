@@ -10,6 +10,10 @@ export {
 } from './OrvelButton.tsx';
 export { OrvelCurve } from './OrvelCurve.ts';
 export {
+  OrvelExpandableSection,
+  type OrvelExpandableSectionProps,
+} from './OrvelExpandableSection.tsx';
+export {
   OrvelFocusRing,
   type OrvelFocusRingProps,
   type OrvelFocusRingShape,
