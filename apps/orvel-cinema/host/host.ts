@@ -66,6 +66,10 @@ export type RunningHost = {
   readonly connection: HostConnection;
   /** Settles once the first connection attempt has ended (connected or not). */
   readonly firstConnection: Promise<void>;
+  /** The host's one connection, for tools that drive it in process (the demo). */
+  readonly controller: OrvelConnectionController;
+  /** The UI's preferences, when their table could be opened. */
+  readonly preferences: PreferencesTable | undefined;
   close(): Promise<void>;
 };
 
@@ -156,6 +160,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     launchUrl,
     connection,
     firstConnection,
+    controller,
+    preferences: table,
     close: async () => {
       if (closed) return;
       closed = true;

@@ -2,11 +2,15 @@
  * The end-to-end harness: the simulator, a host wired to it and, when asked, Chromium showing
  * the app. Every end-to-end test starts here.
  *
- *   const home = await startHostedHome({ paired: true });      // simulator + host, paired
- *   const app = await openApp(home, { formFactor: 'tv' });     // + Chromium on the built UI
- *   await app.page.waitForURL ... / app.page.getByRole(...)
- *   expect(app.secretsSeen()).toEqual([]);                      // no secret in any frame or log
- *   await app.close(); await home.close();
+ *   const browser = await launchChromium();                     // once per file (chromium.ts)
+ *   const app = await startApp({ browser, paired: true, formFactor: 'tv' });
+ *   await app.waitForLocation('/profiles');                     // the router's location
+ *   await app.page.getByRole('button', { name: '…' }).press('Enter');
+ *   await app.screenshot('profiles-tv');                        // into test-artifacts/e2e/
+ *   expect(await app.secretsSeen()).toEqual([]);                // no secret in a frame or log
+ *   await app.close();                                          // page, host, simulator
+ *
+ * For tests without a browser, `startHostedHome` gives the simulator and the host alone.
  *
  * - `startHostedHome` starts a simulator (or reuses `sim`), then a host on a fresh data folder
  *   (or `dataFolder`, to restart on one) whose discovery is aimed at the simulator's responder.
@@ -19,9 +23,11 @@
  * - `openApp` starts Chromium (playwright-core, headless) at a form factor's size, opens the
  *   app and records every WebSocket frame the page receives (`app.frames`).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createBirpc } from 'birpc';
 import { WebSocket } from 'ws';
 import { RPC_PATH, RPC_PROTOCOL, SECRET_PROTOCOL_PREFIX } from '../../host-api/host_api.ts';
@@ -33,6 +39,7 @@ import { openSecureStorage } from '../../host/secure_store/open_secure_storage.t
 import type { SecureRecordStorage } from '../../host/secure_store/secure_record_storage.ts';
 import { type HomeSim, startHomeSim } from 'home-sim';
 import { launchSecretOf, tinyUiFolder } from './host_harness.ts';
+import { builtUiFolder } from './ui_build.ts';
 
 /** Everything the host logged, one entry per line, with its level. */
 export type RecordingHostLog = HostLog & { readonly lines: string[] };
@@ -63,8 +70,10 @@ export type HostedHomeOptions = {
   /** The secure records; the encrypted file of the data folder otherwise. */
   readonly secureStorage?: SecureRecordStorage;
   readonly television?: boolean;
-  /** The UI to serve; a one-line page unless given (`openApp` gives the built UI). */
+  /** The UI to serve; a one-line page unless given (`startApp` gives the built UI). */
   readonly uiFolder?: string;
+  /** Return before the host's first connection attempt has ended (it is awaited otherwise). */
+  readonly early?: boolean;
 };
 
 export type HostedHome = {
@@ -141,7 +150,7 @@ export async function startHostedHome(options: HostedHomeOptions = {}): Promise<
     network: aimedHostNetwork({ address: '127.0.0.1', port: sim.control.mdns.port }),
     ...(options.secureStorage === undefined ? {} : { secureStorage: options.secureStorage }),
   });
-  await host.firstConnection;
+  if (options.early !== true) await host.firstConnection;
   const usedSecrets = [sim.accounts.owner.password, sim.accounts.member.password];
   const clients: RecordingRpcClient[] = [];
   let hostStopped = false;
@@ -195,4 +204,111 @@ export function secretsIn(texts: readonly string[], secrets: readonly string[]):
   return secrets.filter(
     (secret) => secret.length > 0 && texts.some((text) => text.includes(secret)),
   );
+}
+
+/** The window of each form factor the screens are tested at. */
+export const FORM_FACTOR_WINDOWS = {
+  phone: { width: 390, height: 844, touch: true },
+  tablet: { width: 1024, height: 768, touch: true },
+  desktop: { width: 1440, height: 900, touch: false },
+  tv: { width: 1920, height: 1080, touch: false },
+} as const;
+export type FormFactorName = keyof typeof FORM_FACTOR_WINDOWS;
+
+export type AppOptions = Omit<HostedHomeOptions, 'uiFolder' | 'television'> & {
+  /** The Chromium to open the app in; close it yourself (one per test file is enough). */
+  readonly browser: Browser;
+  /** The window size (and, for "tv", a television host); desktop unless given. */
+  readonly formFactor?: FormFactorName;
+};
+
+export type RunningApp = {
+  readonly home: HostedHome;
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Every WebSocket frame the page received from the host, in order. */
+  readonly frames: string[];
+  /** Errors the page threw. */
+  readonly pageErrors: string[];
+  /** Every location the router's top page has had since the page opened, in order. */
+  locationsSeen(): Promise<string[]>;
+  /** The location of the router's top page. */
+  location(): Promise<string | null>;
+  waitForLocation(location: string, timeoutMs?: number): Promise<void>;
+  /** Which secrets occur in a frame the page received or in the host's log. */
+  secretsSeen(): Promise<string[]>;
+  /** A PNG of the page in test-artifacts/e2e/<name>.png; its path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+};
+
+const ARTIFACTS = join(
+  resolve(dirname(fileURLToPath(import.meta.url)), '../../../..'),
+  'test-artifacts/e2e',
+);
+
+/** The top page of the router: the one page that is not inert. */
+const TOP_PAGE = '.orvel-route-page:not([inert])';
+
+/** The simulator, a host on the built UI wired to it, and the app open in Chromium. */
+export async function startApp(options: AppOptions): Promise<RunningApp> {
+  const formFactor = options.formFactor ?? 'desktop';
+  const window = FORM_FACTOR_WINDOWS[formFactor];
+  const home = await startHostedHome({
+    ...options,
+    uiFolder: await builtUiFolder(),
+    television: formFactor === 'tv',
+  });
+  const context = await options.browser.newContext({
+    viewport: { width: window.width, height: window.height },
+    hasTouch: window.touch,
+  });
+  const page = await context.newPage();
+  const frames: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('websocket', (socket) =>
+    socket.on('framereceived', ({ payload }) => frames.push(String(payload))),
+  );
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { orvelLocationsSeen: string[] }).orvelLocationsSeen = seen;
+    new MutationObserver(() => {
+      const top = document.querySelector('.orvel-route-page:not([inert])');
+      const location = top?.getAttribute('data-orvel-location');
+      if (location != null && seen.at(-1) !== location) seen.push(location);
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await page.goto(home.host.launchUrl);
+  await page.waitForSelector('html[data-orvel-first-frame]', { state: 'attached' });
+  const location = () => page.getAttribute(TOP_PAGE, 'data-orvel-location');
+  return {
+    home,
+    page,
+    context,
+    frames,
+    pageErrors,
+    location,
+    locationsSeen: () =>
+      page.evaluate(() => [
+        ...(window as unknown as { orvelLocationsSeen: string[] }).orvelLocationsSeen,
+      ]),
+    waitForLocation: async (wanted, timeoutMs = 10_000) => {
+      await page.waitForSelector(`${TOP_PAGE}[data-orvel-location="${wanted}"]`, {
+        state: 'attached',
+        timeout: timeoutMs,
+      });
+    },
+    secretsSeen: async () => secretsIn([...frames, ...home.log.lines], await home.secrets()),
+    screenshot: async (name) => {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const path = join(ARTIFACTS, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    close: async () => {
+      await context.close();
+      await home.close();
+    },
+  };
 }

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HostConnectionValue } from '../../../host-api/host_api.ts';
-import { OrvelProtocolException, OrvelTransportException, StateError } from 'orvel-sdk';
+import {
+  OrvelConnectionState,
+  OrvelProtocolException,
+  OrvelTransportException,
+  StateError,
+} from 'orvel-sdk';
 import { simFaults } from 'home-sim';
 import { homeArtworkSource } from '../../../host-api/image_route.ts';
 import { httpRequest, launchSecretOf } from '../../support/host_harness.ts';
@@ -59,6 +64,13 @@ describe('connection controller', () => {
       .list()
       .filter((entry) => entry.operationId === 'proposePairingDevice');
     expect(proposals).toHaveLength(1);
+  });
+
+  it('closes the connected home client when the host closes', async () => {
+    const home = await hosted({ paired: true });
+    const client = home.host.connection.current()!.client;
+    await home.stopHost();
+    expect(client.state).toBe(OrvelConnectionState.closed);
   });
 
   it('runs two operations sent at once in the order they arrived', async () => {
