@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import { argbToCss, KestuColors, kestuTextStyleCss } from 'kestu-ui';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { DiscoveredHomeSummary, SignInEndpoint } from '../../../host-api/host_api.ts';
 import { useOrvelRouter } from '../../app/router/OrvelRouterScope.tsx';
 import { OrvelButton } from '../../design_system/OrvelButton.tsx';
@@ -39,6 +39,7 @@ import {
 } from './pairingValidation.ts';
 import type { ScreenPairingClient } from './ScreenPairingClient.ts';
 import { ScreenPairingWidget } from './ScreenPairingWidget.tsx';
+import { takeFocusOnTv } from './takeFocusOnTv.ts';
 
 /** A home to pair with by screen approval, with the host name the view shows. */
 type PhoneEndpoint = { readonly endpoint: SignInEndpoint; readonly host: string };
@@ -126,6 +127,8 @@ export function PairingPage(): ReactNode {
   }, [connection, paired, router]);
 
   const searchAgain = (): void => refreshDiscovery(INVALIDATE);
+  // The one action of the television's "no home" state has the focus as soon as it shows.
+  const focusAtOnce = useCallback((node: HTMLDivElement | null) => takeFocusOnTv(node, true), []);
 
   const endpointToUse = (): SignInEndpoint | undefined => {
     if (manual) {
@@ -233,13 +236,14 @@ export function PairingPage(): ReactNode {
           Allumez votre serveur et connectez la TV au même réseau. Le QR apparaîtra ici dès que
           votre serveur sera trouvé.
         </p>
-        <OrvelButton
-          label="Rechercher à nouveau"
-          icon={OrvelMediaIcons.refresh}
-          size="lg"
-          autofocus
-          onPressed={searchAgain}
-        />
+        <div ref={focusAtOnce} style={{ display: 'flex' }}>
+          <OrvelButton
+            label="Rechercher à nouveau"
+            icon={OrvelMediaIcons.refresh}
+            size="lg"
+            onPressed={searchAgain}
+          />
+        </div>
       </div>
     );
   } else {
@@ -308,15 +312,27 @@ export function PairingPage(): ReactNode {
           style={{ position: 'absolute', inset: 0, display: 'flex' }}
         >
           {expanded ? (
-            <>
+            <div
+              style={{
+                flex: '1 1 auto',
+                minWidth: 0,
+                display: 'flex',
+                justifyContent: 'center',
+                // The body's scroller keeps 8 on each side for the grow of a focused control.
+                gap: 40,
+                paddingLeft: pageInsets.paddingLeft,
+                paddingRight: pageInsets.paddingRight - 8,
+              }}
+            >
               <div
                 style={{
                   flex: '1 1 0',
                   minWidth: 0,
+                  maxWidth: 680,
                   display: 'flex',
                   alignItems: 'center',
-                  ...pageInsets,
-                  paddingRight: 24,
+                  paddingTop: pageInsets.paddingTop,
+                  paddingBottom: pageInsets.paddingBottom,
                 }}
               >
                 {intro}
@@ -324,24 +340,33 @@ export function PairingPage(): ReactNode {
               <div
                 className={OrvelScrollBehavior.vertical}
                 style={{
-                  flex: '0 1 auto',
-                  width: kMaxBodyWidth + 24 + pageInsets.paddingRight,
-                  maxWidth: '50%',
+                  flex: `0 1 ${kMaxBodyWidth + 16}px`,
+                  minWidth: 0,
+                  paddingLeft: 8,
+                  paddingRight: 8,
                   display: 'flex',
                   flexDirection: 'column',
-                  ...pageInsets,
-                  paddingLeft: 24,
+                  paddingTop: pageInsets.paddingTop,
+                  paddingBottom: pageInsets.paddingBottom,
                 }}
               >
                 <div style={{ margin: 'auto 0' }}>{column}</div>
               </div>
-            </>
+            </div>
           ) : (
             <div
               className={OrvelScrollBehavior.vertical}
               style={{ flex: '1 1 auto', ...pageInsets }}
             >
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 32 }}>
+              <div
+                style={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 32,
+                  maxWidth: kMaxBodyWidth,
+                  margin: '0 auto',
+                }}
+              >
                 {intro}
                 {column}
               </div>

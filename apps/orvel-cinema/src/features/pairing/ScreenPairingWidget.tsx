@@ -20,6 +20,7 @@ import { OrvelLayout } from '../../shared/adaptive/OrvelLayout.tsx';
 import type { ScreenPairingClient } from './ScreenPairingClient.ts';
 import { ScreenPairingController, screenPairingCountdown } from './ScreenPairingController.ts';
 import { screenPairingClientFactoryProvider } from './screenPairingClientFactoryProvider.ts';
+import { takeFocusOnTv } from './takeFocusOnTv.ts';
 
 export interface ScreenPairingWidgetProps {
   /** The home to pair with. */
@@ -55,6 +56,7 @@ export function ScreenPairingWidget(props: ScreenPairingWidgetProps): ReactNode 
       }),
   );
   const renewRef = useRef<HTMLDivElement>(null);
+  const exitRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     void controller.start();
@@ -77,11 +79,12 @@ export function ScreenPairingWidget(props: ScreenPairingWidgetProps): ReactNode 
 
   // On a television the renewal takes the focus as soon as it is offered.
   useEffect(() => {
-    if (!tv || !renewable) return;
-    renewRef.current
-      ?.querySelector<HTMLElement>('[data-orvel-focusable]')
-      ?.focus({ preventScroll: true });
+    if (tv && renewable) takeFocusOnTv(renewRef.current, true);
   }, [tv, renewable]);
+  // Otherwise the secondary button is where a remote starts.
+  useEffect(() => {
+    if (tv) takeFocusOnTv(exitRef.current, false);
+  }, [tv]);
 
   const body = kestuTextStyleCss(styles.bodyMedium);
   const secondary = { ...body, color: css(KestuColors.textSecondary), margin: 0 };
@@ -185,12 +188,13 @@ export function ScreenPairingWidget(props: ScreenPairingWidgetProps): ReactNode 
           />
         </div>
       ) : null}
-      <OrvelButton
-        label={tv ? 'Rechercher le serveur' : 'Utiliser mon compte'}
-        variant="ghost"
-        autofocus={tv}
-        onPressed={state.approving || state.approved ? undefined : () => props.onExit()}
-      />
+      <div ref={exitRef} style={{ display: 'flex' }}>
+        <OrvelButton
+          label={tv ? 'Rechercher le serveur' : 'Utiliser mon compte'}
+          variant="ghost"
+          onPressed={state.approving || state.approved ? undefined : () => props.onExit()}
+        />
+      </div>
     </section>
   );
 }
