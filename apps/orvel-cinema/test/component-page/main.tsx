@@ -15,6 +15,7 @@ import { ImageQualityLab } from './ImageQualityLab.tsx';
 import { Lab } from './Lab.tsx';
 import { MediaLab } from './MediaLab.tsx';
 import { NavLab } from './NavLab.tsx';
+import { PairingLab } from './PairingLab.tsx';
 import { RailBenchPage } from './RailBenchPage.tsx';
 import { record } from './record.ts';
 
@@ -31,6 +32,7 @@ const views: Record<string, () => ReactNode> = {
   media: () => <MediaLab />,
   images: () => <ImageQualityLab />,
   nav: () => <NavLab />,
+  pairing: () => <PairingLab />,
   rails: () => <RailBenchPage query={query} />,
 };
 const view = (views[query.get('view') ?? ''] ?? (() => <Gallery />))();

@@ -75,6 +75,14 @@ describe('signing in and pairing by code on a desktop', () => {
     await page.getByLabel('Adresse HTTPS du serveur').fill(home.sim.origin);
     await page.getByLabel('Empreinte du certificat').fill(home.sim.pin.toUpperCase());
     await page.getByLabel('Nom du compte (vide pour l’administrateur)').fill(owner.login);
+    const passwordField = page.getByLabel('Mot de passe');
+    expect([
+      await passwordField.getAttribute('type'),
+      await passwordField.getAttribute('autocomplete'),
+      await page
+        .getByLabel('Nom du compte (vide pour l’administrateur)')
+        .getAttribute('autocomplete'),
+    ]).toEqual(['password', 'current-password', 'username']);
     const wrong = `${owner.password}-not-it`;
     home.usedSecrets.push(wrong);
     await page.getByLabel('Mot de passe').fill(wrong);
@@ -176,7 +184,15 @@ describe('a television, with the remote alone', () => {
     expect(await focusedName(page)).toBe('Rechercher le serveur');
     await running.screenshot('pairing-qr-tv');
 
-    expect(home.sim.control.screenLinks.approve((await code.textContent()) ?? '')).toBe(true);
+    // "Rechercher le serveur" searches again; the home found before keeps its exchange going.
+    const shown = await code.textContent();
+    const questions = home.sim.control.mdns.questions().length;
+    await page.keyboard.press('Enter');
+    await expect.poll(() => home.sim.control.mdns.questions().length).toBeGreaterThan(questions);
+    await page.waitForTimeout(500);
+    expect(await code.textContent()).toBe(shown);
+
+    expect(home.sim.control.screenLinks.approve(shown ?? '')).toBe(true);
     await running.waitForLocation('/', 15_000);
     const rpc = await home.rpc();
     const preferences = (await rpc.call('preferences.load')) as Array<{

@@ -1,0 +1,55 @@
+import { type HomeSim, startHomeSim } from 'home-sim';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  componentPageSessionForFile,
+  takeRecord,
+} from '../../component-page/componentPageSession.ts';
+
+const session = componentPageSessionForFile();
+let sim: HomeSim;
+beforeAll(async () => {
+  sim = await startHomeSim();
+});
+afterAll(async () => {
+  await sim?.close();
+});
+
+describe('a pairing that ends after it was asked for', () => {
+  it.each([
+    [
+      'while the page is shown marks the device paired and opens the profiles',
+      false,
+      ['go:/profiles'],
+      true,
+    ],
+    ['after the page has gone marks nothing and navigates nowhere', true, [], false],
+  ])(
+    '%s',
+    async (_case, leave, navigations, paired) => {
+      const page = await session.open({
+        view: 'pairing',
+        width: 1440,
+        height: 900,
+        formFactor: 'desktop',
+      });
+      await page.getByText('Serveur Orvel détecté').waitFor();
+      await page.getByRole('button', { name: 'Code d’appairage' }).click();
+      await page.getByLabel('Code d’appairage Rezure').fill(sim.control.mintPairingCode());
+      await page.getByRole('button', { name: 'Associer cet appareil' }).click();
+      await page.getByRole('button', { name: 'Connexion…' }).waitFor();
+      expect(await takeRecord(page)).toContain('call:connection.pair');
+      if (leave) {
+        await page.getByTestId('leave').click();
+        await page.getByText('left').waitFor();
+      }
+      await page.evaluate(() => window.orvelPairingLab.finishPairing());
+      await page.waitForTimeout(200);
+      expect((await takeRecord(page)).filter((entry) => entry.startsWith('go:'))).toEqual(
+        navigations,
+      );
+      expect(await page.evaluate(() => window.orvelPairingLab.paired())).toBe(paired);
+      await page.context().close();
+    },
+    60_000,
+  );
+});
