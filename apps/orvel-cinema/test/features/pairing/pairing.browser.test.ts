@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type HomeSim, simFaults, startHomeSim } from 'home-sim';
+import { type HomeSim, startHomeSim } from 'home-sim';
 import { type FormFactorName, type RunningApp, startApp } from '../../support/app_harness.ts';
 import { launchChromium } from '../../support/chromium.ts';
 
