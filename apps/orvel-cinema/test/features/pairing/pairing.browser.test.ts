@@ -169,6 +169,34 @@ describe('signing in and pairing by code on a desktop', () => {
   }, 60_000);
 });
 
+describe('the form with the keyboard alone', () => {
+  it('reaches the segments with Tab and the arrows, and pairs with a pasted code and Enter', async () => {
+    const running = await openPairing('desktop');
+    const { page, home } = running;
+    await page.getByText('Serveur Orvel détecté').waitFor();
+    for (let presses = 0; presses < 6 && (await focusedName(page)) !== 'Mon compte'; presses++) {
+      await page.keyboard.press('Tab');
+    }
+    expect(await focusedName(page)).toBe('Mon compte');
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedName(page)).toBe('Code d’appairage');
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Code d’appairage Rezure').waitFor();
+    await page.waitForTimeout(250);
+    await running.screenshot('pairing-code-keyboard-desktop');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('type') ?? null)).toBe(
+      'password',
+    );
+    const code = home.sim.control.mintPairingCode();
+    home.usedSecrets.push(code);
+    await page.keyboard.insertText(code);
+    await page.keyboard.press('Enter');
+    await running.waitForLocation('/profiles');
+    expect(await running.secretsSeen()).toEqual([]);
+  }, 60_000);
+});
+
 describe('a television, with the remote alone', () => {
   it('finds the home, shows its QR and code, and opens the approved account once approved', async () => {
     const running = await openPairing('tv');
