@@ -20,24 +20,19 @@ export function OrvelSpinner(props: OrvelSpinnerProps): ReactNode {
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
   const color = props.color ?? argbToCss(KestuColors.textPrimary);
+  const circle = {
+    cx: size / 2,
+    cy: size / 2,
+    r: radius,
+    fill: 'none',
+    stroke: 'currentColor',
+    strokeWidth: stroke,
+  } as const;
   const ring = (
     <svg viewBox={`0 0 ${size} ${size}`} width={size} height={size} aria-hidden="true">
+      <circle {...circle} strokeOpacity={0.18} />
       <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        fill="none"
-        stroke="currentColor"
-        strokeOpacity={0.18}
-        strokeWidth={stroke}
-      />
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={stroke}
+        {...circle}
         strokeLinecap="round"
         strokeDasharray={`${circumference * 0.72} ${circumference}`}
       />
