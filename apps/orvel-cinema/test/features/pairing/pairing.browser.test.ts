@@ -236,6 +236,24 @@ describe('a television, with the remote alone', () => {
     expect(running.pageErrors).toEqual([]);
   }, 60_000);
 
+  it('turns an expired link into "Créer un nouveau code", focused, which begins a new one', async () => {
+    const running = await openPairing('tv');
+    const { page, home } = running;
+    const code = page.getByTestId('screen-pairing-code');
+    await code.waitFor();
+    const first = await code.textContent();
+    // The server's clock runs past the link's life: its next answer is that it expired.
+    home.sim.control.clock.advance(300_000);
+    await page.getByText('Ce code a expiré. Créez-en un nouveau pour continuer.').waitFor();
+    expect(await focusedName(page)).toBe('Créer un nouveau code');
+    await page.keyboard.press('ArrowUp');
+    await running.screenshot('pairing-expired-tv');
+    await page.keyboard.press('Enter');
+    await code.waitFor();
+    expect(await code.textContent()).not.toBe(first);
+    expect(running.pageErrors).toEqual([]);
+  }, 60_000);
+
   it('says no home was found with "Rechercher à nouveau" focused, and finds it when asked', async () => {
     const sim = await startHomeSim();
     sim.control.mdns.setCopies(0);
