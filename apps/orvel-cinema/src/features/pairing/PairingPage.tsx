@@ -128,7 +128,7 @@ export function PairingPage(): ReactNode {
 
   const searchAgain = (): void => refreshDiscovery(INVALIDATE);
   // The one action of the television's "no home" state has the focus as soon as it shows.
-  const focusAtOnce = useCallback((node: HTMLDivElement | null) => takeFocusOnTv(node, true), []);
+  const focusAtOnce = useCallback((node: HTMLDivElement | null) => takeFocusOnTv(node), []);
 
   const endpointToUse = (): SignInEndpoint | undefined => {
     if (manual) {

@@ -56,7 +56,6 @@ export function ScreenPairingWidget(props: ScreenPairingWidgetProps): ReactNode 
       }),
   );
   const renewRef = useRef<HTMLDivElement>(null);
-  const exitRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     void controller.start();
@@ -79,12 +78,8 @@ export function ScreenPairingWidget(props: ScreenPairingWidgetProps): ReactNode 
 
   // On a television the renewal takes the focus as soon as it is offered.
   useEffect(() => {
-    if (tv && renewable) takeFocusOnTv(renewRef.current, true);
+    if (tv && renewable) takeFocusOnTv(renewRef.current);
   }, [tv, renewable]);
-  // Otherwise the secondary button is where a remote starts.
-  useEffect(() => {
-    if (tv) takeFocusOnTv(exitRef.current, false);
-  }, [tv]);
 
   const body = kestuTextStyleCss(styles.bodyMedium);
   const secondary = { ...body, color: css(KestuColors.textSecondary), margin: 0 };
@@ -188,13 +183,11 @@ export function ScreenPairingWidget(props: ScreenPairingWidgetProps): ReactNode 
           />
         </div>
       ) : null}
-      <div ref={exitRef} style={{ display: 'flex' }}>
-        <OrvelButton
-          label={tv ? 'Rechercher le serveur' : 'Utiliser mon compte'}
-          variant="ghost"
-          onPressed={state.approving || state.approved ? undefined : () => props.onExit()}
-        />
-      </div>
+      <OrvelButton
+        label={tv ? 'Rechercher le serveur' : 'Utiliser mon compte'}
+        variant="ghost"
+        onPressed={state.approving || state.approved ? undefined : () => props.onExit()}
+      />
     </section>
   );
 }

@@ -174,8 +174,10 @@ describe('the form with the keyboard alone', () => {
     const running = await openPairing('desktop');
     const { page, home } = running;
     await page.getByText('Serveur Orvel détecté').waitFor();
-    for (let presses = 0; presses < 6 && (await focusedName(page)) !== 'Mon compte'; presses++) {
+    // Tab goes round the page's controls, so it reaches the segments wherever focus started.
+    for (let presses = 0; presses < 12; presses++) {
       await page.keyboard.press('Tab');
+      if ((await focusedName(page)) === 'Mon compte') break;
     }
     expect(await focusedName(page)).toBe('Mon compte');
     await page.keyboard.press('ArrowRight');
