@@ -70,7 +70,8 @@ export function PairingLab(): ReactNode {
     go: (location: string) => record(`go:${location}`),
     push: (location: string) => record(`push:${location}`),
     pop: () => record('pop'),
-    canPop: () => false,
+    // Opened over another page (to add an account), the page has its Back button.
+    canPop: () => new URLSearchParams(location.search).get('canPop') === '1',
   };
   return (
     <Provider store={store}>

@@ -18,6 +18,7 @@ import { OrvelIcons } from '../../design_system/icons/OrvelIcons.ts';
 import { OrvelMediaIcons } from '../../design_system/icons/OrvelMediaIcons.ts';
 import { useOrvelViewPadding } from '../../design_system/OrvelViewPadding.tsx';
 import { OrvelLayout } from '../../shared/adaptive/OrvelLayout.tsx';
+import { OrvelPopShortcut } from '../../shared/input/OrvelPopShortcut.tsx';
 import { INVALIDATE } from '../../state/asyncProvider.ts';
 import { useCinemaCatalogModeController } from '../cinema/useCinemaCatalogModeController.ts';
 import { localOrvelHomeProvider } from '../profiles/localOrvelHomeProvider.ts';
@@ -295,102 +296,105 @@ export function PairingPage(): ReactNode {
       {content}
     </div>
   );
+  const back = router.canPop() ? router.pop : undefined;
   const backTop = padding.top + 12;
   const pageInsets = {
-    paddingTop: padding.top + metrics.pagePadding + (router.canPop() ? 56 : 0),
+    paddingTop: padding.top + metrics.pagePadding + (back !== undefined ? 56 : 0),
     paddingBottom: padding.bottom + metrics.pagePadding,
     paddingLeft: padding.left + metrics.pagePadding,
     paddingRight: padding.right + metrics.pagePadding,
   };
 
   return (
-    <OrvelScaffold
-      body={
-        <main
-          data-orvel-page="pairing"
-          aria-label="Connexion"
-          style={{ position: 'absolute', inset: 0, display: 'flex' }}
-        >
-          {expanded ? (
-            <div
-              style={{
-                flex: '1 1 auto',
-                minWidth: 0,
-                display: 'flex',
-                justifyContent: 'center',
-                // The body's scroller keeps 8 on each side for the grow of a focused control.
-                gap: 40,
-                paddingLeft: pageInsets.paddingLeft,
-                paddingRight: pageInsets.paddingRight - 8,
-              }}
-            >
+    <OrvelPopShortcut onPop={back} enabled={back !== undefined}>
+      <OrvelScaffold
+        body={
+          <main
+            data-orvel-page="pairing"
+            aria-label="Connexion"
+            style={{ position: 'absolute', inset: 0, display: 'flex' }}
+          >
+            {expanded ? (
               <div
                 style={{
-                  flex: '1 1 0',
+                  flex: '1 1 auto',
                   minWidth: 0,
-                  maxWidth: 680,
                   display: 'flex',
-                  alignItems: 'center',
-                  paddingTop: pageInsets.paddingTop,
-                  paddingBottom: pageInsets.paddingBottom,
+                  justifyContent: 'center',
+                  // The body's scroller keeps 8 on each side for the grow of a focused control.
+                  gap: 40,
+                  paddingLeft: pageInsets.paddingLeft,
+                  paddingRight: pageInsets.paddingRight - 8,
                 }}
               >
-                {intro}
+                <div
+                  style={{
+                    flex: '1 1 0',
+                    minWidth: 0,
+                    maxWidth: 680,
+                    display: 'flex',
+                    alignItems: 'center',
+                    paddingTop: pageInsets.paddingTop,
+                    paddingBottom: pageInsets.paddingBottom,
+                  }}
+                >
+                  {intro}
+                </div>
+                <div
+                  className={OrvelScrollBehavior.vertical}
+                  style={{
+                    flex: `0 1 ${kMaxBodyWidth + 16}px`,
+                    minWidth: 0,
+                    paddingLeft: 8,
+                    paddingRight: 8,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    paddingTop: pageInsets.paddingTop,
+                    paddingBottom: pageInsets.paddingBottom,
+                  }}
+                >
+                  <div style={{ margin: 'auto 0' }}>{column}</div>
+                </div>
               </div>
+            ) : (
               <div
                 className={OrvelScrollBehavior.vertical}
-                style={{
-                  flex: `0 1 ${kMaxBodyWidth + 16}px`,
-                  minWidth: 0,
-                  paddingLeft: 8,
-                  paddingRight: 8,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  paddingTop: pageInsets.paddingTop,
-                  paddingBottom: pageInsets.paddingBottom,
-                }}
+                style={{ flex: '1 1 auto', ...pageInsets }}
               >
-                <div style={{ margin: 'auto 0' }}>{column}</div>
+                <div
+                  style={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    gap: 32,
+                    maxWidth: kMaxBodyWidth,
+                    margin: '0 auto',
+                  }}
+                >
+                  {intro}
+                  {column}
+                </div>
               </div>
-            </div>
-          ) : (
-            <div
-              className={OrvelScrollBehavior.vertical}
-              style={{ flex: '1 1 auto', ...pageInsets }}
-            >
+            )}
+            {back !== undefined ? (
               <div
                 style={{
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: 32,
-                  maxWidth: kMaxBodyWidth,
-                  margin: '0 auto',
+                  position: 'absolute',
+                  top: backTop,
+                  left: padding.left + metrics.pagePadding,
                 }}
               >
-                {intro}
-                {column}
+                <OrvelIconButton
+                  icon={OrvelIcons.arrowBack}
+                  variant="glass"
+                  label="Back"
+                  onPressed={back}
+                />
               </div>
-            </div>
-          )}
-          {router.canPop() ? (
-            <div
-              style={{
-                position: 'absolute',
-                top: backTop,
-                left: padding.left + metrics.pagePadding,
-              }}
-            >
-              <OrvelIconButton
-                icon={OrvelIcons.arrowBack}
-                variant="glass"
-                label="Back"
-                onPressed={router.pop}
-              />
-            </div>
-          ) : null}
-        </main>
-      }
-    />
+            ) : null}
+          </main>
+        }
+      />
+    </OrvelPopShortcut>
   );
 }
 

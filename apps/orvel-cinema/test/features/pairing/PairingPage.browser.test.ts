@@ -53,3 +53,24 @@ describe('a pairing that ends after it was asked for', () => {
     60_000,
   );
 });
+
+describe('the pairing page opened over another page', () => {
+  it('goes back with its Back button and with the back keys', async () => {
+    const page = await session.open({
+      view: 'pairing',
+      width: 390,
+      height: 844,
+      formFactor: 'phone',
+      query: { canPop: '1' },
+    });
+    const back = page.getByRole('button', { name: 'Back' });
+    const box = await back.boundingBox();
+    expect(box).not.toBeNull();
+    expect([Math.round(box!.x), Math.round(box!.y)]).toEqual([16, 12]);
+    await back.click();
+    await page.getByLabel('Mot de passe').focus();
+    await page.keyboard.press('Escape');
+    expect((await takeRecord(page)).filter((entry) => entry === 'pop')).toEqual(['pop', 'pop']);
+    await page.context().close();
+  }, 60_000);
+});
