@@ -3,6 +3,7 @@
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { type ReactNode, useState } from 'react';
+import { encodeWireError } from '../../host-api/error_codec.ts';
 import type { HostMethodName } from '../../host-api/host_api.ts';
 import { OrvelRouterScope } from '../../src/app/router/OrvelRouterScope.tsx';
 import { hostApiOver } from '../../src/core/host/HostApi.ts';
@@ -16,8 +17,15 @@ import { record } from './record.ts';
 
 declare global {
   interface Window {
-    /** Ends the pairing the page asked for; the page's flag afterwards. */
-    orvelPairingLab: { finishPairing(): void; paired(): boolean };
+    /**
+     * Ends the pairing the page asked for, as the host does: a failure first pushes its error
+     * and then the home connected before, then answers. `connect` pushes a connected home.
+     */
+    orvelPairingLab: {
+      finishPairing(outcome?: 'paired' | 'failed'): void;
+      connect(): void;
+      paired(): boolean;
+    };
   }
 }
 
@@ -33,19 +41,32 @@ export function PairingLab(): ReactNode {
   const [store] = useState(() => {
     const created = createStore();
     const keyValues = new InMemoryKeyValueStore();
-    let finish: (() => void) | undefined;
+    let finish: ((outcome: 'paired' | 'failed') => void) | undefined;
+    const before = new URLSearchParams(location.search).get('connected') === '1';
     created.set(keyValueStoreProvider, keyValues);
-    created.set(hostConnectionProvider, { status: 'none' });
+    created.set(hostConnectionProvider, before ? { ...connected } : { status: 'none' });
     const answers: Partial<Record<HostMethodName, (...args: unknown[]) => Promise<unknown>>> = {
       'discovery.find': async () => ({
         id: 'found',
         serverId: connected.serverId,
         address: 'https://orvel-home.local:8443',
       }),
-      'connection.pair': () =>
-        new Promise((resolve) => {
-          finish = () => resolve(connected);
-        }),
+      'connection.pair': () => {
+        created.set(hostConnectionProvider, { status: 'loading' });
+        return new Promise((resolve, reject) => {
+          finish = (outcome) => {
+            if (outcome === 'paired') {
+              created.set(hostConnectionProvider, { ...connected });
+              resolve(connected);
+              return;
+            }
+            const error = new Error('refused');
+            created.set(hostConnectionProvider, { status: 'error', error: encodeWireError(error) });
+            created.set(hostConnectionProvider, before ? { ...connected } : { status: 'none' });
+            reject(error);
+          };
+        });
+      },
     };
     created.set(
       hostApiProvider,
@@ -58,7 +79,8 @@ export function PairingLab(): ReactNode {
       }) as Parameters<typeof hostApiOver>[0]),
     );
     window.orvelPairingLab = {
-      finishPairing: () => finish?.(),
+      finishPairing: (outcome = 'paired') => finish?.(outcome),
+      connect: () => created.set(hostConnectionProvider, { ...connected }),
       paired: () =>
         created.get(devicePairedProvider) ||
         keyValues.getBool('orvel.profiles.devicePaired') === true,

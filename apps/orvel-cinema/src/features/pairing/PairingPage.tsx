@@ -1,4 +1,4 @@
-import { useAtomValue, useSetAtom } from 'jotai/react';
+import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import { argbToCss, KestuColors, kestuTextStyleCss } from 'kestu-ui';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { DiscoveredHomeSummary, SignInEndpoint } from '../../../host-api/host_api.ts';
@@ -117,15 +117,22 @@ export function PairingPage(): ReactNode {
   const searching = discovery.status === 'loading';
   const foundHome = discovery.value;
 
-  // The app's first connection may finish while this page is open: it takes the user on.
-  const lastConnection = useRef(connection);
+  // The app's first connection may finish while this page is open: it takes the user on. It
+  // listens to the store itself, so each value is judged while the busy flag of its moment
+  // holds: a failed operation's pushes (its error, then the previous home) arrive before its
+  // answer clears the flag, and must not count as a new connection.
+  const store = useStore();
   useEffect(() => {
-    if (lastConnection.current === connection) return;
-    lastConnection.current = connection;
-    if (busyRef.current || connection.status !== 'data' || connection.value === undefined) return;
-    paired.markPaired();
-    router.go('/profiles');
-  }, [connection, paired, router]);
+    let last = store.get(orvelConnectionProvider);
+    return store.sub(orvelConnectionProvider, () => {
+      const value = store.get(orvelConnectionProvider);
+      if (value === last) return;
+      last = value;
+      if (busyRef.current || value.status !== 'data' || value.value === undefined) return;
+      paired.markPaired();
+      router.go('/profiles');
+    });
+  }, [store, paired, router]);
 
   const searchAgain = (): void => refreshDiscovery(INVALIDATE);
   // The one action of the television's "no home" state has the focus as soon as it shows.

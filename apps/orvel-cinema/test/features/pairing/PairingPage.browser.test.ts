@@ -54,6 +54,46 @@ describe('a pairing that ends after it was asked for', () => {
   );
 });
 
+describe('the connection listener', () => {
+  it('takes the user on when a connection arrives while the page is idle', async () => {
+    const page = await session.open({
+      view: 'pairing',
+      width: 1440,
+      height: 900,
+      formFactor: 'desktop',
+    });
+    await page.getByText('Serveur Orvel détecté').waitFor();
+    await page.evaluate(() => window.orvelPairingLab.connect());
+    await expect.poll(async () => (await takeRecord(page)).includes('go:/profiles')).toBe(true);
+    expect(await page.evaluate(() => window.orvelPairingLab.paired())).toBe(true);
+    await page.context().close();
+  }, 60_000);
+
+  it('does not count the home a failed pairing falls back to as a new connection', async () => {
+    const page = await session.open({
+      view: 'pairing',
+      width: 1440,
+      height: 900,
+      formFactor: 'desktop',
+      query: { connected: '1' },
+    });
+    await page.getByRole('button', { name: 'Code d’appairage' }).click();
+    await page.getByLabel('Code d’appairage Rezure').fill(sim.control.mintPairingCode());
+    await page.getByRole('button', { name: 'Associer cet appareil' }).click();
+    await page.getByRole('button', { name: 'Connexion…' }).waitFor();
+    await page.evaluate(() => window.orvelPairingLab.finishPairing('failed'));
+    await page
+      .getByText(
+        'Appairage impossible. Demandez un nouveau code Rezure à votre serveur et réessayez.',
+      )
+      .waitFor();
+    await page.waitForTimeout(200);
+    expect((await takeRecord(page)).filter((entry) => entry.startsWith('go:'))).toEqual([]);
+    expect(await page.evaluate(() => window.orvelPairingLab.paired())).toBe(false);
+    await page.context().close();
+  }, 60_000);
+});
+
 describe('the pairing page opened over another page', () => {
   it('goes back with its Back button and with the back keys', async () => {
     const page = await session.open({
