@@ -19,7 +19,14 @@ describe('host configuration', () => {
   it('reads the options', () => {
     expect(
       parseHostArguments(['--data-dir', '/tmp/d', '--no-browser', '--television'], {}),
-    ).toEqual({ dataFolder: '/tmp/d', openBrowser: false, television: true, uiFolder: undefined });
+    ).toEqual({
+      dataFolder: '/tmp/d',
+      openBrowser: false,
+      television: true,
+      uiFolder: undefined,
+      discovery: undefined,
+      keyFile: false,
+    });
     expect(parseHostArguments([], { XDG_DATA_HOME: '/x' })).toMatchObject({
       dataFolder: '/x/kestu-rezure',
       openBrowser: true,

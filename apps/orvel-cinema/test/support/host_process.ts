@@ -24,8 +24,12 @@ export function startHostProcess(
   env: NodeJS.ProcessEnv = process.env,
   script = HOST_MAIN,
 ): Promise<HostProcess> {
-  // Discovery never goes to the multicast group from a test.
-  const aimed = args.includes('--discovery') ? args : [...args, '--discovery', NO_RESPONDER];
+  // Discovery never goes to the multicast group from a test, nor a key to the keyring.
+  const aimed = [
+    ...args,
+    ...(args.includes('--discovery') ? [] : ['--discovery', NO_RESPONDER]),
+    ...(args.includes('--key-file') ? [] : ['--key-file']),
+  ];
   const child = spawn(process.execPath, [script, ...(script === HOST_MAIN ? aimed : args)], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env,

@@ -4,6 +4,14 @@ import { simFaults } from 'home-sim';
 import { type RunningApp, startApp, startHostedHome } from '../../support/app_harness.ts';
 import { launchChromium } from '../../support/chromium.ts';
 
+/** The connection values pushed to the page, in order. */
+function connectionPushes(app: RunningApp): unknown[] {
+  return app.frames
+    .map((frame) => JSON.parse(frame) as { m?: string; a?: unknown[] })
+    .filter((frame) => frame.m === 'connection.changed')
+    .map((frame) => frame.a?.[0]);
+}
+
 describe('the connection in Chromium', () => {
   let browser: Browser;
   const apps: RunningApp[] = [];
@@ -38,7 +46,7 @@ describe('the connection in Chromium', () => {
     const first = await startHostedHome({ paired: true });
     await first.stopHost();
     // The next start takes a while to reach the home: the app opens while it is loading.
-    first.sim.control.faults.set('getServerMetadata', simFaults.delayHead(1_500), { times: 1 });
+    first.sim.control.faults.set('getServerMetadata', simFaults.delayHead(4_000), { times: 1 });
     const app = await startApp({
       browser,
       sim: first.sim,
@@ -48,11 +56,14 @@ describe('the connection in Chromium', () => {
     });
     apps.push(app);
     await app.waitForLocation('/profiles');
-    expect(app.home.host.connection.value).toEqual({ status: 'loading' });
+    // The page opened while the host was still connecting.
+    expect(connectionPushes(app)[0]).toEqual({ status: 'loading' });
     await expect
       .poll(() => app.home.host.connection.value.status, { timeout: 10_000 })
       .toBe('connected');
-    await expect.poll(() => app.frames.some((frame) => frame.includes('"connected"'))).toBe(true);
+    await expect
+      .poll(() => connectionPushes(app).at(-1))
+      .toMatchObject({ status: 'connected', generation: 1 });
     expect(await app.location()).toBe('/profiles');
     expect(await app.locationsSeen()).not.toContain('/pairing');
     await app.screenshot('connection-reconnected-profiles-tv');
