@@ -15,7 +15,7 @@ afterAll(async () => {
   await sim?.close();
 });
 
-/** The page over its scripted host on a desktop, the home found. */
+/** The page over its scripted host on a desktop, once its search has ended. */
 async function pairingPage(query: Record<string, string> = {}): Promise<Page> {
   const page = await session.open({
     view: 'pairing',
@@ -24,7 +24,8 @@ async function pairingPage(query: Record<string, string> = {}): Promise<Page> {
     formFactor: 'desktop',
     query,
   });
-  await page.getByText('Serveur Orvel détecté').waitFor();
+  const found = query['noHome'] === '1' ? 'Aucun serveur Orvel détecté' : 'Serveur Orvel détecté';
+  await page.getByText(found, { exact: true }).waitFor();
   return page;
 }
 
@@ -68,6 +69,20 @@ describe('a pairing that ends after it was asked for', () => {
     },
     60_000,
   );
+});
+
+describe('without a home found', () => {
+  it('asks for a server or its address instead of signing in anywhere', async () => {
+    const page = await pairingPage({ noHome: '1' });
+    expect(await page.getByRole('button', { name: 'Avec mon téléphone' }).isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Se connecter' }).isDisabled()).toBe(true);
+    await takeRecord(page);
+    await page.getByLabel('Mot de passe').fill('a password of some length');
+    await page.getByLabel('Mot de passe').press('Enter');
+    await page.getByText('Choisissez un serveur ou saisissez son adresse.').waitFor();
+    expect(await takeRecord(page)).toEqual([]);
+    await page.context().close();
+  }, 60_000);
 });
 
 describe('the connection listener', () => {
