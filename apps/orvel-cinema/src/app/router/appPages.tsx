@@ -1,4 +1,5 @@
 import type { AppPages } from './AppPages.ts';
+import { PairingPage } from '../../features/pairing/PairingPage.tsx';
 import { PlaybackRequest } from '../../features/playback/PlaybackRequest.ts';
 import { PlaybackUnavailablePage } from '../../features/playback/PlaybackUnavailablePage.tsx';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
@@ -8,7 +9,7 @@ import { NotBuiltPage } from './NotBuiltPage.tsx';
  * feature replaces its own entry with its page.
  */
 export const appPages: AppPages = {
-  pairing: () => <NotBuiltPage title="Pairing" />,
+  pairing: () => <PairingPage />,
   profiles: () => <NotBuiltPage title="Profiles" />,
   home: () => <NotBuiltPage title="Home" />,
   discover: () => <NotBuiltPage title="Discover" />,
