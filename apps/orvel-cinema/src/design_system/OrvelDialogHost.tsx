@@ -11,6 +11,8 @@ import {
 } from 'react';
 import { StateError } from 'orvel-sdk/browser';
 import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
+import { orvelNavCandidates } from '../shared/input/findOrvelNextFocus.ts';
+import { interceptOrvelBack } from '../shared/input/interceptOrvelBack.ts';
 import { hasModifier, kBackKeys } from '../shared/input/OrvelKeys.ts';
 import { useOrvelOverlayStyles } from './orvelOverlayStyles.ts';
 
@@ -59,10 +61,12 @@ function HostedDialog(props: { entry: Entry; onClosed: (entry: Entry) => void })
   const dismissible = options.dismissible ?? true;
   useOrvelOverlayStyles();
 
+  const releaseBack = useRef<() => void>(() => {});
   const close = useCallback(
     (result?: unknown) => {
       if (closed.current) return;
       closed.current = true;
+      releaseBack.current();
       element.current?.close();
       const previous = entry.previousFocus;
       if (previous instanceof HTMLElement && previous.isConnected) {
@@ -85,10 +89,16 @@ function HostedDialog(props: { entry: Entry; onClosed: (entry: Entry) => void })
         : dialog.querySelector<HTMLElement>(options.initialFocus)) ??
       dialog.querySelector<HTMLElement>(kFocusSelector);
     (first ?? dialog).focus({ preventScroll: true });
+    // A Back from the browser or the mouse closes the dialog too, never the page under it.
+    const release = interceptOrvelBack(() => {
+      if (dismissible) close(undefined);
+    });
+    releaseBack.current = release;
     return () => {
+      release();
       if (dialog.open) dialog.close();
     };
-  }, [options.initialFocus]);
+  }, [options.initialFocus, dismissible, close]);
 
   return (
     <dialog
@@ -111,6 +121,20 @@ function HostedDialog(props: { entry: Entry; onClosed: (entry: Entry) => void })
         colorScheme: 'dark',
       }}
       onKeyDown={(event) => {
+        const dialog = event.currentTarget;
+        // Tab wraps round the dialog's controls: focus never leaves an open dialog.
+        if (event.key === 'Tab' && !event.altKey && !event.ctrlKey && !event.metaKey) {
+          const controls = orvelNavCandidates(dialog, undefined).filter(
+            (control) => control.closest('dialog') === dialog,
+          );
+          const edge = event.shiftKey ? controls[0] : controls.at(-1);
+          const wrapTo = event.shiftKey ? controls.at(-1) : controls[0];
+          if (wrapTo !== undefined && document.activeElement === edge) {
+            event.preventDefault();
+            wrapTo.focus({ preventScroll: true });
+          }
+          return;
+        }
         if (!kBackKeys.has(event.key) || hasModifier(event)) return;
         // The back keys inside a dialog never reach the page below.
         event.preventDefault();

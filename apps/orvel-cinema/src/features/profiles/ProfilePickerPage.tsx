@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
 import { type KeyboardEvent, type ReactNode, useRef } from 'react';
+import type { OrvelCinemaAccount } from '../../../host-api/host_api.ts';
 import { useOrvelRouter } from '../../app/router/OrvelRouterScope.tsx';
 import { OrvelBusySpinner } from '../../design_system/OrvelBusySpinner.tsx';
 import { type OrvelDialogs, useOrvelDialogs } from '../../design_system/OrvelDialogHost.tsx';
@@ -11,6 +12,7 @@ import { OrvelPressable } from '../../design_system/OrvelPressable.tsx';
 import { OrvelProfileAvatar } from '../../design_system/OrvelProfileAvatar.tsx';
 import { OrvelScaffold } from '../../design_system/OrvelScaffold.tsx';
 import { OrvelSheetAction } from '../../design_system/OrvelSheetAction.ts';
+import { useOrvelSnackBar } from '../../design_system/OrvelSnackBar.tsx';
 import { OrvelTextStyles } from '../../design_system/OrvelTextStyles.ts';
 import {
   type OrvelSheetContext,
@@ -23,8 +25,11 @@ import { hasModifier } from '../../shared/input/OrvelKeys.ts';
 import { ActiveProfileIdController } from './ActiveProfileIdController.ts';
 import { showProfileFormDialog } from './ProfileFormDialog.tsx';
 import { ProfilesController } from './ProfilesController.ts';
+import { OrvelConnectionController } from './OrvelConnectionController.ts';
+import { orvelConnectionProvider } from './orvelConnectionProvider.ts';
 import { profilesProvider } from './profilesProvider.ts';
-import type { WatchProfile } from './WatchProfile.ts';
+import { serverAccountsProvider } from './serverAccountsProvider.ts';
+import { WatchProfile } from './WatchProfile.ts';
 
 const css = argbToCss;
 
@@ -142,7 +147,8 @@ function AddProfileTile(props: { connected: boolean; onTap: () => void }): React
   return (
     <div
       className="orvel-profile-add-tile"
-      style={{ width: diameter, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      // As wide as its caption needs ("Ajouter un compte" is wider than the disc).
+      style={{ minWidth: diameter, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
       <OrvelPressable
         onTap={props.onTap}
@@ -172,7 +178,7 @@ function AddProfileTile(props: { connected: boolean; onTap: () => void }): React
           ...kestuTextStyleCss(styles.titleMedium),
           color: css(0xffb5b5bc),
           marginTop: 12,
-          maxWidth: diameter,
+          whiteSpace: 'nowrap',
           textAlign: 'center',
         }}
       >
@@ -209,51 +215,137 @@ function openProfileMenu(
   void showOrvelActionSheet(sheets, { title: profile.name, actions });
 }
 
-/** What the picker shows: the tiles, or the accounts still loading, or their failure. */
-export type ProfilePickerContent =
-  | {
-      readonly kind: 'tiles';
-      readonly profiles: readonly WatchProfile[];
-      readonly connected: boolean;
-    }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' };
+/** One tile per stored account, in the list's order, coloured by its position. */
+export function accountProfiles(accounts: readonly OrvelCinemaAccount[]): WatchProfile[] {
+  return accounts.map(
+    (account, index) =>
+      new WatchProfile({
+        id: orvelAccountId(account),
+        name: account.displayName,
+        colorIndex: index % 6,
+      }),
+  );
+}
+
+/** The account id of a stored account: its server id, ":" and its user id. */
+export function orvelAccountId(account: OrvelCinemaAccount): string {
+  return `${account.serverId}:${account.userId}`;
+}
+
+export const kAccountOpenFailedMessage = 'Impossible d’ouvrir ce compte.';
+
+const ignore = (): void => {};
+
+function Tiles(props: {
+  profiles: readonly WatchProfile[];
+  connected: boolean;
+  actions: PickerActions;
+}): ReactNode {
+  const { profiles, connected, actions } = props;
+  const tv = OrvelLayout.of().isTv;
+  return (
+    <div
+      className="orvel-profile-tiles"
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        columnGap: tv ? 24 : 16,
+        rowGap: 20,
+      }}
+    >
+      {profiles.map((profile, index) => (
+        <ProfileTile
+          key={profile.id}
+          profile={profile}
+          first={index === 0}
+          onTap={() => actions.select(profile.id)}
+          // Account tiles have no menu: a long press on one does nothing at all.
+          onLongPress={connected ? ignore : () => actions.openMenu(profile, profiles.length)}
+        />
+      ))}
+      <AddProfileTile connected={connected} onTap={actions.add} />
+    </div>
+  );
+}
+
+function LocalTiles(props: { actions: PickerActions }): ReactNode {
+  const profiles = useAtomValue(profilesProvider);
+  return <Tiles profiles={profiles} connected={false} actions={props.actions} />;
+}
+
+function AccountTiles(props: { actions: PickerActions }): ReactNode {
+  const accounts = useAtomValue(serverAccountsProvider);
+  const metrics = OrvelLayout.of();
+  if (accounts.status === 'loading') {
+    return <OrvelBusySpinner size={metrics.isTv ? 48 : 32} />;
+  }
+  if (accounts.status === 'error') {
+    return (
+      <span
+        className="orvel-profile-accounts-failed"
+        style={{
+          ...kestuTextStyleCss(OrvelTextStyles.of(metrics).bodyLarge),
+          color: css(0xffff453a),
+        }}
+      >
+        Impossible de charger les comptes du serveur.
+      </span>
+    );
+  }
+  return <Tiles profiles={accountProfiles(accounts.value)} connected actions={props.actions} />;
+}
 
 /**
- * The "who is watching" page: the local profiles, which can be added, edited and removed, and
- * an add tile. Choosing a profile makes it the active one and goes back, or home when there is
- * nowhere to go back to.
+ * The "who is watching" page. Not connected, it shows the local profiles, which can be added,
+ * edited and removed; connected, the server accounts stored on this device, to switch between.
+ * Choosing a tile makes it the active profile and goes back, or home with nowhere to go back.
  */
-export function ProfilePickerPage(props: {
-  /** The tiles when the device is connected (its accounts); the local profiles otherwise. */
-  content?: ProfilePickerContent;
-  /** Runs before a tile is made active; a failure keeps the active profile as it was. */
-  onSelect?: (id: string) => Promise<boolean>;
-}): ReactNode {
-  const localProfiles = useAtomValue(profilesProvider);
-  const content = props.content ?? { kind: 'tiles', profiles: localProfiles, connected: false };
+export function ProfilePickerPage(): ReactNode {
   const store = useStore();
   const router = useOrvelRouter();
   const dialogs = useOrvelDialogs();
+  const snackBar = useOrvelSnackBar();
   const sheets = useOrvelSheetContext();
+  const connection = useAtomValue(orvelConnectionProvider);
+  // While a switch connects, and after one failed, the last connected value still counts: the
+  // accounts stay on the page to choose again.
+  const wasConnected = useRef(false);
+  const connected =
+    connection.value !== undefined || (connection.status !== 'data' && wasConnected.current);
+  wasConnected.current = connected;
   const metrics = OrvelLayout.of();
   const styles = OrvelTextStyles.of(metrics);
   const tv = metrics.isTv;
   const page = useRef<HTMLDivElement>(null);
   const shown = (): boolean => page.current?.isConnected === true;
 
+  const activate = async (id: string): Promise<boolean> => {
+    try {
+      // The list as last loaded counts, also while it reloads.
+      const account = store
+        .get(serverAccountsProvider)
+        .value?.find((candidate) => orvelAccountId(candidate) === id);
+      if (account === undefined) throw new Error('No stored account has that id');
+      await new OrvelConnectionController(store).activateAccount(account);
+      return true;
+    } catch {
+      if (shown()) snackBar.show(kAccountOpenFailedMessage, { durationMs: 4000 });
+      return false;
+    }
+  };
+
   const actions: PickerActions = {
     select: (id) => {
       void (async () => {
-        const ready = props.onSelect === undefined ? true : await props.onSelect(id);
-        if (!ready) return;
+        if (connected && !(await activate(id))) return;
         new ActiveProfileIdController(store).select(id);
         if (!shown()) return;
         if (router.canPop()) router.pop();
         else router.go('/');
       })();
     },
-    add: () => void addProfile(dialogs, store, tv),
+    add: connected ? () => router.push('/pairing') : () => void addProfile(dialogs, store, tv),
     openMenu: (profile, count) =>
       openProfileMenu(
         sheets,
@@ -264,49 +356,11 @@ export function ProfilePickerPage(props: {
       ),
   };
 
-  let tiles: ReactNode;
-  if (content.kind === 'loading') {
-    tiles = <OrvelBusySpinner size={tv ? 48 : 32} />;
-  } else if (content.kind === 'failed') {
-    tiles = (
-      <span style={{ ...kestuTextStyleCss(styles.bodyLarge), color: css(0xffff453a) }}>
-        Impossible de charger les comptes du serveur.
-      </span>
-    );
-  } else {
-    const { profiles, connected } = content;
-    tiles = (
-      <div
-        className="orvel-profile-tiles"
-        style={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          justifyContent: 'center',
-          columnGap: tv ? 24 : 16,
-          rowGap: 20,
-        }}
-      >
-        {profiles.map((profile, index) => (
-          <ProfileTile
-            key={profile.id}
-            profile={profile}
-            first={index === 0}
-            onTap={() => actions.select(profile.id)}
-            onLongPress={connected ? undefined : () => actions.openMenu(profile, profiles.length)}
-          />
-        ))}
-        <AddProfileTile
-          connected={connected}
-          onTap={connected ? () => router.push('/pairing') : actions.add}
-        />
-      </div>
-    );
-  }
-
   const body = (
     <div
       ref={page}
       className="orvel-profile-picker"
+      data-connected={connected ? '' : undefined}
       style={{
         position: 'absolute',
         inset: 0,
@@ -334,7 +388,7 @@ export function ProfilePickerPage(props: {
           Choisissez un compte
         </h1>
         <div style={{ height: tv ? 48 : 24, flex: 'none' }} />
-        {tiles}
+        {connected ? <AccountTiles actions={actions} /> : <LocalTiles actions={actions} />}
       </div>
     </div>
   );
