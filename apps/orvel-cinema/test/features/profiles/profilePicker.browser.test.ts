@@ -102,7 +102,11 @@ describe('profile picker and profile form, not connected, in Chromium', () => {
 
   it('adds a profile with a photo, edits it, removes its photo and then the profile', async () => {
     expect((await sharp(photo).metadata()).exif).toBeDefined();
-    const { page, errors } = await session.open({ width: 1440, height: 900 });
+    const { page, errors } = await session.open({
+      width: 1440,
+      height: 900,
+      formFactor: 'desktop',
+    });
     await expect(page.locator('.orvel-profile-picker').textContent()).resolves.toContain(
       'QUI REGARDE ?Choisissez un compte',
     );
@@ -203,7 +207,7 @@ describe('profile picker and profile form, not connected, in Chromium', () => {
       },
     ],
   ])('adds nothing when the dialog is %s', async (_case, finish) => {
-    const { page } = await session.open({ width: 1024, height: 768 });
+    const { page } = await session.open({ width: 1024, height: 768, formFactor: 'tablet' });
     const before = await storedProfiles(session);
     await page.getByRole('button', { name: 'Ajouter un profil' }).click();
     const dialog = page.locator('dialog.orvel-dialog[open]');
@@ -256,7 +260,7 @@ describe('profile picker and profile form, not connected, in Chromium', () => {
       'Aucun appareil photo n’est disponible sur cet appareil.',
     ],
   ])('a failed pick of %s says so and keeps the dialog as it was', async (_case, pick, message) => {
-    const { page } = await session.open({ width: 390, height: 844 });
+    const { page } = await session.open({ width: 390, height: 844, formFactor: 'phone' });
     await longPress(page, tile(page, 'Profil 1'));
     await page.getByRole('button', { name: 'Modifier le profil' }).click();
     const dialog = page.locator('dialog.orvel-dialog[open]');
@@ -289,4 +293,90 @@ describe('profile picker and profile form, not connected, in Chromium', () => {
       .toMatch(PROFILE_PHOTO_NAME_PATTERN);
     await page.context().close();
   });
+
+  it('on a television adds a profile typed on the virtual keyboard with the remote alone', async () => {
+    const { page, errors } = await session.open({ width: 1920, height: 1080, formFactor: 'tv' });
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    const first = (await storedProfiles(session))[0]!.name;
+    await expect.poll(focused).toBe(first);
+    await shot(page, 'tv-picker');
+
+    /** Moves focus with arrow keys, towards the control's box, until it has the focus. */
+    const moveTo = async (label: string): Promise<void> => {
+      for (let step = 0; step < 40; step += 1) {
+        if ((await focused()) === label) return;
+        const [from, to] = await page.evaluate((wanted) => {
+          const target = [...document.querySelectorAll('[data-orvel-focusable]')].find(
+            (element) =>
+              element.getAttribute('aria-label') === wanted && element.closest('[inert]') === null,
+          );
+          const box = (element: Element | null | undefined) => {
+            const rect = element?.getBoundingClientRect();
+            return rect === undefined
+              ? undefined
+              : [rect.x + rect.width / 2, rect.y + rect.height / 2];
+          };
+          return [box(document.activeElement), box(target)];
+        }, label);
+        if (from === undefined || to === undefined) throw new Error(`No control ${label}`);
+        const [dx, dy] = [to[0]! - from[0]!, to[1]! - from[1]!];
+        if (Math.abs(dy) > 20) await page.keyboard.press(dy > 0 ? 'ArrowDown' : 'ArrowUp');
+        else await page.keyboard.press(dx > 0 ? 'ArrowRight' : 'ArrowLeft');
+      }
+      throw new Error(`Focus never reached ${label}; it is on ${await focused()}`);
+    };
+    const press = async (label: string): Promise<void> => {
+      await moveTo(label);
+      await page.keyboard.press('Enter');
+    };
+
+    await moveTo('Ajouter un profil');
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('dialog.orvel-dialog[open]');
+    const name = dialog.locator('input');
+    // The field is typed with the keyboard only: focus starts on its first key.
+    await expect.poll(focused).toBe('A');
+    expect(await name.getAttribute('readonly')).not.toBeNull();
+    for (const key of ['T', 'O', 'M', 'X']) await press(key);
+    expect(await name.inputValue()).toBe('TOMX');
+    await press('\u232B');
+    await press('ESPACE');
+    await press('2');
+    expect(await name.inputValue()).toBe('TOM 2');
+    await expect(dialog.locator('[data-avatar="initial"]').textContent()).resolves.toBe('T');
+    await shot(page, 'tv-dialog-typed');
+    await press('EFFACER');
+    expect(await name.inputValue()).toBe('');
+    for (const key of ['L', 'U', 'C']) await press(key);
+    await press('Ajouter');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect
+      .poll(() => storedProfiles(session).then((list) => list.map((profile) => profile.name)))
+      .toContain('LUC');
+    // Focus comes back to the add tile, then the new profile's menu opens by holding OK.
+    await expect.poll(focused).toBe('Ajouter un profil');
+    await moveTo('LUC');
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(700);
+    await page.keyboard.up('Enter');
+    await expect.poll(focused).toBe('Modifier le profil');
+    expect(await sheetRows(page)).toEqual(['Modifier le profil', 'Supprimer le profil']);
+    await shot(page, 'tv-profile-menu');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => name.inputValue()).toBe('LUC');
+    await shot(page, 'tv-dialog-edit');
+    // Back closes the dialog without a change, and focus returns to the tile.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(focused).toBe('LUC');
+    // A short OK chooses the profile and goes home.
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.orvel-shell');
+    await expect
+      .poll(() => page.locator('.orvel-nav-rail [aria-label="Profile: LUC"]').count())
+      .toBe(1);
+    await shot(page, 'tv-home-chip');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60_000);
 });
