@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { SECRET_FRAGMENT_KEY } from '../host-api/host_api.ts';
+import { PROFILE_PHOTO_ROUTE_NAME } from '../host-api/profile_photo_route.ts';
 import { StateError } from 'orvel-sdk';
 import { connectionMethods } from './connection/connection_methods.ts';
 import { DiscoveredHomes } from './connection/discovered_homes.ts';
@@ -19,6 +20,8 @@ import { startHostServer } from './http/host_server.ts';
 import type { HomeArtworkSource } from './images/home_artwork_source.ts';
 import { liveHomeArtwork } from './images/live_home_artwork.ts';
 import { openImageRoute } from './images/open_image_route.ts';
+import { ProfilePhotoFolder } from './profiles/profile_photo_folder.ts';
+import { profilePhotoRouteHandler } from './profiles/profile_photo_route.ts';
 import { platformMethods } from './platform/is_television.ts';
 import { applyHostLayout } from './preferences/host_layout.ts';
 import { preferencesMethods } from './preferences/preferences_methods.ts';
@@ -145,7 +148,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     secret,
     rpc,
     log,
-    privateRoutes: images.routes,
+    privateRoutes: new Map([
+      ...images.routes,
+      [
+        PROFILE_PHOTO_ROUTE_NAME,
+        profilePhotoRouteHandler({ folder: new ProfilePhotoFolder(options.dataFolder), log }),
+      ],
+    ]),
   });
   const launchUrl = secret.reveal((text) => `${server.origin}/#${SECRET_FRAGMENT_KEY}=${text}`);
 

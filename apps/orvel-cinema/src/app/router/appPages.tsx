@@ -1,3 +1,4 @@
+import { ProfilePickerPage } from '../../features/profiles/ProfilePickerPage.tsx';
 import type { AppPages } from './AppPages.ts';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
 
@@ -7,7 +8,7 @@ import { NotBuiltPage } from './NotBuiltPage.tsx';
  */
 export const appPages: AppPages = {
   pairing: () => <NotBuiltPage title="Pairing" />,
-  profiles: () => <NotBuiltPage title="Profiles" />,
+  profiles: () => <ProfilePickerPage />,
   home: () => <NotBuiltPage title="Home" />,
   discover: () => <NotBuiltPage title="Discover" />,
   settings: () => <NotBuiltPage title="Settings" />,
