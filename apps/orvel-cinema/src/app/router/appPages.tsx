@@ -2,6 +2,7 @@ import { ProfilePickerPage } from '../../features/profiles/ProfilePickerPage.tsx
 import type { AppPages } from './AppPages.ts';
 import { PairingPage } from '../../features/pairing/PairingPage.tsx';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
+import { SettingsPage } from '../../features/settings/SettingsPage.tsx';
 
 /**
  * The pages of the app's routes. Pages not built yet stand in as titled placeholders; each
@@ -12,7 +13,7 @@ export const appPages: AppPages = {
   profiles: () => <ProfilePickerPage />,
   home: () => <NotBuiltPage title="Home" />,
   discover: () => <NotBuiltPage title="Discover" />,
-  settings: () => <NotBuiltPage title="Settings" />,
+  settings: () => <SettingsPage />,
   movies: () => <NotBuiltPage title="Movies" />,
   series: () => <NotBuiltPage title="Series" />,
   search: () => <NotBuiltPage title="Search" />,
