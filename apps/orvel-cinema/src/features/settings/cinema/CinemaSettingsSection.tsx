@@ -16,6 +16,7 @@ import { OrvelTag } from '../../../design_system/OrvelTag.tsx';
 import { OrvelTextField } from '../../../design_system/OrvelTextField.tsx';
 import { OrvelTextStyles } from '../../../design_system/OrvelTextStyles.ts';
 import { OrvelLayout } from '../../../shared/adaptive/OrvelLayout.tsx';
+import { ensureOrvelFocusVisible } from '../../../shared/input/ensureOrvelFocusVisible.ts';
 import { invalidate } from '../../../state/asyncProvider.ts';
 import { cinemaConfigurationProvider } from '../../cinema/cinemaConfigurationProvider.ts';
 import { cinemaGatewayProvider } from '../../cinema/cinemaGatewayProvider.ts';
@@ -120,8 +121,16 @@ function CinemaSettingsForm(props: { readonly record: CinemaSettingsRecord }): R
   const [testedStatus, setTestedStatus] = useState<CinemaArrStatus | undefined>();
   const shown = useRef(true);
   const busyRef = useRef(false);
-  const buttons = useRef<HTMLDivElement>(null);
+  const form = useRef<HTMLFormElement>(null);
   const busy = saving || testing;
+
+  // A message line pushes the buttons down: keep the focused control in view.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (message !== undefined && active instanceof HTMLElement && form.current?.contains(active)) {
+      void ensureOrvelFocusVisible(active, 0, 0);
+    }
+  }, [message]);
 
   useEffect(() => {
     shown.current = true;
@@ -151,17 +160,6 @@ function CinemaSettingsForm(props: { readonly record: CinemaSettingsRecord }): R
     set({ tmdbKey: '', radarrKey: '', sonarrKey: '' });
   };
 
-  /** The button that started an action lost focus while disabled: give it back. */
-  const refocus = (index: number): void => {
-    requestAnimationFrame(() => {
-      const active = document.activeElement;
-      if (active !== null && active !== document.body) return;
-      buttons.current
-        ?.querySelectorAll<HTMLElement>('[data-orvel-focusable]')
-        [index]?.focus({ preventScroll: true });
-    });
-  };
-
   const run = async (
     kind: 'save' | 'test',
     action: (input: ValidInput, providersSaved: () => void) => Promise<void>,
@@ -187,7 +185,6 @@ function CinemaSettingsForm(props: { readonly record: CinemaSettingsRecord }): R
       busyRef.current = false;
       if (shown.current) {
         (kind === 'save' ? setSaving : setTesting)(false);
-        refocus(kind === 'save' ? 0 : 1);
       }
     }
   };
@@ -303,6 +300,7 @@ function CinemaSettingsForm(props: { readonly record: CinemaSettingsRecord }): R
       {[
         <form
           key="form"
+          ref={form}
           className="cinema-settings-form"
           data-busy={busy ? '' : undefined}
           onSubmit={(event) => event.preventDefault()}
@@ -424,19 +422,21 @@ function CinemaSettingsForm(props: { readonly record: CinemaSettingsRecord }): R
           >
             {message?.text ?? ''}
           </p>
-          <div ref={buttons} style={{ display: 'flex', flexWrap: 'wrap', gap: metrics.itemGap }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: metrics.itemGap }}>
             <OrvelButton
               label={saving ? 'Saving…' : 'Save'}
               icon={OrvelSettingsIcons.save}
               variant="primary"
               autofocus
-              onPressed={busy ? undefined : () => void save()}
+              // The running action's own button stays enabled (its press is refused while
+              // busy): disabling it would drop the remote's focus onto the page.
+              onPressed={testing ? undefined : () => void save()}
             />
             <OrvelButton
               label={testing ? 'Testing…' : 'Save and test connections'}
               icon={OrvelSettingsIcons.cable}
               variant="secondary"
-              onPressed={busy ? undefined : () => void test()}
+              onPressed={saving ? undefined : () => void test()}
             />
           </div>
         </form>,

@@ -2,6 +2,7 @@ import {
   type CinemaArrSettings,
   CinemaArrStatus,
   type CinemaDownloadPolicy,
+  OrvelApiException,
 } from 'orvel-sdk/browser';
 import { asyncProvider } from '../../../state/asyncProvider.ts';
 import { defaultRetryPolicy } from '../../../state/retryPolicy.ts';
@@ -22,9 +23,14 @@ export function emptyCinemaArrStatus(): CinemaArrStatus {
   return CinemaArrStatus.fromJson(new Map());
 }
 
+/** An answer asking again cannot change: a refused account, or one the server calls final. */
+function isFinal(error: unknown): boolean {
+  return isAccessRefused(error) || (error instanceof OrvelApiException && !error.retryable);
+}
+
 /**
- * The settings and the policy read together, then the status. A refused account is not
- * retried: asking again cannot grant access, and the person should hear it at once.
+ * The settings and the policy read together, then the status. A final answer is not retried,
+ * so the person hears at once that access was refused.
  */
 export const cinemaSettingsProvider = asyncProvider<CinemaSettingsRecord>(
   async (get) => {
