@@ -29,6 +29,23 @@ export interface OrvelDialogOptions {
   readonly borderRadius?: number;
   /** A selector inside the dialog for the control that takes focus first (else the first one). */
   readonly initialFocus?: string;
+  /**
+   * A box centred in the window (by default), or a sheet along the bottom edge. A sheet draws
+   * its own look through `className`.
+   */
+  readonly presentation?: 'dialog' | 'sheet';
+  /** The class of a sheet's element. */
+  readonly className?: string;
+  /** The id of the element that names the dialog, in place of `label`. */
+  readonly labelledBy?: string;
+  /**
+   * Adds behaviour to the dialog element once it is open (a drag that dismisses it); a click
+   * for which `swallowsClick` is true is not a barrier tap.
+   */
+  readonly attach?: (
+    dialog: HTMLDialogElement,
+    dismiss: () => void,
+  ) => { swallowsClick(): boolean } | undefined;
 }
 
 /** Draws a dialog's content; `close` ends it with its result (none: cancelled). */
@@ -59,6 +76,8 @@ function HostedDialog(props: { entry: Entry; onClosed: (entry: Entry) => void })
   const element = useRef<HTMLDialogElement>(null);
   const closed = useRef(false);
   const dismissible = options.dismissible ?? true;
+  const sheet = options.presentation === 'sheet';
+  const attachment = useRef<{ swallowsClick(): boolean } | undefined>(undefined);
   useOrvelOverlayStyles();
 
   const releaseBack = useRef<() => void>(() => {});
@@ -89,6 +108,7 @@ function HostedDialog(props: { entry: Entry; onClosed: (entry: Entry) => void })
         : dialog.querySelector<HTMLElement>(options.initialFocus)) ??
       dialog.querySelector<HTMLElement>(kFocusSelector);
     (first ?? dialog).focus({ preventScroll: true });
+    attachment.current = options.attach?.(dialog, () => close(undefined));
     // A Back from the browser or the mouse closes the dialog too, never the page under it.
     const release = interceptOrvelBack(() => {
       if (dismissible) close(undefined);
@@ -98,28 +118,33 @@ function HostedDialog(props: { entry: Entry; onClosed: (entry: Entry) => void })
       release();
       if (dialog.open) dialog.close();
     };
-  }, [options.initialFocus, dismissible, close]);
+  }, [options.initialFocus, options.attach, dismissible, close]);
 
   return (
     <dialog
       ref={element}
-      className="orvel-dialog"
+      className={sheet ? options.className : 'orvel-dialog'}
       data-orvel-nav-scope=""
-      aria-label={options.label}
+      aria-label={options.labelledBy === undefined ? options.label : undefined}
+      aria-labelledby={options.labelledBy}
       aria-modal="true"
-      style={{
-        padding: 0,
-        border: 'none',
-        borderRadius: options.borderRadius ?? 20,
-        background: argbToCss(0xff16161c),
-        outline: `1px solid ${argbToCss(0x1affffff)}`,
-        color: argbToCss(0xfff5f5f7),
-        boxShadow: '0 24px 64px rgba(0, 0, 0, 0.6)',
-        maxWidth: `min(calc(100vw - ${2 * metrics.pagePadding}px), ${metrics.isTv ? 860 : 460}px)`,
-        maxHeight: 'calc(100vh - 32px)',
-        overflow: 'auto',
-        colorScheme: 'dark',
-      }}
+      style={
+        sheet
+          ? { width: '100%', maxWidth: metrics.isCompact ? '100%' : 560 }
+          : {
+              padding: 0,
+              border: 'none',
+              borderRadius: options.borderRadius ?? 20,
+              background: argbToCss(0xff16161c),
+              outline: `1px solid ${argbToCss(0x1affffff)}`,
+              color: argbToCss(0xfff5f5f7),
+              boxShadow: '0 24px 64px rgba(0, 0, 0, 0.6)',
+              maxWidth: `min(calc(100vw - ${2 * metrics.pagePadding}px), ${metrics.isTv ? 860 : 460}px)`,
+              maxHeight: 'calc(100vh - 32px)',
+              overflow: 'auto',
+              colorScheme: 'dark',
+            }
+      }
       onKeyDown={(event) => {
         const dialog = event.currentTarget;
         // Tab wraps round the dialog's controls: focus never leaves an open dialog.
@@ -146,6 +171,7 @@ function HostedDialog(props: { entry: Entry; onClosed: (entry: Entry) => void })
         if (dismissible) close(undefined);
       }}
       onClick={(event) => {
+        if (attachment.current?.swallowsClick() === true) return;
         // A click on the dialog box itself, not its content, is a click on the barrier.
         if (dismissible && event.target === event.currentTarget) {
           const box = event.currentTarget.getBoundingClientRect();

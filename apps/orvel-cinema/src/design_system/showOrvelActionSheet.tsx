@@ -12,17 +12,22 @@ import { orvelNavCandidates } from '../shared/input/findOrvelNextFocus.ts';
 import { interceptOrvelBack } from '../shared/input/interceptOrvelBack.ts';
 import { hasModifier, kBackKeys } from '../shared/input/OrvelKeys.ts';
 import { OrvelCurve } from './OrvelCurve.ts';
+import { type OrvelDialogs, useMaybeOrvelDialogs } from './OrvelDialogHost.tsx';
 import { OrvelIcon } from './OrvelIcon.tsx';
 import { OrvelPressable } from './OrvelPressable.tsx';
 import type { OrvelSheetAction } from './OrvelSheetAction.ts';
 import { OrvelTextStyles } from './OrvelTextStyles.ts';
 import { installOrvelMediaStyles } from './orvelMediaStyles.ts';
 
-/** What a sheet takes from the view that opens it: the layout, the input mode and the motion. */
+/**
+ * What a sheet takes from the view that opens it: the layout, the input mode and the motion,
+ * and the app's dialog host when there is one (the sheet is then drawn by it, inside the app).
+ */
 export interface OrvelSheetContext {
   readonly metrics: OrvelLayoutMetrics;
   readonly inputModeNotifier: OrvelInputModeNotifier | undefined;
   readonly reduceMotion: boolean;
+  readonly dialogs?: OrvelDialogs | undefined;
 }
 
 /** The context of the calling view, for `showOrvelActionSheet` (a hook: call it while rendering). */
@@ -31,6 +36,7 @@ export function useOrvelSheetContext(): OrvelSheetContext {
     metrics: OrvelLayout.of(),
     inputModeNotifier: OrvelInputModeScope.maybeOf(),
     reduceMotion: OrvelMotionPolicy.of(),
+    dialogs: useMaybeOrvelDialogs(),
   };
 }
 
@@ -203,6 +209,48 @@ function dragToDismiss(
   };
 }
 
+/** The sheet drawn by the app's dialog host, so that it lives inside the app's scopes. */
+function showHostedSheet(
+  dialogs: OrvelDialogs,
+  metrics: OrvelLayoutMetrics,
+  options: {
+    title: string;
+    actions: readonly OrvelSheetAction[];
+    description?: string | undefined;
+  },
+): Promise<void> {
+  const titleId = `orvel-sheet-title-${++sheetCount}`;
+  return dialogs
+    .show<OrvelSheetAction>(
+      (close) => (
+        <SheetContent
+          title={options.title}
+          titleId={titleId}
+          description={options.description}
+          actions={options.actions}
+          metrics={metrics}
+          onChoose={(action) => close(action)}
+        />
+      ),
+      {
+        label: options.title,
+        labelledBy: titleId,
+        presentation: 'sheet',
+        className: 'orvel-action-sheet',
+        attach: attachSheetDrag,
+      },
+    )
+    .then((chosen) => {
+      // Started once the sheet is gone, so it may open a page, a dialog or another sheet.
+      if (chosen !== undefined) queueMicrotask(() => chosen.onSelected());
+    });
+}
+
+function attachSheetDrag(dialog: HTMLDialogElement, dismiss: () => void) {
+  const drags = dragToDismiss(dialog, dismiss);
+  return { swallowsClick: () => drags.takeEndedDrag() };
+}
+
 /**
  * Shows a modal sheet rising from the bottom edge with a title, an optional description and a
  * row per action; the first row takes focus. Choosing a row closes the sheet and then starts
@@ -219,6 +267,7 @@ export function showOrvelActionSheet(
 ): Promise<void> {
   const { metrics } = context;
   installOrvelMediaStyles(document);
+  if (context.dialogs !== undefined) return showHostedSheet(context.dialogs, metrics, options);
   const previousFocus = document.activeElement;
   const dialog = document.createElement('dialog');
   dialog.className = 'orvel-action-sheet';

@@ -122,6 +122,8 @@ describe('profile picker and profile form, not connected, in Chromium', () => {
     await expect(dialog.locator('[data-avatar="initial"]').textContent()).resolves.toBe('É');
     await page.getByRole('button', { name: 'Changer la photo de profil' }).click();
     expect(await sheetRows(page)).toEqual(['Choisir dans la galerie', 'Prendre une photo']);
+    // Sheets and dialogs are drawn inside the app, over the dialog that opened them.
+    expect(await page.locator('#root dialog[open]').count()).toBe(2);
     await page.keyboard.press('Escape');
     await pickFromGallery(page, { name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: photo });
     await expect.poll(() => photoWidth(dialog)).toBeGreaterThan(0);
@@ -199,6 +201,8 @@ describe('profile picker and profile form, not connected, in Chromium', () => {
 
   it.each([
     ['cancelled', (dialog: Locator) => dialog.getByRole('button', { name: 'Annuler' }).click()],
+    ['closed by the browser’s Back', (dialog: Locator) => dialog.page().goBack()],
+    ['closed by a tap beside it', (dialog: Locator) => dialog.page().mouse.click(5, 5)],
     [
       'confirmed with a blank name',
       async (dialog: Locator) => {
@@ -215,6 +219,11 @@ describe('profile picker and profile form, not connected, in Chromium', () => {
     await finish(dialog);
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await storedProfiles(session)).toEqual(before);
+    // Still on the picker, with focus back on the tile that opened the dialog.
+    expect(await page.locator('.orvel-profile-picker').count()).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Ajouter un profil');
     await page.context().close();
   });
 
