@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { useOrvelOverlayStyles } from './orvelOverlayStyles.ts';
+import { useOrvelMediaStyles } from './orvelMediaStyles.ts';
 
 /** A small turning arc that says something is under way; decoration beside its own label. */
 export function OrvelBusySpinner(props: { size: number; color?: string }): ReactNode {
   const { size } = props;
-  useOrvelOverlayStyles();
+  useOrvelMediaStyles();
   const stroke = Math.max(2, size / 10);
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;

@@ -14,7 +14,7 @@ import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
 import { orvelNavCandidates } from '../shared/input/findOrvelNextFocus.ts';
 import { interceptOrvelBack } from '../shared/input/interceptOrvelBack.ts';
 import { hasModifier, kBackKeys } from '../shared/input/OrvelKeys.ts';
-import { useOrvelOverlayStyles } from './orvelOverlayStyles.ts';
+import { useOrvelMediaStyles } from './orvelMediaStyles.ts';
 
 /** How a hosted dialog behaves. */
 export interface OrvelDialogOptions {
@@ -65,6 +65,31 @@ interface Entry {
   readonly resolve: (result: unknown) => void;
 }
 
+/**
+ * Keeps Tab inside an open dialog: from its last control it wraps to its first, and Shift+Tab
+ * the other way. True when the key was a Tab (handled or left to the browser).
+ */
+export function wrapOrvelDialogTab(
+  dialog: HTMLDialogElement,
+  event: Pick<
+    KeyboardEvent,
+    'key' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'preventDefault'
+  >,
+): boolean {
+  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return false;
+  const controls = orvelNavCandidates(dialog, undefined).filter(
+    (control) => control.closest('dialog') === dialog,
+  );
+  const edge = event.shiftKey ? controls[0] : controls.at(-1);
+  const wrapTo = event.shiftKey ? controls.at(-1) : controls[0];
+  const active = document.activeElement;
+  if (wrapTo !== undefined && (active === edge || !dialog.contains(active))) {
+    event.preventDefault();
+    wrapTo.focus({ preventScroll: true });
+  }
+  return true;
+}
+
 const DialogsContext = createContext<OrvelDialogs | undefined>(undefined);
 
 const kFocusSelector = '[data-orvel-focusable][tabindex], input:not([tabindex="-1"]), textarea';
@@ -78,7 +103,7 @@ function HostedDialog(props: { entry: Entry; onClosed: (entry: Entry) => void })
   const dismissible = options.dismissible ?? true;
   const sheet = options.presentation === 'sheet';
   const attachment = useRef<{ swallowsClick(): boolean } | undefined>(undefined);
-  useOrvelOverlayStyles();
+  useOrvelMediaStyles();
 
   const releaseBack = useRef<() => void>(() => {});
   const close = useCallback(
@@ -147,19 +172,7 @@ function HostedDialog(props: { entry: Entry; onClosed: (entry: Entry) => void })
       }
       onKeyDown={(event) => {
         const dialog = event.currentTarget;
-        // Tab wraps round the dialog's controls: focus never leaves an open dialog.
-        if (event.key === 'Tab' && !event.altKey && !event.ctrlKey && !event.metaKey) {
-          const controls = orvelNavCandidates(dialog, undefined).filter(
-            (control) => control.closest('dialog') === dialog,
-          );
-          const edge = event.shiftKey ? controls[0] : controls.at(-1);
-          const wrapTo = event.shiftKey ? controls.at(-1) : controls[0];
-          if (wrapTo !== undefined && document.activeElement === edge) {
-            event.preventDefault();
-            wrapTo.focus({ preventScroll: true });
-          }
-          return;
-        }
+        if (wrapOrvelDialogTab(dialog, event)) return;
         if (!kBackKeys.has(event.key) || hasModifier(event)) return;
         // The back keys inside a dialog never reach the page below.
         event.preventDefault();

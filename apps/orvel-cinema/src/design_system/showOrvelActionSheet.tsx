@@ -8,11 +8,10 @@ import { OrvelMotionPolicy } from '../shared/adaptive/OrvelMotionPolicy.tsx';
 import { OrvelInputModeDetector } from '../shared/input/OrvelInputModeDetector.tsx';
 import type { OrvelInputModeNotifier } from '../shared/input/OrvelInputModeNotifier.ts';
 import { OrvelInputModeScope } from '../shared/input/OrvelInputModeScope.tsx';
-import { orvelNavCandidates } from '../shared/input/findOrvelNextFocus.ts';
 import { interceptOrvelBack } from '../shared/input/interceptOrvelBack.ts';
 import { hasModifier, kBackKeys } from '../shared/input/OrvelKeys.ts';
 import { OrvelCurve } from './OrvelCurve.ts';
-import { type OrvelDialogs, useMaybeOrvelDialogs } from './OrvelDialogHost.tsx';
+import { type OrvelDialogs, useMaybeOrvelDialogs, wrapOrvelDialogTab } from './OrvelDialogHost.tsx';
 import { OrvelIcon } from './OrvelIcon.tsx';
 import { OrvelPressable } from './OrvelPressable.tsx';
 import type { OrvelSheetAction } from './OrvelSheetAction.ts';
@@ -209,6 +208,30 @@ function dragToDismiss(
   };
 }
 
+type SheetOptions = {
+  title: string;
+  actions: readonly OrvelSheetAction[];
+  description?: string | undefined;
+};
+
+function sheetContent(
+  options: SheetOptions,
+  titleId: string,
+  metrics: OrvelLayoutMetrics,
+  choose: (action: OrvelSheetAction) => void,
+): ReactNode {
+  return (
+    <SheetContent
+      title={options.title}
+      titleId={titleId}
+      description={options.description}
+      actions={options.actions}
+      metrics={metrics}
+      onChoose={choose}
+    />
+  );
+}
+
 /** The sheet drawn by the app's dialog host, so that it lives inside the app's scopes. */
 function showHostedSheet(
   dialogs: OrvelDialogs,
@@ -221,25 +244,13 @@ function showHostedSheet(
 ): Promise<void> {
   const titleId = `orvel-sheet-title-${++sheetCount}`;
   return dialogs
-    .show<OrvelSheetAction>(
-      (close) => (
-        <SheetContent
-          title={options.title}
-          titleId={titleId}
-          description={options.description}
-          actions={options.actions}
-          metrics={metrics}
-          onChoose={(action) => close(action)}
-        />
-      ),
-      {
-        label: options.title,
-        labelledBy: titleId,
-        presentation: 'sheet',
-        className: 'orvel-action-sheet',
-        attach: attachSheetDrag,
-      },
-    )
+    .show<OrvelSheetAction>((close) => sheetContent(options, titleId, metrics, close), {
+      label: options.title,
+      labelledBy: titleId,
+      presentation: 'sheet',
+      className: 'orvel-action-sheet',
+      attach: attachSheetDrag,
+    })
     .then((chosen) => {
       // Started once the sheet is gone, so it may open a page, a dialog or another sheet.
       if (chosen !== undefined) queueMicrotask(() => chosen.onSelected());
@@ -304,19 +315,7 @@ export function showOrvelActionSheet(
     };
     const onKeyDown = (event: KeyboardEvent): void => {
       // Tab wraps round the rows: focus never leaves the open sheet.
-      if (event.key === 'Tab' && !event.altKey && !event.ctrlKey && !event.metaKey) {
-        const rows = orvelNavCandidates(dialog, undefined);
-        const edge = event.shiftKey ? rows[0] : rows.at(-1);
-        const wrapTo = event.shiftKey ? rows.at(-1) : rows[0];
-        if (
-          wrapTo !== undefined &&
-          (document.activeElement === edge || !dialog.contains(document.activeElement))
-        ) {
-          event.preventDefault();
-          wrapTo.focus({ preventScroll: true });
-        }
-        return;
-      }
+      if (wrapOrvelDialogTab(dialog, event)) return;
       if (!kBackKeys.has(event.key) || hasModifier(event)) return;
       event.preventDefault();
       event.stopPropagation();
@@ -341,14 +340,7 @@ export function showOrvelActionSheet(
     const content = (
       <OrvelLayout metrics={metrics}>
         <OrvelMotionPolicy reduceMotion={context.reduceMotion}>
-          <SheetContent
-            title={options.title}
-            titleId={titleId}
-            description={options.description}
-            actions={options.actions}
-            metrics={metrics}
-            onChoose={(action) => close(action)}
-          />
+          {sheetContent(options, titleId, metrics, close)}
         </OrvelMotionPolicy>
       </OrvelLayout>
     );
