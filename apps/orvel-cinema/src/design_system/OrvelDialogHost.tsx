@@ -150,6 +150,8 @@ function HostedDialog(props: { entry: Entry; onClosed: (entry: Entry) => void })
       ref={element}
       className={sheet ? options.className : 'orvel-dialog'}
       data-orvel-nav-scope=""
+      // biome-ignore lint/a11y/noRedundantRoles: stated as well, as the sheets before it were, so every reader announces a modal dialog
+      role="dialog"
       aria-label={options.labelledBy === undefined ? options.label : undefined}
       aria-labelledby={options.labelledBy}
       aria-modal="true"
