@@ -58,7 +58,7 @@ export const orvelMediaCss = [
   `.orvel-action-sheet::backdrop { background: ${argbToCss(0xb3000000)}; }`,
   `@keyframes orvel-sheet-rise { from { transform: translateY(100%); } to { transform: translateY(0); } }`,
   `:root[data-orvel-reduce-motion='true'] .orvel-action-sheet { animation: none; }`,
-  // The hosted dialogs, the snack bar and the busy spinner.
+  // The hosted dialogs and the snack bar.
   `.orvel-dialog { animation: orvel-dialog-in 200ms ${easeOutCubic}; }`,
   `.orvel-dialog::backdrop { background: ${argbToCss(0xb3000000)}; }`,
   `@keyframes orvel-dialog-in { from { opacity: 0; transform: scale(0.96); } to { opacity: 1; transform: scale(1); } }`,
@@ -71,8 +71,6 @@ export const orvelMediaCss = [
   animation: orvel-snack-in 200ms ${easeOutCubic};
 }`,
   `@keyframes orvel-snack-in { from { opacity: 0; transform: translateY(16px); } to { opacity: 1; transform: translateY(0); } }`,
-  `.orvel-busy-spinner { animation: orvel-spin 900ms linear infinite; }`,
-  `@keyframes orvel-spin { to { transform: rotate(360deg); } }`,
   `:root[data-orvel-reduce-motion='true'] .orvel-dialog, :root[data-orvel-reduce-motion='true'] .orvel-snack-bar { animation: none; }`,
 ].join('\n');
 

@@ -1,5 +1,6 @@
 import { ProfilePickerPage } from '../../features/profiles/ProfilePickerPage.tsx';
 import type { AppPages } from './AppPages.ts';
+import { PairingPage } from '../../features/pairing/PairingPage.tsx';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
 
 /**
@@ -7,7 +8,7 @@ import { NotBuiltPage } from './NotBuiltPage.tsx';
  * feature replaces its own entry with its page.
  */
 export const appPages: AppPages = {
-  pairing: () => <NotBuiltPage title="Pairing" />,
+  pairing: () => <PairingPage />,
   profiles: () => <ProfilePickerPage />,
   home: () => <NotBuiltPage title="Home" />,
   discover: () => <NotBuiltPage title="Discover" />,

@@ -3,7 +3,7 @@ import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
 import { type KeyboardEvent, type ReactNode, useRef } from 'react';
 import type { OrvelCinemaAccount } from '../../../host-api/host_api.ts';
 import { useOrvelRouter } from '../../app/router/OrvelRouterScope.tsx';
-import { OrvelBusySpinner } from '../../design_system/OrvelBusySpinner.tsx';
+import { OrvelSpinner } from '../../design_system/OrvelSpinner.tsx';
 import { type OrvelDialogs, useOrvelDialogs } from '../../design_system/OrvelDialogHost.tsx';
 import { OrvelIcon } from '../../design_system/OrvelIcon.tsx';
 import { OrvelIcons } from '../../design_system/icons/OrvelIcons.ts';
@@ -278,7 +278,7 @@ function AccountTiles(props: { actions: PickerActions }): ReactNode {
   const accounts = useAtomValue(serverAccountsProvider);
   const metrics = OrvelLayout.of();
   if (accounts.status === 'loading') {
-    return <OrvelBusySpinner size={metrics.isTv ? 48 : 32} />;
+    return <OrvelSpinner size={metrics.isTv ? 48 : 32} label="Chargement des comptes" />;
   }
   if (accounts.status === 'error') {
     return (
