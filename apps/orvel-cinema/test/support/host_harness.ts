@@ -107,9 +107,9 @@ type HttpRequestOptions = {
   body?: Uint8Array;
 };
 
-/** One HTTP request to the host with exactly the given headers; the body as it came. */
+/** One HTTP request to the host (or a server of its) with exactly the given headers and path. */
 export function httpRequestBytes(
-  host: RunningHost,
+  host: Pick<RunningHost, 'origin'>,
   path: string,
   options: HttpRequestOptions = {},
 ): Promise<HttpAnswer<Buffer>> {

@@ -122,6 +122,8 @@ describe('profile picker and profile form, not connected, in Chromium', () => {
     await expect(dialog.locator('[data-avatar="initial"]').textContent()).resolves.toBe('É');
     await page.getByRole('button', { name: 'Changer la photo de profil' }).click();
     expect(await sheetRows(page)).toEqual(['Choisir dans la galerie', 'Prendre une photo']);
+    // Sheets and dialogs are drawn inside the app, over the dialog that opened them.
+    expect(await page.locator('#root dialog[open]').count()).toBe(2);
     await page.keyboard.press('Escape');
     await pickFromGallery(page, { name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: photo });
     await expect.poll(() => photoWidth(dialog)).toBeGreaterThan(0);
@@ -199,6 +201,8 @@ describe('profile picker and profile form, not connected, in Chromium', () => {
 
   it.each([
     ['cancelled', (dialog: Locator) => dialog.getByRole('button', { name: 'Annuler' }).click()],
+    ['closed by the browser’s Back', (dialog: Locator) => dialog.page().goBack()],
+    ['closed by a tap beside it', (dialog: Locator) => dialog.page().mouse.click(5, 5)],
     [
       'confirmed with a blank name',
       async (dialog: Locator) => {
@@ -215,6 +219,11 @@ describe('profile picker and profile form, not connected, in Chromium', () => {
     await finish(dialog);
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await storedProfiles(session)).toEqual(before);
+    // Still on the picker, with focus back on the tile that opened the dialog.
+    expect(await page.locator('.orvel-profile-picker').count()).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Ajouter un profil');
     await page.context().close();
   });
 
@@ -379,4 +388,98 @@ describe('profile picker and profile form, not connected, in Chromium', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   }, 60_000);
+});
+
+describe('profile photos from the camera, on every form factor, across a restart', () => {
+  let session: ProfilesPageSession;
+  beforeAll(async () => {
+    mkdirSync(artifacts, { recursive: true });
+    session = await startProfilesPageSession({ camera: true });
+  }, 120_000);
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('takes a photo with the camera, and the photo is there after the host restarts', async () => {
+    const { page, errors } = await session.open({
+      width: 1440,
+      height: 900,
+      formFactor: 'desktop',
+    });
+    await page.getByRole('button', { name: 'Ajouter un profil' }).click();
+    await page.keyboard.type('Nina');
+    await page.getByRole('button', { name: 'Changer la photo de profil' }).click();
+    await page.getByRole('button', { name: 'Prendre une photo' }).click();
+    const camera = page.locator('dialog.orvel-dialog[open]', { has: page.locator('video') });
+    await expect
+      .poll(() => camera.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth))
+      .toBeGreaterThan(0);
+    await shot(page, 'desktop-camera');
+    await camera.getByRole('button', { name: 'Prendre la photo' }).click();
+    await expect.poll(() => camera.count()).toBe(0);
+    const form = page.locator('dialog.orvel-dialog[open]');
+    await expect.poll(() => photoWidth(form)).toBeGreaterThan(0);
+    await form.getByRole('button', { name: 'Ajouter', exact: true }).click();
+    await expect.poll(() => photoFiles(session).length).toBe(1);
+    const stored = await sharp(
+      join(session.dataFolder, PROFILE_PHOTO_FOLDER, photoFiles(session)[0]!),
+    ).metadata();
+    expect(stored.format).toBe('jpeg');
+    // The camera is released once the photo is taken.
+    expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+    await page.context().close();
+    expect(errors).toEqual([]);
+
+    await session.restartHost();
+    const again = await session.open({ width: 1440, height: 900, formFactor: 'desktop' });
+    await expect
+      .poll(() => photoWidth(again.page.locator('[data-profile-id]', { hasText: 'Nina' })))
+      .toBeGreaterThan(0);
+    await again.page.context().close();
+  });
+
+  it.each([
+    ['phone', 390, 844],
+    ['tablet', 1024, 768],
+    ['desktop', 1440, 900],
+    ['tv', 1920, 1080],
+  ])('lays the picker and the dialog out on a %s', async (formFactor, width, height) => {
+    const { page } = await session.open({ width, height, formFactor });
+    // Enough profiles to wrap on the narrow windows, with a long name cut short.
+    for (const name of ['Alexandrine-Marguerite', 'Bo', 'Chloé']) {
+      if ((await tile(page, name).count()) > 0) continue;
+      await page.getByRole('button', { name: 'Ajouter un profil' }).click();
+      const dialog = page.locator('dialog.orvel-dialog[open]');
+      await dialog.locator('input').fill(name);
+      await dialog.getByRole('button', { name: 'Ajouter', exact: true }).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+    }
+    const diameter = formFactor === 'tv' ? 172 : 108;
+    const avatars = await page
+      .locator('.orvel-profile-tile .orvel-profile-avatar')
+      .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().width));
+    expect(new Set(avatars)).toEqual(new Set([diameter]));
+    // Nothing reaches past the window's sides, and long names end in an ellipsis.
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth > innerWidth);
+    expect(overflow).toBe(false);
+    const long = page.locator('.orvel-profile-tile-name', { hasText: 'Alexandrine' });
+    expect(await long.evaluate((name) => name.scrollWidth > name.clientWidth)).toBe(true);
+    await shot(page, `${formFactor}-picker-many`);
+
+    await page.getByRole('button', { name: 'Ajouter un profil' }).click();
+    const dialog = page.locator('dialog.orvel-dialog[open]');
+    await settle(page);
+    const box = (await dialog.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    expect(box.y + box.height).toBeLessThanOrEqual(height);
+    const avatar = (await dialog.locator('.orvel-profile-avatar').boundingBox())!;
+    expect(avatar.width).toBe(formFactor === 'tv' ? 128 : 96);
+    expect(await dialog.locator('.orvel-virtual-keyboard').count()).toBe(
+      formFactor === 'tv' ? 1 : 0,
+    );
+    await shot(page, `${formFactor}-dialog`);
+    await page.keyboard.press('Escape');
+    await page.context().close();
+  });
 });
