@@ -105,6 +105,43 @@ describe('the settings page in Chromium', () => {
     await app.screenshot('settings-profile-desktop');
   });
 
+  it('switches playback flags, dims an empty clear row and tells the layout', async () => {
+    const { page } = app;
+    await showSection(page, 'Playback');
+    const pane = page.locator('.settings-detail-pane:not([inert])');
+    expect(await pane.locator('.settings-hairline').count()).toBe(1);
+    await pane.getByRole('button', { name: 'Preview sound' }).click();
+    await expect.poll(() => pane.locator('.settings-toggle[data-on]').count()).toBe(2);
+    const client = await app.home.rpc();
+    await expect
+      .poll(() => client.call('preferences.load'))
+      .toContainEqual(
+        expect.objectContaining({ key: 'orvel.settings.heroPreviewMuted', value: false }),
+      );
+
+    await showSection(page, 'Data & storage');
+    const clear = pane.locator('.settings-row', { hasText: 'Clear recent searches' });
+    expect(await clear.getAttribute('data-disabled')).toBe('');
+    expect(await clear.locator('xpath=ancestor::*[@data-orvel-focusable]').count()).toBe(0);
+    await pane.getByRole('button', { name: 'High', exact: true }).click();
+    await expect.poll(() => pane.locator('.orvel-segment[data-chosen]').textContent()).toBe('High');
+
+    await showSection(page, 'About');
+    expect(await pane.locator('.settings-hairline').count()).toBe(4);
+    // The section keeps the catalogue loading; it reads the server once a snapshot is in.
+    await expect
+      .poll(() => pane.locator('.settings-row').allTextContents(), { timeout: 10_000 })
+      .toEqual([
+        'AppKestu Rezure',
+        'CatalogueOrvel Home',
+        'Metadata credentialsProtected by Home',
+        'LibraryOrvel server',
+        'LayoutDesktop',
+      ]);
+    await page.mouse.move(0, 0);
+    await app.screenshot('settings-about-desktop');
+  });
+
   it.each<[string, Record<string, string>, string]>([
     [
       'a short TMDB key',
