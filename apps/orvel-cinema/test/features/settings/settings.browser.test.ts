@@ -76,18 +76,23 @@ function writes(app: RunningApp) {
     }));
 }
 
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+}, 120_000);
+afterAll(async () => {
+  await browser?.close();
+});
+
 describe('the settings page in Chromium', () => {
-  let browser: Browser;
   let app: RunningApp;
   const others: RunningApp[] = [];
   beforeAll(async () => {
-    browser = await launchChromium();
     app = await openSettings(browser);
   }, 120_000);
   afterEach(() => app?.home.sim.control.faults.clear());
   afterAll(async () => {
     for (const each of [app, ...others]) await each?.close();
-    await browser?.close();
   });
 
   it('shows the profile section of the connected account beside the sidebar', async () => {
@@ -395,14 +400,6 @@ describe('the settings page in Chromium', () => {
 });
 
 describe('disconnecting from the settings', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it('marks the device unpaired, revokes the session and lands on the pairing page', async () => {
     const app = await openSettings(browser);
     try {
@@ -441,14 +438,6 @@ describe('disconnecting from the settings', () => {
 });
 
 describe('the settings on a television, with the remote alone', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it('moves through the sidebar, choosing as it goes, and saves the form', async () => {
     const app = await startApp({ browser, paired: true, formFactor: 'tv' });
     try {

@@ -1,17 +1,13 @@
 import { argbToCss, KestuColors, kestuTextStyleCss } from 'kestu-ui';
-import { type ReactNode, useId } from 'react';
+import type { ReactNode } from 'react';
 import { OrvelFocusRing } from '../../../design_system/OrvelFocusRing.tsx';
 import { OrvelIcon } from '../../../design_system/OrvelIcon.tsx';
 import { OrvelIcons } from '../../../design_system/icons/OrvelIcons.ts';
-import { OrvelSettingsIcons } from '../../../design_system/icons/OrvelSettingsIcons.ts';
-import { OrvelSheetAction } from '../../../design_system/OrvelSheetAction.ts';
 import { OrvelTextStyles } from '../../../design_system/OrvelTextStyles.ts';
-import {
-  showOrvelActionSheet,
-  useOrvelSheetContext,
-} from '../../../design_system/showOrvelActionSheet.tsx';
+import { useOrvelSheetContext } from '../../../design_system/showOrvelActionSheet.tsx';
 import { OrvelLayout } from '../../../shared/adaptive/OrvelLayout.tsx';
 import { OrvelFocusable } from '../../../shared/input/OrvelFocusable.tsx';
+import { showSettingsChoiceSheet } from '../rows/SettingsChoiceRow.tsx';
 
 /** One entry of a provider's list: a root folder or a quality profile. */
 export interface CinemaProviderEntry {
@@ -30,28 +26,18 @@ export function CinemaProviderPicker(props: {
   readonly onPick: (id: number) => void;
   readonly enabled: boolean;
 }): ReactNode {
-  const id = useId();
   const metrics = OrvelLayout.of();
   const styles = OrvelTextStyles.of(metrics);
   const sheet = useOrvelSheetContext();
   const enabled = props.enabled && props.entries.length > 0;
   const current = props.entries.find((entry) => entry.id === props.selected);
-  const open = (): void => {
-    void showOrvelActionSheet(sheet, {
+  const open = (): void =>
+    showSettingsChoiceSheet(sheet, {
       title: props.label,
-      actions: props.entries.map(
-        (entry) =>
-          new OrvelSheetAction({
-            label: entry.label,
-            icon:
-              entry.id === props.selected
-                ? OrvelSettingsIcons.radioChecked
-                : OrvelSettingsIcons.radioUnchecked,
-            onSelected: () => props.onPick(entry.id),
-          }),
-      ),
+      choices: props.entries.map((entry) => ({ label: entry.label, value: entry.id })),
+      value: props.selected,
+      onChange: props.onPick,
     });
-  };
   const height = 52 * metrics.chromeScale;
   return (
     <div
@@ -60,7 +46,6 @@ export function CinemaProviderPicker(props: {
       style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}
     >
       <span
-        id={id}
         style={{
           ...kestuTextStyleCss(styles.labelLarge),
           marginBottom: metrics.isTv ? 10 : 8,

@@ -44,23 +44,29 @@ export function SettingsSegmented<Value extends string>(props: {
   );
 }
 
-/** The phone's picker: a sheet of the choices, the current one checked. */
-function pick<Value extends string>(
+/** A sheet of choices, the current one checked; choosing one reports it once the sheet closed. */
+export function showSettingsChoiceSheet<Value>(
   context: OrvelSheetContext,
-  props: ChoiceRowProps<Value>,
+  options: {
+    readonly title: string;
+    readonly description?: string | undefined;
+    readonly choices: readonly { readonly label: string; readonly value: Value }[];
+    readonly value: Value | undefined;
+    readonly onChange: (value: Value) => void;
+  },
 ): void {
   void showOrvelActionSheet(context, {
-    title: props.title,
-    description: props.subtitle,
-    actions: props.choices.map(
+    title: options.title,
+    description: options.description,
+    actions: options.choices.map(
       (choice) =>
         new OrvelSheetAction({
           label: choice.label,
           icon:
-            choice.value === props.value
+            choice.value === options.value
               ? OrvelSettingsIcons.radioChecked
               : OrvelSettingsIcons.radioUnchecked,
-          onSelected: () => props.onChange(choice.value),
+          onSelected: () => options.onChange(choice.value),
         }),
     ),
   });
@@ -90,7 +96,15 @@ export function SettingsChoiceRow<Value extends string>(props: ChoiceRowProps<Va
         subtitle={props.subtitle}
         tone="neutral"
         value={settingsChoiceLabel(props.value, props.choices)}
-        onTap={() => pick(sheet, props)}
+        onTap={() =>
+          showSettingsChoiceSheet(sheet, {
+            title: props.title,
+            description: props.subtitle,
+            choices: props.choices,
+            value: props.value,
+            onChange: props.onChange,
+          })
+        }
       />
     );
   }
