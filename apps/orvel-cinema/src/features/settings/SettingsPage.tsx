@@ -51,7 +51,11 @@ function titleOf(id: SettingsSectionId): string {
   return kSettingsSections.find((section) => section.id === id)!.title;
 }
 
-function DetailPane(props: { readonly id: SettingsSectionId; readonly leaving?: boolean }) {
+function DetailPane(props: {
+  readonly id: SettingsSectionId;
+  readonly leaving?: boolean;
+  readonly animate: boolean;
+}) {
   const metrics = OrvelLayout.of();
   return (
     <div
@@ -63,7 +67,9 @@ function DetailPane(props: { readonly id: SettingsSectionId; readonly leaving?: 
         alignSelf: 'start',
         width: '100%',
         maxWidth: metrics.isTv ? undefined : metrics.maxContentWidth * 1.15,
-        animation: `${props.leaving === true ? 'settings-fade-out' : 'settings-fade-in'} ${kFadeMs}ms ease-out both`,
+        animation: props.animate
+          ? `${props.leaving === true ? 'settings-fade-out' : 'settings-fade-in'} ${kFadeMs}ms ease-out both`
+          : undefined,
       }}
     >
       <SectionHeader title={titleOf(props.id)} />
@@ -141,9 +147,13 @@ function SplitLayout(props: {
           }}
         >
           {leaving === undefined || props.reduceMotion ? null : (
-            <DetailPane key={`leaving-${leaving}`} id={leaving} leaving />
+            <DetailPane key={`leaving-${leaving}`} id={leaving} leaving animate />
           )}
-          <DetailPane key={props.selected} id={props.selected} />
+          <DetailPane
+            key={props.selected}
+            id={props.selected}
+            animate={!props.reduceMotion && leaving !== undefined}
+          />
         </main>
       </div>
     </div>

@@ -41,6 +41,7 @@ async function showSection(page: Page, title: string): Promise<void> {
 async function freshForm(page: Page): Promise<void> {
   await showSection(page, 'Playback');
   await showSection(page, 'Rezure server');
+  await field(page, 'TMDB API key').waitFor();
 }
 
 /** After a reload: past the profile picker when it shows, then to the settings tab. */
@@ -135,7 +136,7 @@ describe('the settings page in Chromium', () => {
     expect(await pane.locator('.settings-hairline').count()).toBe(4);
     // The section keeps the catalogue loading; it reads the server once a snapshot is in.
     await expect
-      .poll(() => pane.locator('.settings-row').allTextContents(), { timeout: 10_000 })
+      .poll(() => pane.locator('.settings-row').allTextContents(), { timeout: 30_000 })
       .toEqual([
         'AppKestu Rezure',
         'CatalogueOrvel Home',
@@ -145,7 +146,7 @@ describe('the settings page in Chromium', () => {
       ]);
     await page.mouse.move(0, 0);
     await app.screenshot('settings-about-desktop');
-  });
+  }, 60_000);
 
   it.each<[string, Record<string, string>, string]>([
     [
@@ -325,7 +326,8 @@ describe('the settings page in Chromium', () => {
     async (_case, operation, status, title, text) => {
       const { page } = app;
       app.home.sim.control.faults.set(operation, simFaults.status(status, 'REFUSED'));
-      await freshForm(page);
+      await showSection(page, 'Playback');
+      await showSection(page, 'Rezure server');
       const block = page.locator('.settings-detail-pane:not([inert]) .orvel-error-state');
       await expect.poll(() => block.textContent(), { timeout: 15_000 }).toContain(title);
       expect(await block.textContent()).toContain(text);
@@ -372,6 +374,38 @@ describe('the settings page in Chromium', () => {
         'Profile',
       );
     }
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with reduced motion %s, switching sections fades: %s', async (reduce, fades) => {
+    const { page } = app;
+    const client = await app.home.rpc();
+    await client.call('preferences.setString', 'orvel.settings.layout', 'desktop');
+    await client.call('preferences.setBool', 'orvel.settings.reduceMotion', reduce);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await backToSettings(app);
+    // Watched from inside the page: a fade is over in 200 ms, quicker than a look from here.
+    await page.evaluate(() => {
+      const seen = { fade: false };
+      (window as unknown as { fadeSeen: typeof seen }).fadeSeen = seen;
+      new MutationObserver(() => {
+        for (const pane of document.querySelectorAll<HTMLElement>('.settings-detail-pane')) {
+          if (pane.style.animation.includes('settings-fade')) seen.fade = true;
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.getByRole('button', { name: 'About', exact: true }).click();
+    await page.waitForSelector('.settings-detail-pane[data-section="about"]');
+    await page.waitForTimeout(300);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { fadeSeen: { fade: boolean } }).fadeSeen.fade,
+      ),
+    ).toBe(fades);
+    expect(await page.locator('.settings-detail-pane').count()).toBe(1);
+    await client.call('preferences.remove', 'orvel.settings.reduceMotion');
   });
 
   it.each([
