@@ -10,7 +10,7 @@ import { launchChromium } from '../support/chromium.ts';
 import { componentPageBuild, serveComponentPage } from './buildComponentPage.ts';
 
 export interface ComponentPageOptions {
-  readonly view: 'gallery' | 'lab' | 'media' | 'nav' | 'rails' | 'images' | 'engine';
+  readonly view: 'gallery' | 'lab' | 'media' | 'nav' | 'rails' | 'images' | 'engine' | 'player';
   /** More query parameters of the view. */
   readonly query?: Readonly<Record<string, string>>;
   /** A form-factor override; the window size decides without one. */

@@ -16,6 +16,7 @@ import { ImageQualityLab } from './ImageQualityLab.tsx';
 import { Lab } from './Lab.tsx';
 import { MediaLab } from './MediaLab.tsx';
 import { NavLab } from './NavLab.tsx';
+import { PlayerLab } from './PlayerLab.tsx';
 import { RailBenchPage } from './RailBenchPage.tsx';
 import { record } from './record.ts';
 
@@ -34,6 +35,7 @@ const views: Record<string, () => ReactNode> = {
   nav: () => <NavLab />,
   rails: () => <RailBenchPage query={query} />,
   engine: () => <EngineLab query={query} />,
+  player: () => <PlayerLab query={query} />,
 };
 const view = (views[query.get('view') ?? ''] ?? (() => <Gallery />))();
 

@@ -1,0 +1,172 @@
+import { Provider } from 'jotai/react';
+import { createStore } from 'jotai/vanilla';
+import {
+  type CinemaItemId,
+  CinemaPlaybackSource,
+  CinemaPlaybackSources,
+  orvelJsonDecode,
+  PlaybackProgress,
+  type SetPlaybackProgressRequest,
+} from 'orvel-sdk/browser';
+import { type ReactNode, useRef, useState } from 'react';
+import type { OrvelNavigator } from '../../src/app/router/OrvelRouterScope.tsx';
+import { OrvelRouterScope } from '../../src/app/router/OrvelRouterScope.tsx';
+import { InMemoryKeyValueStore } from '../../src/data/InMemoryKeyValueStore.ts';
+import { keyValueStoreProvider } from '../../src/data/keyValueStoreProvider.ts';
+import { storedPlaybackMediaCard } from '../../src/features/playback/PlaybackMediaCard.ts';
+import { PlaybackPage } from '../../src/features/playback/PlaybackPage.tsx';
+import { PlaybackRequest } from '../../src/features/playback/PlaybackRequest.ts';
+import {
+  playbackBridgesProvider,
+  playbackHomeClientProvider,
+} from '../../src/features/playback/playbackServices.ts';
+import { record } from './record.ts';
+
+declare global {
+  interface Window {
+    /** Every progress report the page sent: position, length, completed. */
+    orvelProgressReports: { positionMs: number; durationMs: number; completed: boolean }[];
+    /** The watch history as stored. */
+    orvelHistory: () => string | undefined;
+  }
+}
+
+const movieCard = storedPlaybackMediaCard({ id: '550', kind: 'movie', title: 'The Long Night' })!;
+const showCard = storedPlaybackMediaCard({
+  id: '1399',
+  kind: 'tv',
+  title: 'Harbour Lights',
+  backdrop: 'https://image.tmdb.org/t/p/w1280/backdrop.png',
+})!;
+const itemIds = [
+  '0f8e3c52-9a4b-4d1e-8c7f-6b5a4d3c2b1a',
+  '1f8e3c52-9a4b-4d1e-8c7f-6b5a4d3c2b1a',
+  '2f8e3c52-9a4b-4d1e-8c7f-6b5a4d3c2b1a',
+];
+
+/** The request of the query: "kind" movie or episode (with a next one), "item" its id. */
+function requestOf(query: URLSearchParams): PlaybackRequest {
+  const item = query.get('item') ?? itemIds[0];
+  if (query.get('kind') !== 'episode') {
+    const movie = PlaybackRequest.cinema({
+      cinemaItemId: item!,
+      media: movieCard,
+      isEpisode: false,
+      runtimeMinutes: 1,
+    });
+    return item !== 'none' ? movie : new PlaybackRequest({ ...movie, cinemaItemId: undefined });
+  }
+  const third = PlaybackRequest.episode({
+    cinemaItemId: itemIds[2]!,
+    media: showCard,
+    title: 'The Third Tide',
+    seasonNumber: 1,
+    episodeNumber: 3,
+  });
+  const second = PlaybackRequest.episode({
+    cinemaItemId: itemIds[1]!,
+    media: showCard,
+    title: 'Low Water',
+    seasonNumber: 1,
+    episodeNumber: 2,
+    nextUp: third,
+  });
+  return PlaybackRequest.episode({
+    cinemaItemId: item!,
+    media: showCard,
+    title: 'Arrival',
+    seasonNumber: 1,
+    episodeNumber: 1,
+    nextUp: second,
+  });
+}
+
+/**
+ * The player page over a stand-in home and bridge. The query names the media server
+ * ("media"), the direct path ("direct"), the server's position in milliseconds ("server"),
+ * "home=none" for no connection, "autoplay=off"; navigation is recorded.
+ */
+export function PlayerLab(props: { query: URLSearchParams }): ReactNode {
+  const [setup] = useState(() => {
+    const { query } = props;
+    const keyValues = new InMemoryKeyValueStore();
+    if (query.get('autoplay') === 'off') {
+      void keyValues.setBool('orvel.settings.autoplayNextEpisode', false);
+    }
+    const store = createStore();
+    store.set(keyValueStoreProvider, keyValues);
+    window.orvelHistory = () => keyValues.getString('orvel.playback.history');
+    window.orvelProgressReports = [];
+    const media = query.get('media') ?? '';
+    const server = query.get('server');
+    if (query.get('home') !== 'none') {
+      store.set(playbackHomeClientProvider, {
+        generation: 1,
+        cinema: {
+          async getCinemaProgress(_id: CinemaItemId) {
+            if (server === null) throw new Error('No progress');
+            const json = `{"completed":false,"positionMs":${server},"revision":1,"updatedAt":"2024-01-01T00:00:00.000Z"}`;
+            return { value: PlaybackProgress.fromJson(orvelJsonDecode(json)) };
+          },
+          async setCinemaProgress(_id: CinemaItemId, request: SetPlaybackProgressRequest) {
+            window.orvelProgressReports.push({
+              positionMs: request.positionMs.value,
+              durationMs: request.durationMs.value,
+              completed: request.completed,
+            });
+          },
+        },
+      });
+    }
+    store.set(playbackBridgesProvider, {
+      async open(_generation, itemId) {
+        record(`bridge:open:${itemId.value.slice(0, 1)}`);
+        return {
+          bridgeId: itemId.value,
+          sources: new CinemaPlaybackSources(
+            new CinemaPlaybackSource({
+              uri: media + (query.get('direct') ?? 'direct'),
+              hls: false,
+            }),
+            new CinemaPlaybackSource({ uri: `${media}hls/index.m3u8`, hls: true }),
+          ),
+        };
+      },
+      async close(bridgeId) {
+        record(`bridge:close:${bridgeId.slice(0, 1)}`);
+      },
+    });
+    return { store, request: requestOf(query) };
+  });
+  const [stack, setStack] = useState([{ serial: 0, request: setup.request }]);
+  const pushed = useRef(0);
+  const navigator: OrvelNavigator = {
+    go: (location) => {
+      record(`go:${location}`);
+      setStack([]);
+    },
+    push: (location, extra) => {
+      record(`push:${location}:${extra instanceof PlaybackRequest ? extra.title : ''}`);
+      if (extra instanceof PlaybackRequest) {
+        pushed.current += 1;
+        const serial = pushed.current;
+        setStack((pages) => [...pages, { serial, request: extra }]);
+      }
+    },
+    pop: () => {
+      record('pop');
+      setStack((pages) => pages.slice(0, -1));
+    },
+    canPop: () => true,
+  };
+  const top = stack.at(-1);
+  return (
+    <Provider store={setup.store}>
+      <OrvelRouterScope navigator={navigator}>
+        <main style={{ position: 'fixed', inset: 0, background: '#000' }}>
+          {top === undefined ? null : <PlaybackPage key={top.serial} request={top.request} />}
+        </main>
+      </OrvelRouterScope>
+    </Provider>
+  );
+}
