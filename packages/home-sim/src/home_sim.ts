@@ -6,6 +6,7 @@ import { createServer, type Server } from 'node:https';
 import type { Socket } from 'node:net';
 import { makeSelfSignedCertificate } from './certificate.ts';
 import type { SimSeedName } from './cinema/cinema_seed.ts';
+import type { SimDownloadPace } from './cinema/download_pacer.ts';
 import { SimCinema } from './cinema/sim_cinema.ts';
 import { SimClock } from './clock.ts';
 import { orvelOperations } from './contract_table.ts';
@@ -53,6 +54,11 @@ export interface HomeSimOptions {
   readonly mdnsAddresses?: readonly string[];
   /** The cinema library: "standard" (the default) or "large" for benchmarks. */
   readonly seed?: SimSeedName;
+  /**
+   * Milliseconds of the simulator's clock per download step (5,000 unless given), or "manual":
+   * downloads then move only on `downloads.advance()`.
+   */
+  readonly downloadPace?: SimDownloadPace;
 }
 
 export interface HomeSimControl {
@@ -80,7 +86,7 @@ export interface HomeSimControl {
   readonly pairing: { readonly tamperNextChallenge: (tamper: SimChallengeTamper) => void };
   /** The cinema state; its `events` announce what changes. */
   readonly cinema: SimCinema;
-  /** `advance()` moves every moving download one step on. */
+  /** `advance()` moves every moving download one step on; `pause()`, `resume()` hold them. */
   readonly downloads: SimCinema['downloads'];
   /** `setConnected(manager, on)` forces Radarr or Sonarr up or down. */
   readonly arr: SimCinema['arr'];
@@ -140,7 +146,11 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
     socket.on('close', () => sockets.delete(peerPort));
   });
   server.on('tlsClientError', () => undefined);
-  const cinema = new SimCinema({ clock, ...(options.seed ? { seed: options.seed } : {}) });
+  const cinema = new SimCinema({
+    clock,
+    ...(options.seed ? { seed: options.seed } : {}),
+    ...(options.downloadPace === undefined ? {} : { downloadPace: options.downloadPace }),
+  });
   const events = new SimEvents({ sessions, clock, changes: cinema.events });
   server.on('upgrade', (request, socket, head) => events.handleUpgrade(request, socket, head));
   let secureConnections = 0;
@@ -235,6 +245,7 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
       closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());
         events.shutDown();
+        cinema.close();
         for (const end of [...context.pending]) end();
         context.pending.clear();
         for (const socket of sockets.values()) socket.destroy();

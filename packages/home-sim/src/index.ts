@@ -10,6 +10,11 @@ export type {
 } from './cinema/cinema_events.ts';
 export type { SimSeedName } from './cinema/cinema_seed.ts';
 export type { SimPagingControl } from './cinema/cursor_paging.ts';
+export {
+  defaultDownloadPaceMs,
+  type SimDownloadControl,
+  type SimDownloadPace,
+} from './cinema/download_pacer.ts';
 export { type SimMedia, type SimMediaFile, simMedia } from './cinema/media_files.ts';
 export { SimCinema } from './cinema/sim_cinema.ts';
 export { simTmdbResults, type SimTmdbResult } from './cinema/tmdb_fixtures.ts';
@@ -80,7 +85,10 @@ export {
   type SimSessionLookup,
 } from './state/sessions.ts';
 export { bearerTokenOf, createdSessionBody, simInstant } from './domains/auth.ts';
+export { type SimEventSample, simEventSamples } from './events/event_samples.ts';
 export {
-  type EventPayloadSample,
-  eventPayloadSamples,
-} from './events/event_payload_samples.ts';
+  answerSimCommand,
+  type HomeSimCommands,
+  homeSimBanner,
+  homeSimCommands,
+} from './sim_console.ts';

@@ -2,7 +2,7 @@
 // alphabetical order) plus what the simulator needs to serve it: ids are looked up by their
 // lower-case form, so an id seeded in upper case is found however a client spells it.
 
-import type { WireObject } from './wire.ts';
+import type { WireObject, WireValue } from './wire.ts';
 
 export type SimStreamKind = 'direct' | 'undecodable';
 
@@ -36,6 +36,11 @@ export interface SimManagedEntry {
   text: string | undefined;
   stream: SimStreamKind | undefined;
   readonly poster: number | undefined;
+  /**
+   * For a title added while running: the CinemaItem it is listed as in the catalogue once
+   * imported, without `addedAt`. Seeded items are listed (or not) by the seed.
+   */
+  readonly listing?: Readonly<Record<string, WireValue | undefined>>;
 }
 
 export interface SimDownloadEntry {
@@ -50,7 +55,7 @@ export interface SimDownloadEntry {
   readonly provider: string;
   state: string;
   updatedAt: string;
-  /** Whether `advance` moves it on (seeded IMPORTED and ERROR entries stay as they are). */
+  /** Whether a step moves it on (ERROR and AVAILABLE entries stay as they are). */
   moving: boolean;
 }
 

@@ -69,6 +69,13 @@ const adjectives = ['Crimson', 'Silent', 'Hidden', 'Golden', 'Broken', 'Distant'
 const nouns = ['Harbor', 'Signal', 'Garden', 'Meridian', 'Orchard', 'Frontier', 'Lantern', 'Tide'];
 const largeOtherStatuses = ['MONITORED', 'DOWNLOADING', 'REQUESTED', 'PENDING', 'IMPORTED'];
 const downloadStates = new Set(['DOWNLOADING', 'PENDING', 'IMPORTED', 'ERROR']);
+/** The bundled test video runs 6 s: these seeded resume points lie inside it. */
+const testVideoMs = 6000;
+const withinVideo: ReadonlyMap<string, number> = new Map([
+  [seededUuid('standard:movie:43'), 2000],
+  [seededUuid('standard:movie:50'), 4000],
+  [seededUuid(`${seededUuid('standard:show:0')}:season:1:episode:2`), 3000],
+]);
 
 export interface SimSeedFileSizes {
   readonly direct: number;
@@ -209,7 +216,9 @@ class SeedBuilder {
     );
     if (this.hasSeededProgress(index, n, available)) {
       const completed = this.standard && index === 10;
-      this.seedProgress(id, n, runtimeMs, completed, this.standard && index === 15);
+      const within = this.standard ? withinVideo.get(id) : undefined;
+      if (within !== undefined) this.seedWithinVideo(id, n, within);
+      else this.seedProgress(id, n, runtimeMs, completed, this.standard && index === 15);
     }
   }
 
@@ -369,7 +378,9 @@ class SeedBuilder {
       { topLevel: false, parentKey: seasonId.toLowerCase(), stream, poster },
     );
     if (!this.standard ? n % 10 === 0 : available && season === 1 && episode <= 2) {
-      this.seedProgress(id, n, runtimeMs, false, false);
+      const within = this.standard ? withinVideo.get(id) : undefined;
+      if (within !== undefined) this.seedWithinVideo(id, n, within);
+      else this.seedProgress(id, n, runtimeMs, false, false);
     }
   }
 
@@ -510,6 +521,17 @@ class SeedBuilder {
     });
   }
 
+  /** A resume point inside the test video, against the video's own length. */
+  seedWithinVideo(id: string, n: number, positionMs: number): void {
+    this.progress.set(id.toLowerCase(), {
+      completed: false,
+      durationMs: testVideoMs,
+      positionMs,
+      revision: 2 + (n % 3),
+      updatedAt: isoAt(start + 90 * 24 * hour + n * minute, (n * 131) % 1000),
+    });
+  }
+
   downloads(): SimDownloadEntry[] {
     const downloads: SimDownloadEntry[] = [];
     let firstRadarr = true;
@@ -545,7 +567,7 @@ class SeedBuilder {
         provider,
         state,
         updatedAt: isoAt(start + 100 * 24 * hour + count * minute + 30_000),
-        moving: state === 'DOWNLOADING',
+        moving: state !== 'ERROR',
       });
     }
     return downloads;

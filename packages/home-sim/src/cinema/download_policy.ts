@@ -1,8 +1,9 @@
 // The download policy: a PUT replaces it whole after strict checks, and it is stored and echoed
-// literally (number literals as sent, null as null, absent keys absent), keys in order.
+// literally (number literals as sent, null as null, absent keys absent), keys in order. The
+// series mode is an open enumeration: a text this server does not know is kept as it came.
 
 import { readJsonBody, type SimJson } from '../json_body.ts';
-import { booleanValue, integerValue, objectBody, refuse, textValue } from './request_checks.ts';
+import { booleanValue, integerValue, objectBody, textValue } from './request_checks.ts';
 import { simJsonText } from './wire.ts';
 
 type Check = (value: SimJson, name: string) => void;
@@ -14,7 +15,6 @@ const nullable =
   };
 const bytes: Check = (value, name) => integerValue(value, name, { minimum: 0 });
 const shortText: Check = (value, name) => textValue(value, name, { maximumLength: 64 });
-const seriesModes = ['COMPLETE', 'FIRST_N', 'PROGRESSIVE'];
 
 const checks: Readonly<Record<string, Check>> = {
   deleteAfterWatch: (value, name) => booleanValue(value, name),
@@ -25,11 +25,7 @@ const checks: Readonly<Record<string, Check>> = {
   preferredCodec: nullable(shortText),
   preloadEpisodes: (value, name) => integerValue(value, name, { minimum: 1, maximum: 100 }),
   progressiveThreshold: (value, name) => integerValue(value, name, { minimum: 50, maximum: 99 }),
-  seriesMode: (value, name) => {
-    if (!seriesModes.includes(textValue(value, name))) {
-      throw refuse.validation(`${name} must be one of ${seriesModes.join(', ')}`);
-    }
-  },
+  seriesMode: (value, name) => textValue(value, name),
 };
 const keys = Object.keys(checks);
 
@@ -48,6 +44,12 @@ export class SimDownloadPolicy {
   /** The stored policy as JSON text. */
   text(): string {
     return this.#text;
+  }
+
+  /** The stored series mode, when the policy has one. */
+  seriesMode(): string | undefined {
+    const mode = (JSON.parse(this.#text) as { seriesMode?: unknown }).seriesMode;
+    return typeof mode === 'string' ? mode : undefined;
   }
 
   /** Checks and stores `body`; answers the stored text. */

@@ -1,30 +1,39 @@
 // The cinema state of one simulator run: the seeded catalogue and managed library, downloads
-// that move on as they are read, per-user progress and history over the seeded ones, the
-// Radarr and Sonarr settings and the download policy. Changes are announced on `events`.
+// that move on with the simulator's clock, per-user progress and history over the seeded ones,
+// the Radarr and Sonarr settings and the download policy. Changes are announced on `events`.
 
 import { randomUUID } from 'node:crypto';
 import type { SimClock } from '../clock.ts';
 import type { SimJson } from '../json_body.ts';
 import { SimArrSettings } from './arr_settings.ts';
 import { SimCinemaEvents } from './cinema_events.ts';
-import type {
-  SimCatalogueEntry,
-  SimDownloadEntry,
-  SimManagedEntry,
-  SimProgress,
-  SimStreamKind,
+import {
+  catalogueFragments,
+  type SimCatalogueEntry,
+  type SimDownloadEntry,
+  type SimManagedEntry,
+  type SimProgress,
+  type SimStreamKind,
 } from './cinema_records.ts';
 import { buildCinemaSeed, type SimSeedName } from './cinema_seed.ts';
 import { SimPagingControl } from './cursor_paging.ts';
+import {
+  defaultDownloadPaceMs,
+  type SimDownloadControl,
+  type SimDownloadPace,
+  SimDownloadPacer,
+} from './download_pacer.ts';
 import { SimDownloadPolicy } from './download_policy.ts';
 import { simMedia } from './media_files.ts';
 import { booleanValue, integerValue, objectBody, refuse, textValue } from './request_checks.ts';
-import { simTmdbResults } from './tmdb_fixtures.ts';
+import { type SimSeasonLayout, simSeasonLayout, simTmdbResults } from './tmdb_fixtures.ts';
 import { isoAt, type WireObject, type WireValue, wireObject } from './wire.ts';
 
 export interface SimCinemaOptions {
   readonly seed?: SimSeedName;
   readonly clock: SimClock;
+  /** A step every 5 s of the clock unless given; "manual": only `downloads.advance()`. */
+  readonly downloadPace?: SimDownloadPace;
 }
 
 export interface SimProgressValues {
@@ -36,7 +45,8 @@ export interface SimProgressValues {
 const downloadStep = 25;
 const maximumDownloads = 200;
 const addKinds = ['MOVIE', 'SHOW'];
-const seriesModes = ['COMPLETE', 'FIRST_N', 'PROGRESSIVE'];
+/** Episodes a series request downloads at first when it does not say. */
+const defaultInitialEpisodes = 3;
 
 export class SimCinema {
   readonly seed: SimSeedName;
@@ -45,14 +55,14 @@ export class SimCinema {
   readonly paging = new SimPagingControl();
   readonly arr: SimArrSettings;
   readonly policy = new SimDownloadPolicy();
-  /** `downloads.advance()` moves every moving download one step on. */
-  readonly downloads: { readonly advance: () => void };
+  /** Moves downloads by hand (`advance`) and holds them (`pause`, `resume`). */
+  readonly downloads: SimDownloadControl;
   readonly movieLibraryId: string;
   readonly showLibraryId: string;
   readonly spaceId: string;
 
   readonly #clock: SimClock;
-  readonly #catalogue: readonly SimCatalogueEntry[];
+  readonly #catalogue: SimCatalogueEntry[];
   readonly #catalogueByKey = new Map<string, SimCatalogueEntry>();
   readonly #catalogueChildren = new Map<string, SimCatalogueEntry[]>();
   readonly #managedByKey = new Map<string, SimManagedEntry>();
@@ -64,7 +74,9 @@ export class SimCinema {
   readonly #history = new Map<string, WireObject[]>();
   readonly #seedProgress: ReadonlyMap<string, SimProgress>;
   readonly #progress = new Map<string, Map<string, SimProgress>>();
+  readonly #pacer: SimDownloadPacer;
   #stamps = 0;
+  #addedChildren = 0;
 
   constructor(options: SimCinemaOptions) {
     this.seed = options.seed ?? 'standard';
@@ -77,7 +89,7 @@ export class SimCinema {
     this.movieLibraryId = seed.movieLibraryId;
     this.showLibraryId = seed.showLibraryId;
     this.spaceId = seed.spaceId;
-    this.#catalogue = seed.catalogue;
+    this.#catalogue = [...seed.catalogue];
     for (const entry of seed.catalogue) {
       this.#catalogueByKey.set(entry.key, entry);
       if (entry.parentKey !== undefined) push(this.#catalogueChildren, entry.parentKey, entry);
@@ -91,7 +103,18 @@ export class SimCinema {
     this.#seedHistory = seed.history;
     this.#seedProgress = seed.progress;
     this.arr = new SimArrSettings(seed.spaceId);
-    this.downloads = { advance: () => this.advanceDownloads() };
+    this.#pacer = new SimDownloadPacer({
+      clock: this.#clock,
+      pace: options.downloadPace ?? defaultDownloadPaceMs,
+      step: () => this.#step(),
+      moving: () => this.#downloads.some((download) => download.moving),
+    });
+    this.downloads = this.#pacer;
+  }
+
+  /** Stops the downloads' timer. */
+  close(): void {
+    this.#pacer.close();
   }
 
   // The catalogue.
@@ -163,8 +186,11 @@ export class SimCinema {
     return { items: queue.slice(-maximumDownloads).map((download) => downloadWire(download)) };
   }
 
-  /** PENDING downloads start, DOWNLOADING ones gain 25 points until IMPORTED, then AVAILABLE. */
-  advanceDownloads(): void {
+  /**
+   * One step: PENDING downloads start, DOWNLOADING ones gain 25 points until IMPORTED, then
+   * they become AVAILABLE; one event per download and step.
+   */
+  #step(): void {
     for (const download of this.#downloads) {
       if (!download.moving) continue;
       const before = download.state;
@@ -244,7 +270,11 @@ export class SimCinema {
 
   // Adding a title.
 
-  /** A new REQUESTED item with a PENDING download; a title already managed is a conflict. */
+  /**
+   * A new REQUESTED item; a title already managed is a conflict. A movie gets a PENDING
+   * download; a show gets its seasons and episodes, and downloads for the episodes its series
+   * mode asks for: every one for COMPLETE, else the first `initialEpisodes` (3 unless given).
+   */
   add(body: SimJson | undefined): SimManagedEntry {
     const request = objectBody(
       body,
@@ -255,13 +285,15 @@ export class SimCinema {
     if (!addKinds.includes(kind)) throw refuse.validation('kind must be MOVIE or SHOW');
     booleanValue(request['search']!, 'search');
     const tmdbId = integerValue(request['tmdbId']!, 'tmdbId', { minimum: 1 });
-    if (request['initialEpisodes'] !== undefined) {
-      integerValue(request['initialEpisodes'], 'initialEpisodes', { minimum: 1, maximum: 100 });
-    }
-    if (request['seriesMode'] !== undefined) {
-      const mode = textValue(request['seriesMode'], 'seriesMode');
-      if (!seriesModes.includes(mode)) throw refuse.validation('Unknown seriesMode');
-    }
+    const initialEpisodes =
+      request['initialEpisodes'] === undefined
+        ? undefined
+        : integerValue(request['initialEpisodes'], 'initialEpisodes', { minimum: 1, maximum: 100 });
+    // An open enumeration: a mode this server has no rule for downloads the first episodes.
+    const seriesMode =
+      request['seriesMode'] === undefined
+        ? this.policy.seriesMode()
+        : textValue(request['seriesMode'], 'seriesMode');
     if (this.#topLevel.some((entry) => entry.kind === kind && entry.tmdbId === tmdbId)) {
       throw refuse.conflict('The title is already managed');
     }
@@ -272,14 +304,12 @@ export class SimCinema {
     const id = randomUUID();
     const now = isoAt(this.#clock.now());
     const movie = kind === 'MOVIE';
-    const entry: SimManagedEntry = {
-      id,
-      key: id,
-      kind,
+    const title = fixture?.title ?? `TMDB ${movie ? 'movie' : 'show'} ${tmdbId}`;
+    const layout = movie ? [] : simSeasonLayout(tmdbId);
+    const entry = addedEntry({
       parentKey: undefined,
       tmdbId,
-      topLevel: true,
-      wire: wireObject({
+      wire: {
         cinemaItemId: id,
         createdAt: now,
         images: typeof images === 'object' && images !== null ? images : undefined,
@@ -291,34 +321,118 @@ export class SimCinema {
         sonarrId: movie ? undefined : null,
         spaceId: this.spaceId,
         status: 'REQUESTED',
-        title: fixture?.title ?? `TMDB ${movie ? 'movie' : 'show'} ${tmdbId}`,
+        title,
         tmdbId,
         updatedAt: now,
-      }),
-      text: undefined,
-      stream: undefined,
-      poster: 0,
-    };
-    this.#addManaged(entry);
-    this.#downloads.push({
-      cinemaDownloadId: randomUUID(),
-      cinemaItemId: id,
-      key: id,
-      commandId: null,
-      createdAt: now,
-      errorMessage: undefined,
-      progressPercent: 0,
-      provider: movie ? 'RADARR' : 'SONARR',
-      state: 'PENDING',
-      updatedAt: now,
-      moving: true,
+      },
+      listing: {
+        childCount: movie ? undefined : layout.length,
+        cinemaItemId: id,
+        externalIds: [{ provider: 'tmdb', value: String(tmdbId) }],
+        kind,
+        libraryId: movie ? this.movieLibraryId : this.showLibraryId,
+        locale: 'en',
+        overview: fixture?.overview?.slice(0, 4000),
+        releaseYear: releaseYearOf(fixture?.wire['releaseDate']),
+        revision: 1,
+        title,
+      },
     });
+    this.#addManaged(entry);
+    this.#pacer.wake();
+    if (movie) this.#downloads.push(newDownload(entry, 'RADARR', now));
+    else {
+      const wanted = seriesMode === 'COMPLETE' ? Number.POSITIVE_INFINITY : initialEpisodes;
+      this.#addSeasons(entry, layout, wanted ?? defaultInitialEpisodes, now);
+    }
+    this.#pacer.catchUp();
     const libraryId = this.#libraryOf(entry);
     this.events.emit('cinema.library.changed', wireObject({ addedItems: 1, libraryId }));
     this.events.emit(
       'cinema.item.changed',
       wireObject({ cinemaItemId: id, itemKind: kind, libraryId, revision: 1 }),
     );
+    return entry;
+  }
+
+  /** The show's seasons and episodes; the first `wanted` regular episodes get downloads. */
+  #addSeasons(
+    show: SimManagedEntry,
+    layout: readonly SimSeasonLayout[],
+    wanted: number,
+    now: string,
+  ): void {
+    let left = wanted;
+    for (const season of layout) {
+      const number = season.seasonNumber;
+      const seasonEntry = this.#addChild(show, 'SEASON', now, {
+        childCount: season.episodes.length,
+        seasonNumber: number,
+        title: number === 0 ? 'Specials' : `Season ${number}`,
+      });
+      season.episodes.forEach((title, index) => {
+        // Specials are monitored but never fetched by a request.
+        const requested = number > 0 && left > 0;
+        if (requested) left--;
+        const episode = this.#addChild(seasonEntry, 'EPISODE', now, {
+          episodeNumber: index + 1,
+          seasonNumber: number,
+          status: requested ? 'PENDING' : 'MONITORED',
+          title,
+        });
+        if (requested) this.#downloads.push(newDownload(episode, 'SONARR', now));
+      });
+      seasonEntry.wire['status'] = parentStatus(this.managedChildren(seasonEntry.key));
+    }
+  }
+
+  #addChild(
+    parent: SimManagedEntry,
+    kind: 'SEASON' | 'EPISODE',
+    now: string,
+    values: {
+      readonly childCount?: number;
+      readonly episodeNumber?: number;
+      readonly seasonNumber: number;
+      readonly status?: string;
+      readonly title: string;
+    },
+  ): SimManagedEntry {
+    const id = randomUUID();
+    const tmdbId = 900_000_000 + this.#addedChildren++;
+    const entry = addedEntry({
+      parentKey: parent.key,
+      tmdbId,
+      wire: {
+        cinemaItemId: id,
+        createdAt: now,
+        episodeNumber: values.episodeNumber,
+        kind,
+        monitored: true,
+        parentId: parent.id,
+        revision: 1,
+        seasonNumber: values.seasonNumber,
+        sonarrId: null,
+        spaceId: this.spaceId,
+        status: values.status ?? 'MONITORED',
+        title: values.title,
+        tmdbId,
+        updatedAt: now,
+      },
+      listing: {
+        childCount: values.childCount,
+        cinemaItemId: id,
+        episodeNumber: values.episodeNumber,
+        kind,
+        libraryId: this.showLibraryId,
+        locale: 'en',
+        parentId: parent.id,
+        revision: 1,
+        seasonNumber: values.seasonNumber,
+        title: values.title,
+      },
+    });
+    this.#addManaged(entry);
     return entry;
   }
 
@@ -329,6 +443,28 @@ export class SimCinema {
     if (entry.parentKey !== undefined) push(this.#managedChildren, entry.parentKey, entry);
   }
 
+  /** A title added while running joins the catalogue once imported, after its parents. */
+  #list(entry: SimManagedEntry): void {
+    if (entry.listing === undefined || this.#catalogueByKey.has(entry.key)) return;
+    const parent =
+      entry.parentKey === undefined ? undefined : this.#managedByKey.get(entry.parentKey);
+    if (parent !== undefined) this.#list(parent);
+    const wire = wireObject({ ...entry.listing, addedAt: isoAt(this.#clock.now()) });
+    const listed: SimCatalogueEntry = {
+      id: entry.id,
+      key: entry.key,
+      kind: entry.kind,
+      parentKey: entry.parentKey,
+      wire,
+      ...catalogueFragments(wire),
+      stream: entry.stream,
+      poster: entry.poster,
+    };
+    this.#catalogue.push(listed);
+    this.#catalogueByKey.set(listed.key, listed);
+    if (listed.parentKey !== undefined) push(this.#catalogueChildren, listed.parentKey, listed);
+  }
+
   #setStatus(key: string, status: string): void {
     const entry = this.#managedByKey.get(key);
     if (entry === undefined) return;
@@ -337,6 +473,7 @@ export class SimCinema {
     wire['updatedAt'] = isoAt(this.#clock.now());
     const revision = typeof wire['revision'] === 'number' ? wire['revision'] + 1 : undefined;
     if (revision !== undefined) wire['revision'] = revision;
+    if (status === 'IMPORTED' || status === 'AVAILABLE') this.#list(entry);
     if (status === 'AVAILABLE' && (entry.kind === 'MOVIE' || entry.kind === 'EPISODE')) {
       const files = Array.isArray(wire['files']) ? (wire['files'] as WireValue[]) : [];
       if (!files.some((file) => isAvailableFile(file))) {
@@ -361,6 +498,15 @@ export class SimCinema {
         revision,
       }),
     );
+    if (entry.parentKey !== undefined) this.#followChildren(entry.parentKey);
+  }
+
+  /** A season or show takes the status its children add up to, announcing a change. */
+  #followChildren(parentKey: string): void {
+    const parent = this.#managedByKey.get(parentKey);
+    if (parent === undefined) return;
+    const status = parentStatus(this.managedChildren(parentKey));
+    if (status !== parent.wire['status']) this.#setStatus(parentKey, status);
   }
 
   #downloadedFile(entry: SimManagedEntry): WireObject {
@@ -410,6 +556,66 @@ function downloadWire(download: SimDownloadEntry): WireObject {
     state: download.state,
     updatedAt: download.updatedAt,
   });
+}
+
+type Entries = Readonly<Record<string, WireValue | undefined>>;
+
+/** A managed item added while running, from its answer's and its listing's entries. */
+function addedEntry(parts: {
+  readonly parentKey: string | undefined;
+  readonly tmdbId: number;
+  readonly wire: Entries;
+  readonly listing: Entries;
+}): SimManagedEntry {
+  const wire = wireObject(parts.wire);
+  const id = String(wire['cinemaItemId']);
+  return {
+    id,
+    key: id,
+    kind: String(wire['kind']),
+    parentKey: parts.parentKey,
+    tmdbId: parts.tmdbId,
+    topLevel: parts.parentKey === undefined,
+    wire,
+    text: undefined,
+    stream: undefined,
+    poster: 0,
+    listing: parts.listing,
+  };
+}
+
+function newDownload(entry: SimManagedEntry, provider: string, now: string): SimDownloadEntry {
+  return {
+    cinemaDownloadId: randomUUID(),
+    cinemaItemId: entry.id,
+    key: entry.key,
+    commandId: null,
+    createdAt: now,
+    errorMessage: undefined,
+    progressPercent: 0,
+    provider,
+    state: 'PENDING',
+    updatedAt: now,
+    moving: true,
+  };
+}
+
+/** All AVAILABLE: AVAILABLE; any fetching: DOWNLOADING; else waiting (PENDING) or MONITORED. */
+function parentStatus(children: readonly SimManagedEntry[]): string {
+  const statuses = children.map((child) => child.wire['status']);
+  if (statuses.length > 0 && statuses.every((status) => status === 'AVAILABLE')) {
+    return 'AVAILABLE';
+  }
+  if (statuses.some((status) => status === 'DOWNLOADING' || status === 'IMPORTED')) {
+    return 'DOWNLOADING';
+  }
+  return statuses.includes('PENDING') ? 'PENDING' : 'MONITORED';
+}
+
+/** The year of a fixture's release date text, when it has one the catalogue accepts. */
+function releaseYearOf(date: WireValue | undefined): number | undefined {
+  const year = typeof date === 'string' ? Number(/^(\d{4})-/.exec(date)?.[1]) : Number.NaN;
+  return year >= 1870 && year <= 2200 ? year : undefined;
 }
 
 function isAvailableFile(file: WireValue): boolean {

@@ -1,5 +1,6 @@
 // TMDB-style results bundled with the simulator (fixtures/tmdb_results.json): discovery and
-// search answer from them, and the seed names its first movies and shows after them.
+// search answer from them, and the seed names its first movies and shows after them. A
+// requested show takes its seasons and episodes from fixtures/tmdb_seasons.json.
 
 import { readFileSync } from 'node:fs';
 import type { WireObject } from './wire.ts';
@@ -40,4 +41,27 @@ export function distinctTmdbResults(kind: string): readonly SimTmdbResult[] {
     seen.add(result.tmdbId);
     return true;
   });
+}
+
+export interface SimSeasonLayout {
+  readonly seasonNumber: number;
+  readonly episodes: readonly string[];
+}
+
+interface SeasonFixtures {
+  readonly default: readonly SimSeasonLayout[];
+  readonly shows: readonly { readonly tmdbId: number; readonly seasons: SimSeasonLayout[] }[];
+}
+
+let seasons: SeasonFixtures | undefined;
+
+/**
+ * The seasons and episode titles of a show (fixtures/tmdb_seasons.json), in airing order; a
+ * show the fixtures do not name gets the default layout.
+ */
+export function simSeasonLayout(tmdbId: number): readonly SimSeasonLayout[] {
+  seasons ??= JSON.parse(
+    readFileSync(new URL('../../fixtures/tmdb_seasons.json', import.meta.url), 'utf8'),
+  ) as SeasonFixtures;
+  return seasons.shows.find((show) => show.tmdbId === tmdbId)?.seasons ?? seasons.default;
 }

@@ -1,5 +1,5 @@
 // The cinema catalogue and managed library: cursor-paged lists and children, the download
-// queue (each read moves downloads on), the playback history, and adding a title.
+// queue (reading it changes nothing), the playback history, and adding a title.
 
 import { jsonTextAnswer } from '../answer.ts';
 import { checkQueryKeys, refuse, refusing } from '../cinema/request_checks.ts';
@@ -66,10 +66,7 @@ export const cinemaCatalogueDomain: SimDomain = {
 
     listCinemaDownloads: refusing((request, { cinema }) => {
       checkQueryKeys(request.query, []);
-      const text = JSON.stringify(cinema.downloadList());
-      // Every read of the queue moves the downloads on, after answering what they were.
-      cinema.advanceDownloads();
-      return jsonTextAnswer(text);
+      return jsonTextAnswer(JSON.stringify(cinema.downloadList()));
     }),
 
     listCinemaHistory: refusing((request, { cinema }) => {

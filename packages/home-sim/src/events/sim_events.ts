@@ -7,9 +7,9 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
-import { eventPayloadSamples } from './event_payload_samples.ts';
 import type { SimClock } from '../clock.ts';
 import { redacted, redactHeaders } from '../request_log.ts';
+import { simEventSamples } from './event_samples.ts';
 import type { SimSessions } from '../state/sessions.ts';
 
 export const simEventsPath = '/api/v1/events';
@@ -163,7 +163,7 @@ export class SimEvents implements SimEventsControl {
 
   publishSamples(): readonly SimPublishedEvent[] {
     const published: SimPublishedEvent[] = [];
-    for (const [eventType, sample] of Object.entries(eventPayloadSamples)) {
+    for (const [eventType, sample] of Object.entries(simEventSamples)) {
       published.push(this.publish(eventType, sample.minimal));
       published.push(this.publish(eventType, sample.maximal));
     }

@@ -44,6 +44,11 @@ export interface SimPairingCodeOptions {
   readonly pin?: string;
   /** Write an identity fingerprint that is not the key's. */
   readonly mismatchedIdentity?: boolean;
+  /**
+   * Write issuedAt and expiresAt by the real time, not the simulator's advanced clock, since a
+   * device checks them against its own; the ticket still lasts `seconds` of the simulator's.
+   */
+  readonly realTime?: boolean;
 }
 
 /** What the next challenge answer breaks, for tests of the device's checks. */
@@ -155,6 +160,7 @@ export class SimPairing {
     const members = options.members ?? 15;
     const ticket = newToken();
     const expiresAt = now + seconds * 1000;
+    const issuedAt = options.realTime === true ? this.clock.realNow() : now;
     const record: SimTicket = {
       ticketId: randomUUID(),
       digest: digest(ticket),
@@ -169,8 +175,8 @@ export class SimPairing {
     this.#tickets.set(record.ticketId, record);
     const code: Record<string, unknown> = {
       version: 1,
-      issuedAt: simInstant(now),
-      expiresAt: simInstant(expiresAt),
+      issuedAt: simInstant(issuedAt),
+      expiresAt: simInstant(issuedAt + seconds * 1000),
       serverId: this.serverId,
       ticketId: record.ticketId,
       ticket,

@@ -11,6 +11,8 @@ export interface SimScreenApproval {
   readonly application?: string;
   /** The certificate fingerprint the code names; the simulator's pin unless given. */
   readonly pin?: string;
+  /** Write the code's times by the real time, not the simulator's advanced clock. */
+  readonly realTime?: boolean;
 }
 
 export type SimScreenLinkState =

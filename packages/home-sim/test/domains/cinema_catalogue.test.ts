@@ -129,43 +129,6 @@ describe('children', () => {
   });
 });
 
-describe('downloads', () => {
-  it('start at 42 and 42.5 percent and move on with every read, to IMPORTED and AVAILABLE', async () => {
-    const own = await startHomeSim();
-    try {
-      const ownCall = cinemaCaller(own, own.accounts.owner.userId);
-      const read = async () => ((await ownCall('listCinemaDownloads')).json as Page).items;
-      const first = await read();
-      const moving = first.filter((download) => download['state'] === 'DOWNLOADING');
-      expect(moving.map((download) => download['progressPercent'])).toEqual(
-        expect.arrayContaining([42, 42.5]),
-      );
-      expect(new Set(first.map((download) => download['provider']))).toEqual(
-        new Set(['RADARR', 'SONARR']),
-      );
-      const id = moving.find((download) => download['progressPercent'] === 42)!['cinemaItemId'];
-      const states: unknown[] = [];
-      for (let round = 0; round < 4; round++) {
-        states.push((await read()).find((download) => download['cinemaItemId'] === id)!['state']);
-      }
-      own.control.downloads.advance();
-      const last = (await read()).find((download) => download['cinemaItemId'] === id)!;
-      expect([...states, last['state'], last['progressPercent']]).toEqual([
-        'DOWNLOADING',
-        'DOWNLOADING',
-        'IMPORTED',
-        'AVAILABLE',
-        'AVAILABLE',
-        100,
-      ]);
-      const stream = await ownCall('streamCinemaItem', { path: { cinemaItemId: String(id) } });
-      expect(stream.status).toBe(200);
-    } finally {
-      await own.close();
-    }
-  });
-});
-
 describe('history', () => {
   it('holds cinema, file and unknown targets, finished and not', async () => {
     const page = (await call('listCinemaHistory', { query: { pageSize: '200' } })).json as Page;
@@ -179,33 +142,27 @@ describe('history', () => {
 });
 
 describe('addCinemaItem', () => {
-  it('answers a REQUESTED item with a PENDING download, then a conflict for the same title', async () => {
-    const own = await startHomeSim();
+  it('answers a REQUESTED movie with a PENDING download, then a conflict for the same title', async () => {
+    const own = await startHomeSim({ downloadPace: 'manual' });
     try {
       const ownCall = cinemaCaller(own, own.accounts.owner.userId);
       const changes: string[] = [];
       own.control.cinema.events.subscribe((event) => changes.push(event.type));
-      const body = {
-        kind: 'SHOW',
-        search: true,
-        seriesMode: 'FIRST_N',
-        initialEpisodes: 3,
-        tmdbId: 424_242,
-      };
+      const body = { kind: 'MOVIE', search: true, tmdbId: 424_242 };
       const added = await ownCall('addCinemaItem', { body });
       expect([added.status, added.json]).toEqual([
         201,
-        expect.objectContaining({ kind: 'SHOW', status: 'REQUESTED', tmdbId: 424_242 }),
+        expect.objectContaining({ kind: 'MOVIE', status: 'REQUESTED', tmdbId: 424_242 }),
       ]);
       const id = (added.json as Record<string, unknown>)['cinemaItemId'];
       const downloads = ((await ownCall('listCinemaDownloads')).json as Page).items;
       expect(downloads.find((download) => download['cinemaItemId'] === id)).toMatchObject({
         progressPercent: 0,
-        provider: 'SONARR',
+        provider: 'RADARR',
         state: 'PENDING',
       });
-      expect(changes.slice(0, 2)).toEqual(['cinema.library.changed', 'cinema.item.changed']);
-      const again = await ownCall('addCinemaItem', { body: { ...body, seriesMode: 'COMPLETE' } });
+      expect(changes).toEqual(['cinema.library.changed', 'cinema.item.changed']);
+      const again = await ownCall('addCinemaItem', { body });
       expect([again.status, (again.json as { error: { code: string } }).error.code]).toEqual([
         409,
         'CONFLICT',

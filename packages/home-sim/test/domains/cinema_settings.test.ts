@@ -97,6 +97,12 @@ describe('download policy', () => {
     expect((await call('getCinemaDownloadPolicy')).text).toBe(expected);
   });
 
+  it.each(['WEEKLY', ''])('keeps a series mode it does not know, "%s", as sent', async (mode) => {
+    const text = `{"seriesMode":${JSON.stringify(mode)}}`;
+    expect((await call('setCinemaDownloadPolicy', { body: text })).text).toBe(text);
+    expect((await call('getCinemaDownloadPolicy')).text).toBe(text);
+  });
+
   it.each([
     ['an unknown key', { seriesModes: 'COMPLETE' }, 400],
     ['a body that is not an object', [], 400],
@@ -108,7 +114,7 @@ describe('download policy', () => {
     ['preloadEpisodes 101', { preloadEpisodes: 101 }, 422],
     ['progressiveThreshold 49', { progressiveThreshold: 49 }, 422],
     ['progressiveThreshold 100', { progressiveThreshold: 100 }, 422],
-    ['an unknown seriesMode', { seriesMode: 'WEEKLY' }, 422],
+    ['a seriesMode that is no text', { seriesMode: 5 }, 422],
     ['preloadEpisodes 5.0', '{"preloadEpisodes":5.0}', 422],
   ])('refuses %s', async (_, body, status) => {
     const before = (await call('getCinemaDownloadPolicy')).text;

@@ -130,6 +130,17 @@ describe('pairing codes', () => {
   it('mints a 12-member code without account, permissions and application', () => {
     expect(Object.keys(mint({ members: 12 }))).toHaveLength(12);
   });
+
+  it('writes the real time when asked after the clock moved on, the ticket living by the clock', async () => {
+    clock.advance(12 * 3_600_000);
+    expect(mint()['issuedAt']).toBe(new Date(clock.now()).toISOString());
+    const code = mint({ realTime: true, seconds: 10 });
+    expect([code['issuedAt'], code['expiresAt']]).toEqual([
+      '2025-01-01T00:00:00.000Z',
+      '2025-01-01T00:00:10.000Z',
+    ]);
+    expect((await post('/devices', proposal(code, deviceKey()))).status).toBe(201);
+  });
 });
 
 describe('proposePairingDevice', () => {
@@ -336,6 +347,19 @@ describe('screen links', () => {
       'x-orvel-screen-secret',
       '<redacted>',
     ]);
+  });
+
+  it.each<[string, { realTime?: boolean }, () => string]>([
+    ["the simulator's clock", {}, () => new Date(clock.now()).toISOString()],
+    ['the real time when asked', { realTime: true }, () => '2025-01-01T00:00:00.000Z'],
+  ])('hands over a code written by %s', async (_, approval, issuedAt) => {
+    clock.advance(3_600_000);
+    const link = (await post('/screen-links', { deviceName: 'Salon' })).json as Json;
+    expect(sim.control.screenLinks.approve(link['verificationCode'] as string, approval)).toBe(
+      true,
+    );
+    const approved = (await poll(link['screenLinkId'], link['pollingSecret'])).json as Json;
+    expect((JSON.parse(approved['qrPayload'] as string) as Json)['issuedAt']).toBe(issuedAt());
   });
 
   it('answers a wrong secret and an unknown link alike', async () => {

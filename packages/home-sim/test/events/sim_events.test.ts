@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { eventPayloadSamples } from '../../src/events/event_payload_samples.ts';
+import { simEventSamples } from '../../src/events/event_samples.ts';
 import { SimClock } from '../../src/clock.ts';
 import { SimEvents } from '../../src/events/sim_events.ts';
 import { type HomeSim, startHomeSim } from '../../src/home_sim.ts';
@@ -78,7 +78,7 @@ async function readyPeer(userId = 'user-1'): Promise<Peer> {
 }
 
 beforeAll(async () => {
-  sim = await startHomeSim();
+  sim = await startHomeSim({ downloadPace: 'manual' });
 });
 
 afterAll(async () => {
@@ -216,7 +216,7 @@ describe('publishing', () => {
   it('publishes both literal samples of every known type, payload text unchanged', async () => {
     const connected = await readyPeer();
     const published = sim.control.events.publishSamples();
-    const samples = Object.entries(eventPayloadSamples);
+    const samples = Object.entries(simEventSamples);
     expect(published).toHaveLength(samples.length * 2);
     expect(samples).toHaveLength(68);
     await until(() => connected.frames.length === published.length + 1);

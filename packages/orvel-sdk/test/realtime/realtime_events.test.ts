@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type HomeSim, simDomains, startHomeSim } from 'home-sim';
+import { type HomeSim, simDomains, simEventSamples, startHomeSim } from 'home-sim';
 import { TlsCertificatePin } from '../../src/transport/certificate_pin.ts';
 import { DirectEndpoint } from '../../src/transport/direct_endpoint.ts';
 import { OrvelProtocolException } from '../../src/core/errors.ts';
@@ -23,7 +23,7 @@ import { OrvelRealtimeEvents } from '../../src/realtime/realtime_events.ts';
 import { UnknownOrvelEventPayload } from '../../src/realtime/unknown_event_payload.ts';
 import { OrvelSdkConfiguration } from '../../src/client/sdk_configuration.ts';
 import { OrvelStoredHome } from '../../src/client/stored_home.ts';
-import { eventPayloadSamples } from 'home-sim';
+import { eventPayloadSamples } from '../support/event_payload_samples.ts';
 import {
   closedConnection,
   connection,
@@ -44,7 +44,8 @@ let sim: HomeSim;
 const clients: OrvelRealtimeEvents[] = [];
 
 beforeAll(async () => {
-  sim = await startHomeSim({ domains: simDomains });
+  // Downloads move only when a test says, so that no step lands between expected frames.
+  sim = await startHomeSim({ domains: simDomains, downloadPace: 'manual' });
 });
 afterAll(() => sim.close());
 beforeEach(() => sim.control.events.ready('normal'));
@@ -417,17 +418,20 @@ describe('payloads over a real socket', () => {
     }
   });
 
-  it('decodes the literal samples of all 68 event types into their payload models', async () => {
+  it("decodes the simulator's samples of every event type into their payload models", async () => {
     const client = eventsOf(await signedInHome(sim));
     const iterator = client.realtime()[Symbol.asyncIterator]();
     const first = iterator.next();
     await subscribed(client);
     const published = sim.control.events.publishSamples();
-    const samples = Object.entries(eventPayloadSamples).flatMap(([eventType, sample]) => [
+    // Written apart from this library's own samples: a misread payload table shows here.
+    const samples = Object.entries(simEventSamples).flatMap(([eventType, sample]) => [
       [eventType, sample.minimal],
       [eventType, sample.maximal],
     ]);
-    expect(new Set(samples.map(([eventType]) => eventType)).size).toBe(68);
+    expect(new Set(samples.map(([eventType]) => eventType))).toEqual(
+      new Set(eventPayloadDecoders.keys()),
+    );
     for (const [index, [eventType, payload]] of samples.entries()) {
       const result = index === 0 ? await first : await iterator.next();
       const event = (result as IteratorYieldResult<HomeEvent>).value;

@@ -34,7 +34,7 @@ export function useEventsSim(opened: readonly { close(): Promise<unknown> }[]): 
 } {
   let sim: HomeSim | undefined;
   beforeAll(async () => {
-    sim = await startHomeSim();
+    sim = await startHomeSim({ downloadPace: 'manual' });
   });
   afterAll(async () => {
     await Promise.all(opened.map((item) => item.close()));

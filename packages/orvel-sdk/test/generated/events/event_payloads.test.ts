@@ -25,7 +25,7 @@ import {
 } from '../../../src/generated/events/event_values.ts';
 import { orvelJsonDecode, orvelJsonEncode } from '../../../src/json/codec.ts';
 import type { OrvelJsonObject, OrvelJsonValue } from '../../../src/json/value.ts';
-import { eventPayloadSamples } from 'home-sim';
+import { eventPayloadSamples } from '../../support/event_payload_samples.ts';
 
 const U = '3f2b8c1e-7d4a-4c9b-8e21-5a6f0d9c4b17';
 const V = '9a1c5e7f-2b3d-4f60-a8e9-1c2d3e4f5a6b';

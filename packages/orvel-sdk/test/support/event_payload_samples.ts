@@ -1,8 +1,7 @@
 // Literal sample payloads, one minimal (required keys only) and one maximal (every key) for each
 // known realtime event type, as JSON texts with the keys in declaration order and the values in
 // their written form. Written by hand, apart from the payload table, so that a wrong table row
-// shows; plain data without imports, so that the simulator can publish the very same texts
-// without the SDK's model classes.
+// shows. The simulator publishes samples of its own, written apart from these.
 
 export interface EventPayloadSample {
   readonly minimal: string;
