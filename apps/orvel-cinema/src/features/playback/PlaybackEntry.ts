@@ -43,6 +43,19 @@ function optionalWhole(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 }
 
+/** The stored card, or undefined when the reader refuses it or finds a value of a wrong type. */
+function cardOf(
+  json: OrvelJsonMap,
+  readCard: PlaybackMediaCardReader,
+): PlaybackMediaCard | undefined {
+  try {
+    return readCard(json);
+  } catch (error) {
+    if (error instanceof TypeError) return undefined;
+    throw error;
+  }
+}
+
 /** One row of the device's watch history. Compared by identity; each change is a new row. */
 export class PlaybackEntry {
   readonly key: string;
@@ -130,7 +143,7 @@ export class PlaybackEntry {
     const { key, title, media } = json;
     if (typeof key !== 'string' || typeof title !== 'string') return undefined;
     if (typeof media !== 'object' || media === null || Array.isArray(media)) return undefined;
-    const card = readCard(media as OrvelJsonMap);
+    const card = cardOf(media as OrvelJsonMap, readCard);
     if (card === undefined) return undefined;
     const updatedAt =
       typeof json['updatedAt'] === 'string' ? parseIsoDateTime(json['updatedAt']) : undefined;

@@ -164,6 +164,15 @@ describe('a history row', () => {
     else expect(value).toMatchObject(expected);
   });
 
+  it('drops a row whose card holds a value of the wrong type, and only that row', () => {
+    const strict = (json: OrvelJsonMap) => {
+      if (typeof json['poster'] === 'number') throw new TypeError('poster is not a text');
+      return storedPlaybackMediaCard(json);
+    };
+    expect(PlaybackEntry.fromJson(row({ media: { ...media, poster: 5 } }), strict)).toBeUndefined();
+    expect(PlaybackEntry.fromJson(row({}), strict)?.title).toBe('Fight Club');
+  });
+
   it.each([
     [`cinema:${itemId}`, 3_540, itemId, 59],
     [`cinema:${itemId}`, 59, itemId, 0],

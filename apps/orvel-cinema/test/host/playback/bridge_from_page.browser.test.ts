@@ -71,4 +71,49 @@ describe('a bridge read from the UI page', () => {
     bridges.push(bridge);
     expect(await fetchFromPage(page, bridge.sources.hls.uri)).toBe(expected);
   });
+
+  it('lets a video element of the page play the direct stream and seek in it', async () => {
+    const bridge = await createPlaybackMediaBridge(home.client, movieId, {
+      allowedOrigin: host.origin,
+    });
+    bridges.push(bridge);
+    const played = await page.evaluate(async (source) => {
+      const video = document.createElement('video');
+      video.muted = true;
+      video.preload = 'auto';
+      document.body.append(video);
+      const once = (name: string) =>
+        new Promise<void>((resolve, reject) => {
+          video.addEventListener(name, () => resolve(), { once: true });
+          video.addEventListener(
+            'error',
+            () => reject(new Error(`media error ${video.error?.code}`)),
+            {
+              once: true,
+            },
+          );
+        });
+      const loaded = once('loadedmetadata');
+      video.src = source;
+      await loaded;
+      const seeked = once('seeked');
+      video.currentTime = video.duration / 2;
+      await seeked;
+      const result = { duration: video.duration, at: video.currentTime };
+      video.removeAttribute('src');
+      video.load();
+      video.remove();
+      return result;
+    }, bridge.sources.direct.uri);
+    const ranges = sim.control.requests
+      .list()
+      .filter((entry) => entry.operationId === 'streamCinemaItem')
+      .map((entry) => entry.headers.find(([name]) => name.toLowerCase() === 'range')?.[1]);
+    // The player opens with a range from the start, which the bridge forwarded.
+    expect(ranges[0]).toBe('bytes=0-');
+    expect(played.duration).toBeGreaterThan(5);
+    expect(played.at).toBeGreaterThan(2);
+    // Whatever ranges the player asked for and dropped, no home connection is left behind.
+    await expect.poll(() => sim.control.openConnections(), { timeout: 5_000 }).toBe(0);
+  });
 });

@@ -1,5 +1,4 @@
 import { request } from 'node:http';
-import { connect } from 'node:net';
 import * as fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type HomeSim, simBreaks, simFaults, simMedia, startHomeSim } from 'home-sim';
@@ -10,47 +9,17 @@ import {
   type PlaybackMediaBridge,
   validBridgeSegment,
 } from '../../../host/playback/playback_media_bridge.ts';
+import { type HttpAnswer, httpRequestBytes } from '../../support/host_harness.ts';
+import { refusesConnectionsSoon } from '../../support/loopback_ports.ts';
 import { connectSimHome, type SimHome } from '../../support/sim_home.ts';
-
-interface BridgeAnswer {
-  readonly status: number;
-  readonly headers: Record<string, string | string[] | undefined>;
-  readonly body: Buffer;
-}
 
 /** One request for the address, its path sent exactly as written (no dot segment resolved). */
 function get(
   address: string,
   options: { method?: string; headers?: Record<string, string> } = {},
-): Promise<BridgeAnswer> {
-  const { port } = new URL(address);
-  const path = address.replace(/^http:\/\/[^/]+/, '');
-  return new Promise((resolve, reject) => {
-    const outgoing = request(
-      {
-        host: '127.0.0.1',
-        port: Number(port),
-        path,
-        method: options.method ?? 'GET',
-        headers: options.headers,
-        agent: false,
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('error', reject);
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end();
-  });
+): Promise<HttpAnswer<Buffer>> {
+  const [, origin = '', path = '/'] = /^(http:\/\/[^/]+)(.*)$/.exec(address) ?? [];
+  return httpRequestBytes({ origin }, path, options);
 }
 
 interface PlayerStream {
@@ -76,25 +45,6 @@ function openStream(address: string): PlayerStream {
   outgoing.on('error', () => ended('broken'));
   outgoing.end();
   return { started: startedPromise, ending, hangUp: () => outgoing.destroy() };
-}
-
-async function eventually(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5_000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
-function refused(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(false);
-    });
-    socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code === 'ECONNREFUSED'));
-  });
 }
 
 const token = 'T0ken';
@@ -377,7 +327,7 @@ describe('the loopback media bridge over a home client', () => {
     await player.started;
     expect(sim.control.openConnections()).toBeGreaterThan(0);
     player.hangUp();
-    await eventually(() => sim.control.openConnections() === 0, 'the home connection to close');
+    await expect.poll(() => sim.control.openConnections(), { timeout: 5_000 }).toBe(0);
   });
 
   it.each([
@@ -411,14 +361,13 @@ describe('closing the bridge', () => {
 
   it('drops the player and the home connections, then refuses new connections', async () => {
     const bridge = await createPlaybackMediaBridge(home.client, movieId);
-    const port = Number(new URL(bridge.sources.direct.uri).port);
     sim.control.faults.set('streamCinemaItem', simFaults.stall(4096), { times: 1 });
     const player = openStream(bridge.sources.direct.uri);
     await player.started;
     await bridge.close();
     expect(await player.ending).toBe('broken');
-    await eventually(() => sim.control.openConnections() === 0, 'the home connection to close');
-    expect(await refused(port)).toBe(true);
+    await expect.poll(() => sim.control.openConnections(), { timeout: 5_000 }).toBe(0);
+    expect(await refusesConnectionsSoon(bridge.sources.direct.uri)).toBe(true);
     await bridge.close();
   });
 
