@@ -2,8 +2,6 @@ import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import {
   type CinemaItemId,
-  CinemaPlaybackSource,
-  CinemaPlaybackSources,
   orvelJsonDecode,
   PlaybackProgress,
   type SetPlaybackProgressRequest,
@@ -16,10 +14,9 @@ import { keyValueStoreProvider } from '../../src/data/keyValueStoreProvider.ts';
 import { storedPlaybackMediaCard } from '../../src/features/playback/PlaybackMediaCard.ts';
 import { PlaybackPage } from '../../src/features/playback/PlaybackPage.tsx';
 import { PlaybackRequest } from '../../src/features/playback/PlaybackRequest.ts';
-import {
-  playbackBridgesProvider,
-  playbackHomeClientProvider,
-} from '../../src/features/playback/playbackServices.ts';
+import { playbackHomeClientProvider } from '../../src/features/playback/playbackServices.ts';
+import { hostApiProvider } from '../../src/core/host/hostApiProvider.ts';
+import type { HostApi } from '../../src/core/host/HostApi.ts';
 import { record } from './record.ts';
 
 declare global {
@@ -118,24 +115,21 @@ export function PlayerLab(props: { query: URLSearchParams }): ReactNode {
         },
       });
     }
-    store.set(playbackBridgesProvider, {
-      async open(_generation, itemId) {
-        record(`bridge:open:${itemId.value.slice(0, 1)}`);
+    // The host's bridge methods, answering with the media server's addresses.
+    const playback: Pick<HostApi, 'playback'>['playback'] = {
+      async prepare(_generation, itemId) {
+        record(`bridge:open:${itemId.slice(0, 1)}`);
         return {
-          bridgeId: itemId.value,
-          sources: new CinemaPlaybackSources(
-            new CinemaPlaybackSource({
-              uri: media + (query.get('direct') ?? 'direct'),
-              hls: false,
-            }),
-            new CinemaPlaybackSource({ uri: `${media}hls/index.m3u8`, hls: true }),
-          ),
+          bridgeId: itemId,
+          direct: media + (query.get('direct') ?? 'direct'),
+          hls: `${media}hls/index.m3u8`,
         };
       },
       async close(bridgeId) {
         record(`bridge:close:${bridgeId.slice(0, 1)}`);
       },
-    });
+    };
+    store.set(hostApiProvider, { playback } as HostApi);
     return { store, request: requestOf(query) };
   });
   const [stack, setStack] = useState([{ serial: 0, request: setup.request }]);

@@ -26,7 +26,7 @@ import { MediaElementPlaybackEngine } from './MediaElementPlaybackEngine.ts';
 import { kSeekStepMs, PlaybackPageController } from './PlaybackPageController.ts';
 import type { PlaybackRequest } from './PlaybackRequest.ts';
 import { PlayerChrome, type PlayerChromeActions } from './PlayerChrome.tsx';
-import { playbackBridgesProvider, playbackHomeClientProvider } from './playbackServices.ts';
+import { openPlaybackBridgeProvider, playbackHomeClientProvider } from './playbackServices.ts';
 import { usePlaybackHistoryController } from './usePlaybackHistoryController.ts';
 import { usePlayerPlatform } from './usePlayerPlatform.ts';
 
@@ -71,7 +71,7 @@ export function PlaybackPage(props: { readonly request: PlaybackRequest }): Reac
         request: props.request,
         history,
         homeClient: store.get(playbackHomeClientProvider),
-        bridges: store.get(playbackBridgesProvider),
+        openBridge: store.get(openPlaybackBridgeProvider),
         autoplayNextEpisode: () => store.get(settingsProvider).autoplayNextEpisode,
         navigator,
       }),

@@ -9,7 +9,7 @@ import type { PlaybackHistoryController } from './PlaybackHistoryController.ts';
 import type { PlaybackRequest } from './PlaybackRequest.ts';
 import type { PlaybackState } from './PlaybackState.ts';
 import { openPlayback } from './openPlayback.ts';
-import type { PlaybackBridges, PlaybackHomeClient } from './playbackServices.ts';
+import type { OpenPlaybackBridge, PlaybackHomeClient } from './playbackServices.ts';
 
 export const kNoVideoLinkMessage = 'Ce média ne possède pas de lien vidéo Orvel.';
 export const kNotConnectedMessage = 'Connectez-vous au serveur Orvel pour regarder ce média.';
@@ -28,7 +28,7 @@ export interface PlaybackPageOptions {
   readonly history: Pick<PlaybackHistoryController, 'resumePositionFor' | 'record' | 'markWatched'>;
   /** Read once, when the page opens: later connections do not reach it. */
   readonly homeClient: PlaybackHomeClient | undefined;
-  readonly bridges: PlaybackBridges | undefined;
+  readonly openBridge: OpenPlaybackBridge;
   /** Read when an episode ends. */
   readonly autoplayNextEpisode: () => boolean;
   readonly navigator: Pick<OrvelNavigator, 'go' | 'push' | 'pop' | 'canPop'>;
@@ -50,7 +50,7 @@ export interface PlaybackPageView {
  */
 export async function playbackSetup(
   home: PlaybackHomeClient,
-  bridges: PlaybackBridges | undefined,
+  openBridge: OpenPlaybackBridge,
   cinemaItemId: string,
   localResume: number,
 ): Promise<MediaElementPlaybackSetup> {
@@ -62,13 +62,8 @@ export async function playbackSetup(
   } catch {
     // No progress on the server, or no answer: the local position stands.
   }
-  if (bridges === undefined) throw new Error('No media bridge can be opened here');
-  const bridge = await bridges.open(home.generation, itemId);
-  return {
-    sources: bridge.sources,
-    resumePosition,
-    closeBridge: () => bridges.close(bridge.bridgeId),
-  };
+  const bridge = await openBridge(home.generation, itemId.value);
+  return { sources: bridge.sources, resumePosition, closeBridge: () => bridge.close() };
 }
 
 /**
@@ -101,7 +96,7 @@ export class PlaybackPageController {
     if (itemId === undefined) this.engine = new UnavailablePlaybackEngine(kNoVideoLinkMessage);
     else if (home === undefined) this.engine = new UnavailablePlaybackEngine(kNotConnectedMessage);
     else {
-      const setup = playbackSetup(home, options.bridges, itemId, localResume);
+      const setup = playbackSetup(home, options.openBridge, itemId, localResume);
       this.engine = (
         options.createEngine ?? ((pending) => new MediaElementPlaybackEngine(pending))
       )(setup);

@@ -1,10 +1,7 @@
 import { atom } from 'jotai/vanilla';
-import type {
-  CinemaItemId,
-  CinemaPlaybackSources,
-  PlaybackProgress,
-  SetPlaybackProgressRequest,
-} from 'orvel-sdk/browser';
+import type { CinemaItemId, PlaybackProgress, SetPlaybackProgressRequest } from 'orvel-sdk/browser';
+import { hostApiProvider } from '../../core/host/hostApiProvider.ts';
+import { type PlaybackBridge, preparePlaybackBridge } from './preparePlaybackBridge.ts';
 
 /** What the player needs of the connected home: its generation and two progress calls. */
 export interface PlaybackHomeClient {
@@ -18,22 +15,19 @@ export interface PlaybackHomeClient {
   };
 }
 
-/** A media bridge the host opened for one item, by its id. */
-export interface OpenedPlaybackBridge {
-  readonly bridgeId: string;
-  readonly sources: CinemaPlaybackSources;
-}
-
-/** Opens and closes the host's media bridges. */
-export interface PlaybackBridges {
-  open(generation: number, cinemaItemId: CinemaItemId): Promise<OpenedPlaybackBridge>;
-  close(bridgeId: string): Promise<void>;
-}
+/** Opens the host's media bridge for one item of the home of a generation. */
+export type OpenPlaybackBridge = (
+  generation: number,
+  cinemaItemId: string,
+) => Promise<PlaybackBridge>;
 
 /** The connected home as the player reads it when it opens; none without a connection. */
 export const playbackHomeClientProvider = atom<PlaybackHomeClient | undefined>(undefined);
 playbackHomeClientProvider.debugLabel = 'playbackHomeClientProvider';
 
-/** The host's media bridges; none where no host answers. */
-export const playbackBridgesProvider = atom<PlaybackBridges | undefined>(undefined);
-playbackBridgesProvider.debugLabel = 'playbackBridgesProvider';
+/** Media bridges through the host. */
+export const openPlaybackBridgeProvider = atom<OpenPlaybackBridge>((get) => {
+  const host = get(hostApiProvider);
+  return (generation, cinemaItemId) => preparePlaybackBridge(host, generation, cinemaItemId);
+});
+openPlaybackBridgeProvider.debugLabel = 'openPlaybackBridgeProvider';
