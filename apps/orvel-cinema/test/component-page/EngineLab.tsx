@@ -10,6 +10,8 @@ declare global {
     orvelEngineStates?: PlaybackState[];
     /** With "deferred" in the query: completes the engine's set-up. */
     orvelFinishSetup?: () => void;
+    /** Milliseconds from the start of playback to its first frame on screen. */
+    orvelFirstFrameMs?: number;
   }
 }
 
@@ -21,6 +23,7 @@ export function EngineLab(props: { query: URLSearchParams }): ReactNode {
   const holder = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const { query } = props;
+    const start = performance.now();
     const sources = new CinemaPlaybackSources(
       new CinemaPlaybackSource({ uri: query.get('direct') ?? '', hls: false }),
       new CinemaPlaybackSource({ uri: query.get('hls') ?? '', hls: true }),
@@ -41,8 +44,46 @@ export function EngineLab(props: { query: URLSearchParams }): ReactNode {
     engine.subscribe((state) => states.push(state));
     window.orvelEngine = engine;
     window.orvelEngineStates = states;
+    engine.videoElement.requestVideoFrameCallback(() => {
+      window.orvelFirstFrameMs = performance.now() - start;
+    });
     engine.videoElement.style.width = '640px';
     holder.current?.append(engine.videoElement);
+  }, [props]);
+  return (
+    <main>
+      <div ref={holder} data-testid="picture" />
+    </main>
+  );
+}
+
+/**
+ * The same picture without the engine: a bare video element on the query's "src", through
+ * hls.js when "hls" is in the query; the baseline of the engine's start.
+ */
+export function BareVideoLab(props: { query: URLSearchParams }): ReactNode {
+  const holder = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const { query } = props;
+    const start = performance.now();
+    const video = document.createElement('video');
+    video.style.width = '640px';
+    video.requestVideoFrameCallback(() => {
+      window.orvelFirstFrameMs = performance.now() - start;
+    });
+    holder.current?.append(video);
+    const src = query.get('src') ?? '';
+    if (query.has('hls')) {
+      void import('hls.js').then(({ default: Hls }) => {
+        const hls = new Hls({ enableWorker: false });
+        hls.attachMedia(video);
+        hls.loadSource(src);
+        void video.play();
+      });
+    } else {
+      video.src = src;
+      void video.play();
+    }
   }, [props]);
   return (
     <main>

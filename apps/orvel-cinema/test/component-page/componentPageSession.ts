@@ -10,7 +10,16 @@ import { launchChromium } from '../support/chromium.ts';
 import { componentPageBuild, serveComponentPage } from './buildComponentPage.ts';
 
 export interface ComponentPageOptions {
-  readonly view: 'gallery' | 'lab' | 'media' | 'nav' | 'rails' | 'images' | 'engine' | 'player';
+  readonly view:
+    | 'gallery'
+    | 'lab'
+    | 'media'
+    | 'nav'
+    | 'rails'
+    | 'images'
+    | 'engine'
+    | 'player'
+    | 'bare';
   /** More query parameters of the view. */
   readonly query?: Readonly<Record<string, string>>;
   /** A form-factor override; the window size decides without one. */

@@ -10,7 +10,7 @@ import { OrvelFormFactor } from '../../src/shared/adaptive/OrvelFormFactor.ts';
 import { OrvelAdaptiveHost } from '../../src/shared/adaptive/OrvelAdaptiveHost.tsx';
 import { OrvelFocusMemory } from '../../src/shared/input/OrvelFocusMemory.ts';
 import { OrvelInputModeNotifier } from '../../src/shared/input/OrvelInputModeNotifier.ts';
-import { EngineLab } from './EngineLab.tsx';
+import { BareVideoLab, EngineLab } from './EngineLab.tsx';
 import { Gallery } from './Gallery.tsx';
 import { ImageQualityLab } from './ImageQualityLab.tsx';
 import { Lab } from './Lab.tsx';
@@ -36,6 +36,7 @@ const views: Record<string, () => ReactNode> = {
   rails: () => <RailBenchPage query={query} />,
   engine: () => <EngineLab query={query} />,
   player: () => <PlayerLab query={query} />,
+  bare: () => <BareVideoLab query={query} />,
 };
 const view = (views[query.get('view') ?? ''] ?? (() => <Gallery />))();
 
