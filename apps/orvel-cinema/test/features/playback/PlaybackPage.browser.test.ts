@@ -185,6 +185,25 @@ describe('the player page', () => {
     await page.close();
   });
 
+  it('names the title to the Media Session, answers its keys, and pauses when the page is hidden', async () => {
+    const page = await openPlayer({ kind: 'episode', autoplay: 'off' });
+    await waitForVideo(page, '!v.paused');
+    expect(
+      await page.evaluate(() => [
+        navigator.mediaSession.metadata?.title,
+        navigator.mediaSession.metadata?.artist,
+        navigator.mediaSession.playbackState,
+      ]),
+    ).toEqual(['Arrival', 'Harbour Lights · S1 E1', 'playing']);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await waitForVideo(page, 'v.paused');
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    await page.close();
+  });
+
   it.each([
     [
       'a request without a video link',
