@@ -133,8 +133,10 @@ export function PlaybackPage(props: { readonly request: PlaybackRequest }): Reac
         // From the surface itself there is nowhere to move by geometry: enter the controls.
         if (event.target === event.currentTarget) {
           const disc = event.currentTarget.querySelector<HTMLElement>('.orvel-play-pause');
-          if (disc !== null) {
+          if (disc !== null && chrome.current !== null) {
             event.preventDefault();
+            // The controls come back with the next render; they must take focus now.
+            chrome.current.inert = false;
             disc.focus({ preventScroll: true });
           }
         }

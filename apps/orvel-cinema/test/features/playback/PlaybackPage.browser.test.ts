@@ -265,4 +265,18 @@ describe('the player page on a television, with the remote alone', () => {
     expect(await takeRecord(page)).toEqual(['pop', 'bridge:close:0']);
     await page.close();
   });
+
+  it('brings hidden controls back with the focus on the disc at the first arrow', async () => {
+    const page = await openPlayer({}, 'tv');
+    await page.waitForFunction(
+      () => !document.querySelector('.orvel-player-chrome')?.hasAttribute('data-visible'),
+      undefined,
+      { timeout: 6000 },
+    );
+    expect(await focusedLabel(page)).toBe('playbackSurface');
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedLabel(page)).toBe('Pause');
+    expect(await chromeShown(page)).toBe(true);
+    await page.close();
+  });
 });
