@@ -1,12 +1,15 @@
 import { Provider } from 'jotai/react';
-import { createStore } from 'jotai/vanilla';
+import { createStore, type Store } from 'jotai/vanilla';
 import {
   type CinemaItemId,
   orvelJsonDecode,
   PlaybackProgress,
   type SetPlaybackProgressRequest,
 } from 'orvel-sdk/browser';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { HostConnectionValue } from '../../host-api/host_api.ts';
+import { connectToHost } from '../../src/core/host/connectToHost.ts';
+import { hostConnectionProvider } from '../../src/core/host/hostConnectionProvider.ts';
 import type { OrvelNavigator } from '../../src/app/router/OrvelRouterScope.tsx';
 import { OrvelRouterScope } from '../../src/app/router/OrvelRouterScope.tsx';
 import { InMemoryKeyValueStore } from '../../src/data/InMemoryKeyValueStore.ts';
@@ -14,7 +17,10 @@ import { keyValueStoreProvider } from '../../src/data/keyValueStoreProvider.ts';
 import { storedPlaybackMediaCard } from '../../src/features/playback/PlaybackMediaCard.ts';
 import { PlaybackPage } from '../../src/features/playback/PlaybackPage.tsx';
 import { PlaybackRequest } from '../../src/features/playback/PlaybackRequest.ts';
-import { playbackHomeClientProvider } from '../../src/features/playback/playbackServices.ts';
+import {
+  type PlaybackHomeClient,
+  playbackHomeClientProvider,
+} from '../../src/features/playback/playbackServices.ts';
 import { hostApiProvider } from '../../src/core/host/hostApiProvider.ts';
 import type { HostApi } from '../../src/core/host/HostApi.ts';
 import { record } from './record.ts';
@@ -84,55 +90,62 @@ function requestOf(query: URLSearchParams): PlaybackRequest {
  * "home=none" for no connection, "autoplay=off"; navigation is recorded.
  */
 export function PlayerLab(props: { query: URLSearchParams }): ReactNode {
-  const [setup] = useState(() => {
-    const { query } = props;
-    const keyValues = new InMemoryKeyValueStore();
-    if (query.get('autoplay') === 'off') {
-      void keyValues.setBool('orvel.settings.autoplayNextEpisode', false);
-    }
-    const store = createStore();
-    store.set(keyValueStoreProvider, keyValues);
-    window.orvelHistory = () => keyValues.getString('orvel.playback.history');
-    window.orvelProgressReports = [];
-    const media = query.get('media') ?? '';
-    const server = query.get('server');
-    if (query.get('home') !== 'none') {
-      store.set(playbackHomeClientProvider, {
-        generation: 1,
-        cinema: {
-          async getCinemaProgress(_id: CinemaItemId) {
-            if (server === null) throw new Error('No progress');
-            const json = `{"completed":false,"positionMs":${server},"revision":1,"updatedAt":"2024-01-01T00:00:00.000Z"}`;
-            return { value: PlaybackProgress.fromJson(orvelJsonDecode(json)) };
-          },
-          async setCinemaProgress(_id: CinemaItemId, request: SetPlaybackProgressRequest) {
-            window.orvelProgressReports.push({
-              positionMs: request.positionMs.value,
-              durationMs: request.durationMs.value,
-              completed: request.completed,
-            });
-          },
+  const [setup] = useState(() => standInSetup(props.query));
+  return <PlayerStack store={setup.store} request={setup.request} />;
+}
+
+/** The stand-in home and bridge of the query. */
+function standInSetup(query: URLSearchParams) {
+  const keyValues = new InMemoryKeyValueStore();
+  if (query.get('autoplay') === 'off') {
+    void keyValues.setBool('orvel.settings.autoplayNextEpisode', false);
+  }
+  const store = createStore();
+  store.set(keyValueStoreProvider, keyValues);
+  window.orvelHistory = () => keyValues.getString('orvel.playback.history');
+  window.orvelProgressReports = [];
+  const media = query.get('media') ?? '';
+  const server = query.get('server');
+  if (query.get('home') !== 'none') {
+    store.set(playbackHomeClientProvider, {
+      generation: 1,
+      cinema: {
+        async getCinemaProgress(_id: CinemaItemId) {
+          if (server === null) throw new Error('No progress');
+          const json = `{"completed":false,"positionMs":${server},"revision":1,"updatedAt":"2024-01-01T00:00:00.000Z"}`;
+          return { value: PlaybackProgress.fromJson(orvelJsonDecode(json)) };
         },
-      });
-    }
-    // The host's bridge methods, answering with the media server's addresses.
-    const playback: Pick<HostApi, 'playback'>['playback'] = {
-      async prepare(_generation, itemId) {
-        record(`bridge:open:${itemId.slice(0, 1)}`);
-        return {
-          bridgeId: itemId,
-          direct: media + (query.get('direct') ?? 'direct'),
-          hls: `${media}hls/index.m3u8`,
-        };
+        async setCinemaProgress(_id: CinemaItemId, request: SetPlaybackProgressRequest) {
+          window.orvelProgressReports.push({
+            positionMs: request.positionMs.value,
+            durationMs: request.durationMs.value,
+            completed: request.completed,
+          });
+        },
       },
-      async close(bridgeId) {
-        record(`bridge:close:${bridgeId.slice(0, 1)}`);
-      },
-    };
-    store.set(hostApiProvider, { playback } as HostApi);
-    return { store, request: requestOf(query) };
-  });
-  const [stack, setStack] = useState([{ serial: 0, request: setup.request }]);
+    });
+  }
+  // The host's bridge methods, answering with the media server's addresses.
+  const playback: Pick<HostApi, 'playback'>['playback'] = {
+    async prepare(_generation, itemId) {
+      record(`bridge:open:${itemId.slice(0, 1)}`);
+      return {
+        bridgeId: itemId,
+        direct: media + (query.get('direct') ?? 'direct'),
+        hls: `${media}hls/index.m3u8`,
+      };
+    },
+    async close(bridgeId) {
+      record(`bridge:close:${bridgeId.slice(0, 1)}`);
+    },
+  };
+  store.set(hostApiProvider, { playback } as HostApi);
+  return { store, request: requestOf(query) };
+}
+
+/** The player over a page stack that records where it navigates. */
+function PlayerStack(props: { store: Store; request: PlaybackRequest }): ReactNode {
+  const [stack, setStack] = useState([{ serial: 0, request: props.request }]);
   const pushed = useRef(0);
   const navigator: OrvelNavigator = {
     go: (location) => {
@@ -155,12 +168,55 @@ export function PlayerLab(props: { query: URLSearchParams }): ReactNode {
   };
   const top = stack.at(-1);
   return (
-    <Provider store={setup.store}>
+    <Provider store={props.store}>
       <OrvelRouterScope navigator={navigator}>
         <main style={{ position: 'fixed', inset: 0, background: '#000' }}>
           {top === undefined ? null : <PlaybackPage key={top.serial} request={top.request} />}
         </main>
       </OrvelRouterScope>
     </Provider>
+  );
+}
+
+/**
+ * The connected home of a generation; its progress calls are refused until the host offers
+ * them, so the player resumes at the local position and its reports are dropped.
+ */
+function homeClientOf(generation: number): PlaybackHomeClient {
+  const refused = () => Promise.reject(new Error('The host offers no progress calls'));
+  return { generation, cinema: { getCinemaProgress: refused, setCinemaProgress: refused } };
+}
+
+/**
+ * The player as the app opens it, over the host that served this page: the real channel and
+ * its media bridges to the host's paired home. The query's "item" is a server item id.
+ */
+export function HostedPlayerLab(props: { query: URLSearchParams }): ReactNode {
+  const [ready, setReady] = useState<{ store: Store; request: PlaybackRequest } | undefined>();
+  useEffect(() => {
+    void (async () => {
+      const channel = await connectToHost(window);
+      const store = createStore();
+      store.set(keyValueStoreProvider, new InMemoryKeyValueStore());
+      store.set(hostApiProvider, channel.api);
+      store.set(hostConnectionProvider, channel.connection);
+      channel.onConnection((value) => store.set(hostConnectionProvider, value));
+      const connected = await new Promise<number>((resolve) => {
+        const check = (value: HostConnectionValue | undefined): void => {
+          if (value?.status === 'connected') resolve(value.generation);
+        };
+        check(channel.connection);
+        channel.onConnection(check);
+      });
+      store.set(playbackHomeClientProvider, homeClientOf(connected));
+      window.orvelProgressReports = [];
+      window.orvelHistory = () => undefined;
+      setReady({ store, request: requestOf(props.query) });
+    })();
+  }, [props.query]);
+  return ready === undefined ? (
+    <main />
+  ) : (
+    <PlayerStack store={ready.store} request={ready.request} />
   );
 }

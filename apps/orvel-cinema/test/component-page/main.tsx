@@ -16,7 +16,7 @@ import { ImageQualityLab } from './ImageQualityLab.tsx';
 import { Lab } from './Lab.tsx';
 import { MediaLab } from './MediaLab.tsx';
 import { NavLab } from './NavLab.tsx';
-import { PlayerLab } from './PlayerLab.tsx';
+import { HostedPlayerLab, PlayerLab } from './PlayerLab.tsx';
 import { RailBenchPage } from './RailBenchPage.tsx';
 import { record } from './record.ts';
 
@@ -37,6 +37,7 @@ const views: Record<string, () => ReactNode> = {
   engine: () => <EngineLab query={query} />,
   player: () => <PlayerLab query={query} />,
   bare: () => <BareVideoLab query={query} />,
+  hostedPlayer: () => <HostedPlayerLab query={query} />,
 };
 const view = (views[query.get('view') ?? ''] ?? (() => <Gallery />))();
 
