@@ -41,6 +41,16 @@ const togglePlayKeys: ReadonlySet<string> = new Set([
   gamepadButtonA,
 ]);
 
+/** A full-size layer that centres its content and lets touches through. */
+const centredLayer = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+} as const;
+
 /** The picture: the engine's video element, placed once and kept across renders. */
 function VideoSurface(props: { readonly engine: MediaElementPlaybackEngine }): ReactNode {
   const holder = useRef<HTMLDivElement>(null);
@@ -220,28 +230,14 @@ export function PlaybackPage(props: { readonly request: PlaybackRequest }): Reac
                 onClick={onTap}
               />
               {state.isBuffering ? (
-                <div
-                  style={{
-                    position: 'absolute',
-                    inset: 0,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    pointerEvents: 'none',
-                  }}
-                >
+                <div style={centredLayer}>
                   <OrvelSpinner size={metrics.isTv ? 64 : 48} />
                 </div>
               ) : null}
               {state.errorMessage === undefined ? null : (
                 <div
                   style={{
-                    position: 'absolute',
-                    inset: 0,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    pointerEvents: 'none',
+                    ...centredLayer,
                     boxSizing: 'border-box',
                     padding: metrics.pagePadding,
                     // Below the centre row of the controls, which would cover it.
