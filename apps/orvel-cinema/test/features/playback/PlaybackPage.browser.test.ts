@@ -245,13 +245,13 @@ describe('the player page on a television, with the remote alone', () => {
     await page.keyboard.press(' ');
     expect(await video(page)).toMatchObject({ paused: true });
     await page.keyboard.press('ArrowDown');
-    expect(await focusedLabel(page)).toBe('Play');
+    await expect.poll(() => focusedLabel(page)).toBe('Play');
     await page.screenshot({ path: join(artifacts, 'remote-focus-tv.png') });
     // Enter on the disc plays once: the surface behind it does not toggle again.
     await page.keyboard.press('Enter');
+    await expect.poll(() => focusedLabel(page)).toBe('Pause');
     await page.waitForTimeout(150);
     expect(await video(page)).toMatchObject({ paused: false });
-    expect(await focusedLabel(page)).toBe('Pause');
     const before = (await video(page))!.time;
     await page.keyboard.press('ArrowLeft');
     await page.waitForTimeout(100);
