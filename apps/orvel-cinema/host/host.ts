@@ -11,6 +11,8 @@ import { SecureOrvelStore } from './connection/secure_orvel_store.ts';
 import { openSecureStorage } from './secure_store/open_secure_storage.ts';
 import type { MasterKeyring } from './secure_store/os_keyring.ts';
 import type { SecureRecordStorage } from './secure_store/secure_record_storage.ts';
+import { cinemaMethods } from './cinema/cinema_methods.ts';
+import { realtimeMethods } from './cinema/realtime_relay.ts';
 import { ensureDataFolder } from './data_folder.ts';
 import type { HostLog } from './host_log.ts';
 import { startHostServer } from './http/host_server.ts';
@@ -55,7 +57,11 @@ export type HostOptions = {
  * each given the host's context: `...cinemaMethods(context)` and so on.
  */
 function featureMethods(context: HostContext, bridges: PlaybackBridges): HostMethodTable {
-  return { ...playbackMethods(context, bridges) };
+  return {
+    ...cinemaMethods(context),
+    ...realtimeMethods(context),
+    ...playbackMethods(context, bridges),
+  };
 }
 
 /** A running host: its origin, the UI address with the secret, and how to stop it. */

@@ -3,6 +3,9 @@ import { OrvelScrollBehavior } from './OrvelScrollBehavior.ts';
 
 const ringShadow = argbToCss(0x59000000);
 const hoverRing = argbToCss(0x59ffffff);
+/** The dark line inside the focus ring: the app's darkest text colour. */
+const ringKeyline = argbToCss(0xff050505);
+const kRingKeylineWidth = 2;
 
 /**
  * The design system's style sheet. The focus ring's looks live here rather than in a render so
@@ -41,8 +44,13 @@ export const orvelDesignSystemCss = [
   `.orvel-focus-ring[data-hovered][data-scale-on-focus] {
   --orvel-ring-scale: calc(1 + 0.4 * (var(--orvel-focus-scale) - 1));
 }`,
+  // The white ring has a dark keyline inside it, so it shows on white fills (a primary button,
+  // a selected pill) as plainly as on dark ones; the focused control is drawn above its
+  // neighbours so that they never paint over its grown edge.
+  `:root[data-orvel-input-mode='remote'] .orvel-focus-ring[data-focus-visible] { z-index: 1; }`,
   `:root[data-orvel-input-mode='remote'] .orvel-focus-ring[data-focus-visible]::after {
-  box-shadow: inset 0 0 0 var(--orvel-focus-ring-width) #ffffff;
+  box-shadow: inset 0 0 0 var(--orvel-focus-ring-width) #ffffff,
+    inset 0 0 0 calc(var(--orvel-focus-ring-width) + ${kRingKeylineWidth}px) ${ringKeyline};
 }`,
   `:root[data-orvel-input-mode='remote'] .orvel-focus-ring[data-focus-visible] { --orvel-ring-scale: 1; }`,
   `:root[data-orvel-input-mode='remote'] .orvel-focus-ring[data-focus-visible][data-scale-on-focus] {
