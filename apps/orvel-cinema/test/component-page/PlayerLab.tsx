@@ -17,10 +17,9 @@ import { keyValueStoreProvider } from '../../src/data/keyValueStoreProvider.ts';
 import { storedPlaybackMediaCard } from '../../src/features/playback/PlaybackMediaCard.ts';
 import { PlaybackPage } from '../../src/features/playback/PlaybackPage.tsx';
 import { PlaybackRequest } from '../../src/features/playback/PlaybackRequest.ts';
-import {
-  type PlaybackHomeClient,
-  playbackHomeClientProvider,
-} from '../../src/features/playback/playbackServices.ts';
+import type { HostHomeClient } from '../../src/features/cinema/HostHomeClient.ts';
+import { hostHomeClientFactoryProvider } from '../../src/features/cinema/hostHomeClientFactoryProvider.ts';
+import { hostPushesProvider } from '../../src/core/host/hostPushesProvider.ts';
 import { hostApiProvider } from '../../src/core/host/hostApiProvider.ts';
 import type { HostApi } from '../../src/core/host/HostApi.ts';
 import { record } from './record.ts';
@@ -59,15 +58,17 @@ function requestOf(query: URLSearchParams): PlaybackRequest {
     });
     return item !== 'none' ? movie : new PlaybackRequest({ ...movie, cinemaItemId: undefined });
   }
+  // "next": the ids of the two episodes that follow, comma-separated.
+  const [secondId, thirdId] = query.get('next')?.split(',') ?? [itemIds[1]!, itemIds[2]!];
   const third = PlaybackRequest.episode({
-    cinemaItemId: itemIds[2]!,
+    cinemaItemId: thirdId!,
     media: showCard,
     title: 'The Third Tide',
     seasonNumber: 1,
     episodeNumber: 3,
   });
   const second = PlaybackRequest.episode({
-    cinemaItemId: itemIds[1]!,
+    cinemaItemId: secondId!,
     media: showCard,
     title: 'Low Water',
     seasonNumber: 1,
@@ -106,25 +107,37 @@ function standInSetup(query: URLSearchParams) {
   window.orvelProgressReports = [];
   const media = query.get('media') ?? '';
   const server = query.get('server');
-  if (query.get('home') !== 'none') {
-    store.set(playbackHomeClientProvider, {
-      generation: 1,
-      cinema: {
-        async getCinemaProgress(_id: CinemaItemId) {
-          if (server === null) throw new Error('No progress');
-          const json = `{"completed":false,"positionMs":${server},"revision":1,"updatedAt":"2024-01-01T00:00:00.000Z"}`;
-          return { value: PlaybackProgress.fromJson(orvelJsonDecode(json)) };
+  store.set(
+    hostConnectionProvider,
+    query.get('home') === 'none'
+      ? { status: 'none' }
+      : {
+          status: 'connected',
+          generation: 1,
+          serverId: '7d1c3c0e-5d5b-4f4e-9a1e-2b3c4d5e6f70',
+          userId: 'owner',
+          displayName: 'Owner',
         },
-        async setCinemaProgress(_id: CinemaItemId, request: SetPlaybackProgressRequest) {
-          window.orvelProgressReports.push({
-            positionMs: request.positionMs.value,
-            durationMs: request.durationMs.value,
-            completed: request.completed,
-          });
-        },
+  );
+  // The player uses two calls of the home client; nothing here reaches the rest of it.
+  const client = {
+    generation: 1,
+    cinema: {
+      async getCinemaProgress(_id: CinemaItemId) {
+        if (server === null) throw new Error('No progress');
+        const json = `{"completed":false,"positionMs":${server},"revision":1,"updatedAt":"2024-01-01T00:00:00.000Z"}`;
+        return { value: PlaybackProgress.fromJson(orvelJsonDecode(json)) };
       },
-    });
-  }
+      async setCinemaProgress(_id: CinemaItemId, request: SetPlaybackProgressRequest) {
+        window.orvelProgressReports.push({
+          positionMs: request.positionMs.value,
+          durationMs: request.durationMs.value,
+          completed: request.completed,
+        });
+      },
+    },
+  } as unknown as HostHomeClient;
+  store.set(hostHomeClientFactoryProvider, { create: () => client });
   // The host's bridge methods, answering with the media server's addresses.
   const playback: Pick<HostApi, 'playback'>['playback'] = {
     async prepare(_generation, itemId) {
@@ -179,15 +192,6 @@ function PlayerStack(props: { store: Store; request: PlaybackRequest }): ReactNo
 }
 
 /**
- * The connected home of a generation; its progress calls are refused until the host offers
- * them, so the player resumes at the local position and its reports are dropped.
- */
-function homeClientOf(generation: number): PlaybackHomeClient {
-  const refused = () => Promise.reject(new Error('The host offers no progress calls'));
-  return { generation, cinema: { getCinemaProgress: refused, setCinemaProgress: refused } };
-}
-
-/**
  * The player as the app opens it, over the host that served this page: the real channel and
  * its media bridges to the host's paired home. The query's "item" is a server item id.
  */
@@ -197,20 +201,22 @@ export function HostedPlayerLab(props: { query: URLSearchParams }): ReactNode {
     void (async () => {
       const channel = await connectToHost(window);
       const store = createStore();
-      store.set(keyValueStoreProvider, new InMemoryKeyValueStore());
+      const keyValues = new InMemoryKeyValueStore();
+      store.set(keyValueStoreProvider, keyValues);
+      window.orvelHistory = () => keyValues.getString('orvel.playback.history');
       store.set(hostApiProvider, channel.api);
+      store.set(hostPushesProvider, channel);
       store.set(hostConnectionProvider, channel.connection);
       channel.onConnection((value) => store.set(hostConnectionProvider, value));
-      const connected = await new Promise<number>((resolve) => {
+      // The player reads the home once, when it opens: open it once the host is connected.
+      await new Promise<void>((resolve) => {
         const check = (value: HostConnectionValue | undefined): void => {
-          if (value?.status === 'connected') resolve(value.generation);
+          if (value?.status === 'connected') resolve();
         };
         check(channel.connection);
         channel.onConnection(check);
       });
-      store.set(playbackHomeClientProvider, homeClientOf(connected));
       window.orvelProgressReports = [];
-      window.orvelHistory = () => undefined;
       setReady({ store, request: requestOf(props.query) });
     })();
   }, [props.query]);

@@ -21,12 +21,13 @@ import { OrvelMediaIcons } from '../../design_system/icons/OrvelMediaIcons.ts';
 import { OrvelLayout } from '../../shared/adaptive/OrvelLayout.tsx';
 import { gamepadButtonA, hasModifier } from '../../shared/input/OrvelKeys.ts';
 import { OrvelPopShortcut } from '../../shared/input/OrvelPopShortcut.tsx';
+import { orvelHomeClientProvider } from '../cinema/orvelHomeClientProvider.ts';
 import { settingsProvider } from '../settings/settingsProvider.ts';
 import { MediaElementPlaybackEngine } from './MediaElementPlaybackEngine.ts';
 import { kSeekStepMs, PlaybackPageController } from './PlaybackPageController.ts';
 import type { PlaybackRequest } from './PlaybackRequest.ts';
 import { PlayerChrome, type PlayerChromeActions } from './PlayerChrome.tsx';
-import { openPlaybackBridgeProvider, playbackHomeClientProvider } from './playbackServices.ts';
+import { openPlaybackBridgeProvider } from './playbackServices.ts';
 import { usePlaybackHistoryController } from './usePlaybackHistoryController.ts';
 import { usePlayerPlatform } from './usePlayerPlatform.ts';
 
@@ -80,7 +81,7 @@ export function PlaybackPage(props: { readonly request: PlaybackRequest }): Reac
       new PlaybackPageController({
         request: props.request,
         history,
-        homeClient: store.get(playbackHomeClientProvider),
+        homeClient: store.get(orvelHomeClientProvider),
         openBridge: store.get(openPlaybackBridgeProvider),
         autoplayNextEpisode: () => store.get(settingsProvider).autoplayNextEpisode,
         navigator,

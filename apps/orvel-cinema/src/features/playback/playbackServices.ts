@@ -3,7 +3,10 @@ import type { CinemaItemId, PlaybackProgress, SetPlaybackProgressRequest } from 
 import { hostApiProvider } from '../../core/host/hostApiProvider.ts';
 import { type PlaybackBridge, preparePlaybackBridge } from './preparePlaybackBridge.ts';
 
-/** What the player needs of the connected home: its generation and two progress calls. */
+/**
+ * What the player needs of the connected home (`orvelHomeClientProvider`): its generation and
+ * two progress calls.
+ */
 export interface PlaybackHomeClient {
   readonly generation: number;
   readonly cinema: {
@@ -20,10 +23,6 @@ export type OpenPlaybackBridge = (
   generation: number,
   cinemaItemId: string,
 ) => Promise<PlaybackBridge>;
-
-/** The connected home as the player reads it when it opens; none without a connection. */
-export const playbackHomeClientProvider = atom<PlaybackHomeClient | undefined>(undefined);
-playbackHomeClientProvider.debugLabel = 'playbackHomeClientProvider';
 
 /** Media bridges through the host. */
 export const openPlaybackBridgeProvider = atom<OpenPlaybackBridge>((get) => {
