@@ -26,6 +26,14 @@ function engineState(page: Page): Promise<Seen & { buffering: boolean; src: stri
   });
 }
 
+/** Whether the page has loaded the hls.js chunk. */
+const loadedHls = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((entry) => /\/hls-[^/]*\.js$/.test(new URL(entry.name).pathname)),
+  );
+
 /** Waits until the engine's state passes `test` (evaluated in the page). */
 async function waitForState(page: Page, test: string): Promise<void> {
   await page.waitForFunction(
@@ -67,6 +75,7 @@ describe('the video element engine', () => {
     // It never shows the start before the resume position.
     expect(Math.min(...first)).toBeGreaterThanOrEqual(2000);
     expect(media.requested.filter((path) => path.startsWith('/hls'))).toEqual([]);
+    expect(await loadedHls(page)).toBe(false);
     await page.close();
   });
 
@@ -117,6 +126,7 @@ describe('the video element engine', () => {
     expect(state.message).toBeNull();
     expect(state.src).toMatch(/^blob:/);
     expect(media.requested).toContain('/hls/index.m3u8');
+    expect(await loadedHls(page)).toBe(true);
     const positions = await page.evaluate(() =>
       window.orvelEngineStates!.map((each) => each.position).filter((each) => each > 0),
     );
