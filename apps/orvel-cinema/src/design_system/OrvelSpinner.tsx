@@ -1,41 +1,51 @@
-import { argbToCss } from 'kestu-ui';
+import { argbToCss, KestuColors } from 'kestu-ui';
 import type { ReactNode } from 'react';
 
-/** A circular spinner: a light arc turning once a second over a faint track. */
-export function OrvelSpinner(props: {
+export interface OrvelSpinnerProps {
+  /** Diameter in logical pixels. */
   readonly size?: number;
-  readonly label?: string;
-}): ReactNode {
-  const size = props.size ?? 48;
-  return (
-    <svg
-      className="orvel-spinner"
-      role="progressbar"
-      aria-label={props.label ?? 'Loading'}
-      width={size}
-      height={size}
-      viewBox="0 0 48 48"
-    >
-      <circle cx="24" cy="24" r="20" fill="none" stroke={argbToCss(0x33ffffff)} strokeWidth="4" />
+  /** The stroke colour; the primary text colour by default. */
+  readonly color?: string | undefined;
+  /** What is being waited for; without it the spinner is decoration beside its own text. */
+  readonly label?: string | undefined;
+}
+
+/**
+ * An indeterminate progress ring: a three-quarter arc turning on a faint track. Under reduced
+ * motion it turns slower rather than stopping, so waiting still reads as waiting.
+ */
+export function OrvelSpinner(props: OrvelSpinnerProps): ReactNode {
+  const size = props.size ?? 24;
+  const stroke = Math.max(2, size / 10);
+  const radius = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const color = props.color ?? argbToCss(KestuColors.textPrimary);
+  const circle = {
+    cx: size / 2,
+    cy: size / 2,
+    r: radius,
+    fill: 'none',
+    stroke: 'currentColor',
+    strokeWidth: stroke,
+  } as const;
+  const ring = (
+    <svg viewBox={`0 0 ${size} ${size}`} width={size} height={size} aria-hidden="true">
+      <circle {...circle} strokeOpacity={0.18} />
       <circle
-        cx="24"
-        cy="24"
-        r="20"
-        fill="none"
-        stroke={argbToCss(0xfff5f5f7)}
-        strokeWidth="4"
+        {...circle}
         strokeLinecap="round"
-        strokeDasharray="40 126"
-      >
-        <animateTransform
-          attributeName="transform"
-          type="rotate"
-          from="0 24 24"
-          to="360 24 24"
-          dur="1s"
-          repeatCount="indefinite"
-        />
-      </circle>
+        strokeDasharray={`${circumference * 0.72} ${circumference}`}
+      />
     </svg>
+  );
+  const style = { width: size, height: size, color };
+  return props.label === undefined ? (
+    <span className="orvel-spinner" aria-hidden="true" style={style}>
+      {ring}
+    </span>
+  ) : (
+    <span className="orvel-spinner" role="progressbar" aria-label={props.label} style={style}>
+      {ring}
+    </span>
   );
 }

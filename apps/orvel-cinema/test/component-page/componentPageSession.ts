@@ -17,6 +17,8 @@ export interface ComponentPageOptions {
     | 'nav'
     | 'rails'
     | 'images'
+    | 'pairing'
+    | 'forms'
     | 'engine'
     | 'player'
     | 'bare';

@@ -11,12 +11,14 @@ import { OrvelAdaptiveHost } from '../../src/shared/adaptive/OrvelAdaptiveHost.t
 import { OrvelFocusMemory } from '../../src/shared/input/OrvelFocusMemory.ts';
 import { OrvelInputModeNotifier } from '../../src/shared/input/OrvelInputModeNotifier.ts';
 import { BareVideoLab, EngineLab } from './EngineLab.tsx';
+import { FormsLab } from './FormsLab.tsx';
 import { Gallery } from './Gallery.tsx';
 import { ImageQualityLab } from './ImageQualityLab.tsx';
 import { Lab } from './Lab.tsx';
 import { MediaLab } from './MediaLab.tsx';
 import { NavLab } from './NavLab.tsx';
 import { HostedPlayerLab, PlayerLab } from './PlayerLab.tsx';
+import { PairingLab } from './PairingLab.tsx';
 import { RailBenchPage } from './RailBenchPage.tsx';
 import { record } from './record.ts';
 
@@ -33,6 +35,8 @@ const views: Record<string, () => ReactNode> = {
   media: () => <MediaLab />,
   images: () => <ImageQualityLab />,
   nav: () => <NavLab />,
+  pairing: () => <PairingLab />,
+  forms: () => <FormsLab />,
   rails: () => <RailBenchPage query={query} />,
   engine: () => <EngineLab query={query} />,
   player: () => <PlayerLab query={query} />,

@@ -2,6 +2,7 @@ import type { AppPages } from './AppPages.ts';
 import { PlaybackPage } from '../../features/playback/PlaybackPage.tsx';
 import { PlaybackRequest } from '../../features/playback/PlaybackRequest.ts';
 import { PlaybackUnavailablePage } from '../../features/playback/PlaybackUnavailablePage.tsx';
+import { PairingPage } from '../../features/pairing/PairingPage.tsx';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
 
 /**
@@ -9,7 +10,7 @@ import { NotBuiltPage } from './NotBuiltPage.tsx';
  * feature replaces its own entry with its page.
  */
 export const appPages: AppPages = {
-  pairing: () => <NotBuiltPage title="Pairing" />,
+  pairing: () => <PairingPage />,
   profiles: () => <NotBuiltPage title="Profiles" />,
   home: () => <NotBuiltPage title="Home" />,
   discover: () => <NotBuiltPage title="Discover" />,
