@@ -93,7 +93,8 @@ export class MediaElementPlaybackEngine extends PlaybackEngine {
 
   seekTo(position: number): void {
     if (this.#disposed || !Number.isFinite(position)) return;
-    this.videoElement.currentTime = Math.max(0, position) / 1000;
+    // The element itself limits the position to the media.
+    this.videoElement.currentTime = position / 1000;
   }
 
   pause(): void {
