@@ -10,7 +10,7 @@ import { CinemaItemId } from 'orvel-sdk';
 import { componentPageBuild, serveComponentPage } from 'orvel-cinema/component-page';
 import { createPlaybackMediaBridge } from 'orvel-cinema/media-bridge';
 import { launchChromium } from 'orvel-cinema/test-support/chromium.ts';
-import { connectSimHome } from 'orvel-cinema/test-support/sim_home.ts';
+import { simOwnerHomeClient } from 'orvel-cinema/test-support/cinema_host.ts';
 import { median } from './support/measure.ts';
 
 declare global {
@@ -38,15 +38,15 @@ export async function main(args: readonly string[]): Promise<void> {
   const runsFlag = args.indexOf('--runs');
   const runs = runsFlag >= 0 ? Number(args[runsFlag + 1]) : 9;
   const sim = await startHomeSim();
-  const home = await connectSimHome(sim);
+  const home = await simOwnerHomeClient(sim);
   const server = await serveComponentPage(await componentPageBuild());
   const origin = new URL(server.url).origin;
   const movies = sim.control.cinema.library('MOVIE');
   const idOf = (stream: string) => new CinemaItemId(movies.find((e) => e.stream === stream)!.id);
-  const direct = await createPlaybackMediaBridge(home.client, idOf('direct'), {
+  const direct = await createPlaybackMediaBridge(home.home, idOf('direct'), {
     allowedOrigin: origin,
   });
-  const broken = await createPlaybackMediaBridge(home.client, idOf('undecodable'), {
+  const broken = await createPlaybackMediaBridge(home.home, idOf('undecodable'), {
     allowedOrigin: origin,
   });
   const browser = await launchChromium({ args: ['--autoplay-policy=no-user-gesture-required'] });

@@ -14,7 +14,7 @@ import type { OrvelNavigator } from '../../src/app/router/OrvelRouterScope.tsx';
 import { OrvelRouterScope } from '../../src/app/router/OrvelRouterScope.tsx';
 import { InMemoryKeyValueStore } from '../../src/data/InMemoryKeyValueStore.ts';
 import { keyValueStoreProvider } from '../../src/data/keyValueStoreProvider.ts';
-import { storedPlaybackMediaCard } from '../../src/features/playback/PlaybackMediaCard.ts';
+import { MediaCardData } from '../../src/shared/media/MediaCardData.ts';
 import { PlaybackPage } from '../../src/features/playback/PlaybackPage.tsx';
 import { PlaybackRequest } from '../../src/features/playback/PlaybackRequest.ts';
 import type { HostHomeClient } from '../../src/features/cinema/HostHomeClient.ts';
@@ -33,8 +33,8 @@ declare global {
   }
 }
 
-const movieCard = storedPlaybackMediaCard({ id: '550', kind: 'movie', title: 'The Long Night' })!;
-const showCard = storedPlaybackMediaCard({
+const movieCard = MediaCardData.fromJson({ id: '550', kind: 'movie', title: 'The Long Night' })!;
+const showCard = MediaCardData.fromJson({
   id: '1399',
   kind: 'tv',
   title: 'Harbour Lights',

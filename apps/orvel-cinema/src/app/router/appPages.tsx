@@ -1,8 +1,8 @@
 import type { AppPages } from './AppPages.ts';
+import { PairingPage } from '../../features/pairing/PairingPage.tsx';
 import { PlaybackPage } from '../../features/playback/PlaybackPage.tsx';
 import { PlaybackRequest } from '../../features/playback/PlaybackRequest.ts';
 import { PlaybackUnavailablePage } from '../../features/playback/PlaybackUnavailablePage.tsx';
-import { PairingPage } from '../../features/pairing/PairingPage.tsx';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
 
 /**
