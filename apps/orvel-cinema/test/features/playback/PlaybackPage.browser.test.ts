@@ -41,10 +41,11 @@ function openPlayer(
     formFactor,
     ...sizes[formFactor],
     query: { media: media.origin, ...query },
+    // Phones and tablets are touched.
+    context: { hasTouch: formFactor === 'phone' || formFactor === 'tablet' },
   });
 }
 
-const elapsed = (page: Page) => page.locator('.orvel-player-elapsed').innerText();
 const video = (page: Page) =>
   page.evaluate(() => {
     const element = document.querySelector('video');
@@ -169,14 +170,16 @@ describe('the player page', () => {
     await page.screenshot({ path: join(artifacts, 'controls-hidden-phone.png') });
     // A tap shows them, a second one hides them.
     const picture = page.locator('.orvel-player-gestures');
-    await picture.click({ position: { x: 100, y: 300 } });
+    const at = { position: { x: 100, y: 300 } };
+    await picture.tap(at);
     await page.waitForTimeout(400);
     expect(await chromeShown(page)).toBe(true);
-    await picture.click({ position: { x: 100, y: 300 } });
+    await picture.tap(at);
     await page.waitForTimeout(400);
     expect(await chromeShown(page)).toBe(false);
     // A double tap toggles play and shows them; paused, they stay.
-    await picture.dblclick({ position: { x: 100, y: 300 } });
+    await picture.tap(at);
+    await picture.tap(at);
     await page.waitForTimeout(100);
     expect(await video(page)).toMatchObject({ paused: true });
     expect(await chromeShown(page)).toBe(true);
