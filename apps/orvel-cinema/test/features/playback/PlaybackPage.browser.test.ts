@@ -167,6 +167,7 @@ describe('the player page', () => {
       { timeout: 6000 },
     );
     expect(await video(page)).toMatchObject({ paused: false });
+    await page.waitForTimeout(250); // the fade
     await page.screenshot({ path: join(artifacts, 'controls-hidden-phone.png') });
     // A tap shows them, a second one hides them.
     const picture = page.locator('.orvel-player-gestures');
