@@ -56,6 +56,13 @@ const video = (page: Page) =>
 
 const chromeShown = (page: Page) =>
   page.locator('.orvel-player-chrome').evaluate((node) => node.hasAttribute('data-visible'));
+/** Waits for the controls to hide by themselves, 4 seconds into play. */
+const controlsHidden = (page: Page) =>
+  page.waitForFunction(
+    () => !document.querySelector('.orvel-player-chrome')?.hasAttribute('data-visible'),
+    undefined,
+    { timeout: 6000 },
+  );
 const focusedLabel = (page: Page) =>
   page.evaluate(() => {
     const active = document.activeElement;
@@ -161,11 +168,7 @@ describe('the player page', () => {
 
   it('hides the controls 4 seconds into play, keeps them while paused, and answers taps', async () => {
     const page = await openPlayer({}, 'phone');
-    await page.waitForFunction(
-      () => !document.querySelector('.orvel-player-chrome')?.hasAttribute('data-visible'),
-      undefined,
-      { timeout: 6000 },
-    );
+    await controlsHidden(page);
     expect(await video(page)).toMatchObject({ paused: false });
     await page.waitForTimeout(250); // the fade
     await page.screenshot({ path: join(artifacts, 'controls-hidden-phone.png') });
@@ -272,11 +275,7 @@ describe('the player page on a television, with the remote alone', () => {
 
   it('brings hidden controls back with the focus on the disc at the first arrow', async () => {
     const page = await openPlayer({}, 'tv');
-    await page.waitForFunction(
-      () => !document.querySelector('.orvel-player-chrome')?.hasAttribute('data-visible'),
-      undefined,
-      { timeout: 6000 },
-    );
+    await controlsHidden(page);
     expect(await focusedLabel(page)).toBe('playbackSurface');
     await page.keyboard.press('ArrowUp');
     expect(await focusedLabel(page)).toBe('Pause');

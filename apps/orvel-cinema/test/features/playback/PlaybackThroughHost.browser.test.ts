@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import { connect } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -9,6 +8,7 @@ import { componentPageBuild } from '../../component-page/buildComponentPage.ts';
 import { takeRecord } from '../../component-page/componentPageSession.ts';
 import { type HostedHome, startHostedHome } from '../../support/app_harness.ts';
 import { launchChromium } from '../../support/chromium.ts';
+import { acceptsConnections, refusesConnectionsSoon } from '../../support/loopback_ports.ts';
 
 // The player over the real host, paired to the simulator: the page's channel, the host's media
 // bridge through the home client, and the simulator's own media.
@@ -77,19 +77,6 @@ const progressReports = () =>
 
 const owner = () => home.sim.accounts.owner.userId;
 
-/** Whether something listens on the port of `address`. */
-function listening(address: string): Promise<boolean> {
-  const { port } = new URL(address);
-  return new Promise((resolve) => {
-    const socket = connect(Number(port), '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
-
 describe('the player through the host', () => {
   it('plays a movie from the home through its bridge, and Back closes the bridge', async () => {
     home.sim.control.requests.clear();
@@ -99,11 +86,11 @@ describe('the player through the host', () => {
     expect(source).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/[A-Za-z0-9_-]{43}\/direct$/);
     expect(operations()).toContain('streamCinemaItem');
     expect(operations()).not.toContain('getCinemaHlsPlaylist');
-    expect(await listening(source)).toBe(true);
+    expect(await acceptsConnections(source)).toBe(true);
     await takeRecord(page);
     await page.keyboard.press('Escape');
     expect(await takeRecord(page)).toEqual(['pop']);
-    await expect.poll(() => listening(source)).toBe(false);
+    expect(await refusesConnectionsSoon(source)).toBe(true);
     await page.close();
   });
 
@@ -195,7 +182,7 @@ describe('the player through the host', () => {
     await takeRecord(page);
     await page.keyboard.press('Escape');
     expect(await takeRecord(page)).toEqual(['pop']);
-    await expect.poll(() => listening(source)).toBe(false);
+    expect(await refusesConnectionsSoon(source)).toBe(true);
     await page.close();
   });
 });
