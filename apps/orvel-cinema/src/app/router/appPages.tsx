@@ -1,3 +1,4 @@
+import { ProfilePickerPage } from '../../features/profiles/ProfilePickerPage.tsx';
 import type { AppPages } from './AppPages.ts';
 import { PairingPage } from '../../features/pairing/PairingPage.tsx';
 import { PlaybackPage } from '../../features/playback/PlaybackPage.tsx';
@@ -11,7 +12,7 @@ import { NotBuiltPage } from './NotBuiltPage.tsx';
  */
 export const appPages: AppPages = {
   pairing: () => <PairingPage />,
-  profiles: () => <NotBuiltPage title="Profiles" />,
+  profiles: () => <ProfilePickerPage />,
   home: () => <NotBuiltPage title="Home" />,
   discover: () => <NotBuiltPage title="Discover" />,
   settings: () => <NotBuiltPage title="Settings" />,
