@@ -54,6 +54,7 @@ export class MediaElementPlaybackEngine extends PlaybackEngine {
   #sources: CinemaPlaybackSources | undefined;
   #resumePosition = 0;
   #fallbackTried = false;
+  #failed = false;
   #disposed = false;
   #closeBridge: (() => unknown) | undefined;
   #expectsAudio = true;
@@ -198,7 +199,13 @@ export class MediaElementPlaybackEngine extends PlaybackEngine {
   }
 
   #fail(): void {
+    this.#failed = true;
     this.#change({ isPlaying: false, isBuffering: false, errorMessage: kPlaybackFailedMessage });
+  }
+
+  /** A failed source never loads again: its late waits would leave a spinner over the message. */
+  #waiting(): void {
+    if (!this.#failed) this.#change({ isBuffering: true });
   }
 
   /** Stops the current source; an empty `src` would fire an error of its own. */
@@ -274,10 +281,11 @@ export class MediaElementPlaybackEngine extends PlaybackEngine {
         this.#change({ isPlaying: true, isBuffering: false, position: video.currentTime * 1000 });
       },
       pause: () => this.#change({ isPlaying: false }),
-      waiting: () => this.#change({ isBuffering: true }),
+      waiting: () => this.#waiting(),
       seeking: () => {
         this.#heldPosition = undefined;
-        this.#change({ isBuffering: true, position: video.currentTime * 1000 });
+        this.#change({ position: video.currentTime * 1000 });
+        this.#waiting();
       },
       seeked: () => this.#change({ isBuffering: false, position: video.currentTime * 1000 }),
       canplay: () => this.#change({ isBuffering: false }),

@@ -137,6 +137,8 @@ describe('the video element engine', () => {
   it('fails with its message when the HLS stream fails too, neither playing nor buffering', async () => {
     const page = await open('undecodable', 'hls/missing.m3u8');
     await waitForState(page, 's.errorMessage !== undefined');
+    // The failed source's late events change nothing of it.
+    await page.waitForTimeout(500);
     const state = await engineState(page);
     expect(state).toMatchObject({ message: failed, playing: false, buffering: false });
     await page.close();
