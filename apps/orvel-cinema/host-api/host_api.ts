@@ -1,6 +1,8 @@
 // The typed RPC between the host (Node) and the UI (Chromium). Both sides import this folder;
 // it imports neither of them.
 
+import type { WireError } from './error_codec.ts';
+
 /** Path of the one WebSocket that carries the RPC. */
 export const RPC_PATH = '/rpc';
 
@@ -31,10 +33,50 @@ export type PreferenceEntry =
   | { readonly key: string; readonly kind: 'bool'; readonly value: boolean };
 
 /**
- * What the host publishes about its home connection. Until the connection controller exists the
- * host only ever publishes "none".
+ * What the host publishes about its home connection: loading from its start until the first
+ * connection attempt ends (and while an operation connects), a connected home, none, or the
+ * error an operation ended with. Each newly published home client has a new `generation`;
+ * home-scoped calls carry it so that none reaches a home the UI did not see.
  */
-export type HostConnectionValue = { readonly status: 'none' };
+export type HostConnectionValue =
+  | { readonly status: 'loading' }
+  | {
+      readonly status: 'connected';
+      readonly generation: number;
+      readonly serverId: string;
+      readonly userId: string;
+      readonly displayName: string;
+    }
+  | { readonly status: 'none' }
+  | { readonly status: 'error'; readonly error: WireError };
+
+/** One stored server account; its id (server id, ":", user id) is also its profile id. */
+export type OrvelCinemaAccount = {
+  readonly serverId: string;
+  readonly userId: string;
+  readonly displayName: string;
+};
+
+/** The connected value, as the connecting operations answer it. */
+export type ConnectedHome = Extract<HostConnectionValue, { readonly status: 'connected' }>;
+
+/**
+ * A home found on the local network, as the UI may see it: an opaque id the host keeps it
+ * under (its LAN addresses stay in the host), its server id and its address.
+ */
+export type DiscoveredHomeSummary = {
+  readonly id: string;
+  readonly serverId: string;
+  readonly address: string;
+};
+
+/**
+ * Where to sign in: a home discovery found, by its id, or an https address with its
+ * certificate pin ("sha256:" and 64 hexadecimal digits), read again by the host.
+ */
+export type SignInEndpoint =
+  | { readonly kind: 'discovered'; readonly id: string }
+  | { readonly kind: 'address'; readonly address: string; readonly certificatePin: string | null };
 
 /** Methods the UI calls on the host. */
 export interface HostFunctions {
@@ -45,6 +87,23 @@ export interface HostFunctions {
   'preferences.setString'(key: string, value: string): void;
   'preferences.setBool'(key: string, value: boolean): void;
   'preferences.remove'(key: string): void;
+  /** The connection value now (the same one `connection.changed` pushed last). */
+  'connection.get'(): HostConnectionValue;
+  /** Pairs with the text of a Rezure pairing code; a secret, never logged or echoed. */
+  'connection.pair'(code: string): ConnectedHome;
+  /** An empty or blank account name signs in as the administrator with the password alone. */
+  'connection.signIn'(
+    accountName: string,
+    endpoint: SignInEndpoint,
+    password: string,
+  ): ConnectedHome;
+  'connection.activateAccount'(account: OrvelCinemaAccount): ConnectedHome;
+  /** Revokes the session, closes the connection and forgets the server's credentials. */
+  'connection.disconnect'(): void;
+  /** The stored server accounts, most recently saved first. */
+  'accounts.list'(): OrvelCinemaAccount[];
+  /** The first home that answers one discovery on the local network, or null. */
+  'discovery.find'(): DiscoveredHomeSummary | null;
 }
 
 /** Pushes the host sends to the UI (events: no answer is awaited). */
@@ -55,4 +114,7 @@ export interface UiFunctions {
 export type HostMethodName = keyof HostFunctions;
 export type UiEventName = keyof UiFunctions;
 
-export const UI_EVENT_NAMES: readonly UiEventName[] = ['connection.changed'];
+// A record, so that a push added to UiFunctions cannot be left out of the list.
+const uiEvents: { readonly [K in UiEventName]: true } = { 'connection.changed': true };
+
+export const UI_EVENT_NAMES: readonly UiEventName[] = Object.keys(uiEvents) as UiEventName[];

@@ -2,16 +2,26 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { SECRET_FRAGMENT_KEY } from '../host-api/host_api.ts';
 import { StateError } from 'orvel-sdk';
-import { ConnectionPublisher } from './connection/connection_publisher.ts';
+import { connectionMethods } from './connection/connection_methods.ts';
+import { DiscoveredHomes } from './connection/discovered_homes.ts';
+import { HostConnection } from './connection/host_connection.ts';
+import { type HostNetwork, systemHostNetwork } from './connection/host_network.ts';
+import { OrvelConnectionController } from './connection/orvel_connection_controller.ts';
+import { SecureOrvelStore } from './connection/secure_orvel_store.ts';
+import { openSecureStorage } from './secure_store/open_secure_storage.ts';
+import type { MasterKeyring } from './secure_store/os_keyring.ts';
+import type { SecureRecordStorage } from './secure_store/secure_record_storage.ts';
 import { ensureDataFolder } from './data_folder.ts';
 import type { HostLog } from './host_log.ts';
 import { startHostServer } from './http/host_server.ts';
-import { type HomeArtworkSource, noHomeArtwork } from './images/home_artwork_source.ts';
+import type { HomeArtworkSource } from './images/home_artwork_source.ts';
+import { liveHomeArtwork } from './images/live_home_artwork.ts';
 import { openImageRoute } from './images/open_image_route.ts';
 import { platformMethods } from './platform/is_television.ts';
 import { applyHostLayout } from './preferences/host_layout.ts';
 import { preferencesMethods } from './preferences/preferences_methods.ts';
 import { PreferencesTable } from './preferences/preferences_table.ts';
+import type { HostContext } from './rpc/host_context.ts';
 import { LaunchSecret } from './rpc/launch_secret.ts';
 import { type HostMethodTable, RpcServer } from './rpc/rpc_server.ts';
 
@@ -24,20 +34,40 @@ export type HostOptions = {
   readonly log: HostLog;
   /** The TMDB image endpoint's origin (the default unless a test points it elsewhere). */
   readonly tmdbImageOrigin?: string;
-  /** The connected home's artwork, for the image route; none until a home is connected. */
+  /** Where the image route reads home artwork; the published home client's by default. */
   readonly homeArtwork?: HomeArtworkSource;
   /** Bound on the image cache's total size in bytes. */
   readonly imageCacheBytes?: number;
   /** Largest image the image route takes, in bytes. */
   readonly maxImageBytes?: number;
+  /** How homes on the local network are found and dialled; the machine's network by default. */
+  readonly network?: HostNetwork;
+  /** Where the secure store's key may live; without one, in a key file of the data folder. */
+  readonly keyring?: MasterKeyring;
+  /** The secure records themselves; the encrypted file of the data folder by default. */
+  readonly secureStorage?: SecureRecordStorage;
 };
+
+/**
+ * The method tables of the features built on the session plumbing (see rpc/host_context.ts),
+ * each given the host's context: `...cinemaMethods(context)` and so on.
+ */
+function featureMethods(_context: HostContext): HostMethodTable {
+  return {};
+}
 
 /** A running host: its origin, the UI address with the secret, and how to stop it. */
 export type RunningHost = {
   readonly origin: string;
   /** The address to open; it carries the launch secret, so show it only to the user. */
   readonly launchUrl: string;
-  readonly connection: ConnectionPublisher;
+  readonly connection: HostConnection;
+  /** Settles once the first connection attempt has ended (connected or not). */
+  readonly firstConnection: Promise<void>;
+  /** The host's one connection, for tools that drive it in process (the demo). */
+  readonly controller: OrvelConnectionController;
+  /** The UI's preferences, when their table could be opened. */
+  readonly preferences: PreferencesTable | undefined;
   close(): Promise<void>;
 };
 
@@ -74,18 +104,35 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const { table, firstRun } = openPreferences(options.dataFolder, log);
   if (table !== undefined) applyHostLayout(table, firstRun, options.television);
 
-  const rpc = new RpcServer(
+  const network = options.network ?? systemHostNetwork;
+  const storage =
+    options.secureStorage ??
+    (await openSecureStorage({ dataFolder: options.dataFolder, keyring: options.keyring, log }));
+  const store = new SecureOrvelStore(storage, { localHomeConnector: network.localHomeConnector });
+
+  // The pushes reach the server built below; nothing pushes before it exists.
+  const broadcast: HostContext['broadcast'] = (name, ...args) => rpc.broadcast(name, ...args);
+  const connection = new HostConnection(broadcast);
+  const controller = new OrvelConnectionController({ store, connection, network, log });
+  const discovered = new DiscoveredHomes(network);
+  const context: HostContext = { log, dataFolder: options.dataFolder, home: connection, broadcast };
+  const rpc: RpcServer = new RpcServer(
     {
       ...(table === undefined ? unavailablePreferences() : preferencesMethods(table)),
       ...platformMethods(options.television),
+      ...connectionMethods(connection, controller, discovered, () => store.accounts()),
+      ...featureMethods(context),
     },
     log,
   );
-  const connection = new ConnectionPublisher(rpc, log);
+  // Every page gets the value of now before any of its calls is answered.
+  rpc.onSessionOpen((session) => session.push('connection.changed', connection.value));
+  // Loading until the last home is connected again (or known to be absent).
+  const firstConnection = controller.build();
   const secret = LaunchSecret.generate();
   const images = openImageRoute({
     dataFolder: options.dataFolder,
-    homeArtwork: options.homeArtwork ?? noHomeArtwork,
+    homeArtwork: options.homeArtwork ?? liveHomeArtwork(connection),
     log,
     ...(options.tmdbImageOrigin === undefined ? {} : { tmdbOrigin: options.tmdbImageOrigin }),
     ...(options.imageCacheBytes === undefined ? {} : { maxBytes: options.imageCacheBytes }),
@@ -105,10 +152,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     origin: server.origin,
     launchUrl,
     connection,
+    firstConnection,
+    controller,
+    preferences: table,
     close: async () => {
       if (closed) return;
       closed = true;
       await server.close();
+      await controller.close();
       table?.close();
       images.close();
     },

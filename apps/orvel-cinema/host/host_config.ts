@@ -1,6 +1,8 @@
 import { homedir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import type { DatagramDestination } from 'orvel-sdk';
+import { parseDiscoveryTarget } from './connection/host_network.ts';
 
 /** Everything the host needs to know about its launch, resolved once at start. */
 export type HostConfig = {
@@ -12,6 +14,8 @@ export type HostConfig = {
   readonly television: boolean;
   /** Folder of the built UI; undefined means the app's own build, rebuilt when stale. */
   readonly uiFolder: string | undefined;
+  /** The one responder discovery asks instead of the multicast group, if given. */
+  readonly discovery: DatagramDestination | undefined;
 };
 
 export const HOST_USAGE = `Usage: npm start -- [options]
@@ -19,6 +23,8 @@ export const HOST_USAGE = `Usage: npm start -- [options]
   --no-browser       print the address instead of opening Chromium
   --television       run as a television (the UI uses its television layouts)
   --ui-dir <path>    serve an already built UI from this folder
+  --discovery 127.0.0.1:<port>
+                     ask only this responder on this machine when looking for homes
   --help             show this text`;
 
 /** The data folder of the host: the XDG data home (when absolute), else ~/.local/share. */
@@ -46,6 +52,7 @@ export function parseHostArguments(
       'no-browser': { type: 'boolean', default: false },
       television: { type: 'boolean', default: false },
       'ui-dir': { type: 'string' },
+      discovery: { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -56,5 +63,6 @@ export function parseHostArguments(
     openBrowser: !values['no-browser'],
     television: values.television,
     uiFolder: values['ui-dir'] === undefined ? undefined : resolve(values['ui-dir']),
+    discovery: values.discovery === undefined ? undefined : parseDiscoveryTarget(values.discovery),
   };
 }

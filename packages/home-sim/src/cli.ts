@@ -4,6 +4,7 @@
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { startHomeSim } from './home_sim.ts';
+import { answerSimCommand, homeSimBanner, homeSimCommands } from './sim_console.ts';
 
 const { values, positionals } = parseArgs({
   options: {
@@ -47,24 +48,8 @@ const sim = await startHomeSim({
         `${line.durationMs.toFixed(1)}ms ${line.traceId}\n`,
     ),
 });
-process.stdout.write(`origin ${sim.origin}\npin ${sim.pin}\nserverId ${sim.serverId}\n`);
-// The owner's password is made for this run and shown here only, once.
-process.stdout.write(`owner ${sim.accounts.owner.login} ${sim.accounts.owner.password}\n`);
-
-const commands: Readonly<Record<string, (argument?: string) => Promise<string>>> = {
-  'expire-sessions': async () => `expired ${sim.control.sessions.expire()}`,
-  // A pairing code holds a single-use ticket: it is printed because asking for it is the point.
-  'pairing-code': async (application = 'CINEMA') =>
-    sim.control.mintPairingCode({ application: application.toUpperCase() }),
-  approve: async (verificationCode = '') =>
-    sim.control.screenLinks.approve(verificationCode.toUpperCase())
-      ? 'approved'
-      : 'no screen link waits for that code',
-  quit: async () => {
-    await sim.close();
-    return 'bye';
-  },
-};
+process.stdout.write(`${homeSimBanner(sim).join('\n')}\n`);
+const commands = homeSimCommands(sim);
 
 let quitting = false;
 const stop = async () => {
@@ -80,13 +65,10 @@ if (printCode) process.stdout.write(`${sim.control.mintPairingCode()}\n`);
 
 const input = createInterface({ input: process.stdin });
 for await (const line of input) {
-  const [name, argument, ...rest] = line.trim().split(/\s+/);
-  if (name === undefined || name === '') continue;
-  const command = rest.length === 0 ? commands[name] : undefined;
-  const answer =
-    command === undefined ? `unknown command: ${line.trim()}` : await command(argument);
-  process.stdout.write(`${answer}\n`);
-  if (name === 'quit') {
+  const reply = await answerSimCommand(commands, line);
+  if (reply === undefined) continue;
+  process.stdout.write(`${reply.answer}\n`);
+  if (reply.quit) {
     input.close();
     process.exit(0);
   }

@@ -86,3 +86,9 @@ export {
 } from './state/sessions.ts';
 export { bearerTokenOf, createdSessionBody, simInstant } from './domains/auth.ts';
 export { type SimEventSample, simEventSamples } from './events/event_samples.ts';
+export {
+  answerSimCommand,
+  type HomeSimCommands,
+  homeSimBanner,
+  homeSimCommands,
+} from './sim_console.ts';

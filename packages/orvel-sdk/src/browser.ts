@@ -34,6 +34,7 @@ export {
   Versioned,
 } from './core/result.ts';
 export { OrvelSecret } from './core/secret.ts';
+export { decodeBase64, decodeBase64Url, encodeBase64, encodeBase64Url } from './core/base64.ts';
 export { createTraceId, isTraceId, validateTraceId } from './core/trace_id.ts';
 export {
   OrvelContractTransportKind,

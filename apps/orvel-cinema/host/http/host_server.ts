@@ -143,11 +143,11 @@ export async function startHostServer(options: HostServerOptions): Promise<Runni
   return {
     origin,
     port,
-    close: () =>
-      new Promise<void>((resolve) => {
-        rpc.close();
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: async () => {
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      await rpc.close();
+      server.closeAllConnections();
+      await closed;
+    },
   };
 }

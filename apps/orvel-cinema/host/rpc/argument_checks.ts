@@ -1,5 +1,7 @@
 import { ArgumentError, FormatError, type OrvelJsonValue } from 'orvel-sdk';
 import { decodeModel } from '../../host-api/model_codec.ts';
+import type { HostHandler } from './rpc_server.ts';
+import type { UiSessionScope } from './ui_session_scope.ts';
 
 /** Turns one untrusted RPC argument into a typed value, or throws an `ArgumentError`. */
 export type ArgumentCheck<T> = (value: unknown, name: string) => T;
@@ -50,25 +52,34 @@ export function modelArgument<T>(fromJson: (json: OrvelJsonValue) => T): Argumen
   };
 }
 
-type Checks<Args extends readonly unknown[]> = { readonly [K in keyof Args]: NamedCheck<Args[K]> };
+export type Checks<Args extends readonly unknown[]> = {
+  readonly [K in keyof Args]: NamedCheck<Args[K]>;
+};
+
+/** Exactly as many arguments as checks, each checked; anything else is an `ArgumentError`. */
+export function checkArguments<const Args extends readonly unknown[]>(
+  checks: Checks<Args>,
+  raw: readonly unknown[],
+): Args {
+  if (raw.length !== checks.length) {
+    throw new ArgumentError(
+      undefined,
+      undefined,
+      `Expected ${checks.length} arguments, got ${raw.length}`,
+    );
+  }
+  return checks.map((entry, index) => entry.check(raw[index], entry.name)) as unknown as Args;
+}
 
 /**
  * Wraps a handler so that it only ever runs with exactly as many arguments as it declares,
- * each checked; anything else is an `ArgumentError` and the handler does not run.
+ * each checked; anything else is an `ArgumentError` and the handler does not run. The calling
+ * page's scope comes after the checked arguments, for handlers that need it.
  */
 export function checkedMethod<const Args extends readonly unknown[], Result>(
   checks: Checks<Args>,
-  handler: (...args: Args) => Result,
-): (...raw: unknown[]) => Result {
-  return (...raw) => {
-    if (raw.length !== checks.length) {
-      throw new ArgumentError(
-        undefined,
-        undefined,
-        `Expected ${checks.length} arguments, got ${raw.length}`,
-      );
-    }
-    const args = checks.map((entry, index) => entry.check(raw[index], entry.name));
-    return handler(...(args as unknown as Args));
-  };
+  handler: (...args: [...Args, UiSessionScope]) => Result,
+): HostHandler<Awaited<Result>> {
+  return (session, ...raw) =>
+    handler(...checkArguments(checks, raw), session) as Awaited<Result> | Promise<Awaited<Result>>;
 }

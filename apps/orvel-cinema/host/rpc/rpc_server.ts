@@ -8,22 +8,27 @@ import {
   MAX_RPC_FRAME_BYTES,
   RPC_PROTOCOL,
   UI_EVENT_NAMES,
+  type UiEventName,
   type UiFunctions,
 } from '../../host-api/host_api.ts';
 import { encodeWireError } from '../../host-api/error_codec.ts';
 import { HostMethodMissingError } from '../../host-api/host_errors.ts';
 import { decodeRpcFrame, encodeRpcFrame } from '../../host-api/rpc_frames.ts';
 import type { HostLog } from '../host_log.ts';
+import { UiSessionScope } from './ui_session_scope.ts';
 
-type Handler<K extends HostMethodName> = (
+/** A handler of one method: the calling page's scope, then the untrusted arguments. */
+export type HostHandler<Result = unknown> = (
+  session: UiSessionScope,
   ...raw: unknown[]
-) => ReturnType<HostFunctions[K]> | Promise<ReturnType<HostFunctions[K]>>;
+) => Result | Promise<Result>;
 
 /** The methods this launch answers; a method left out is answered as missing. */
-export type HostMethodTable = { readonly [K in HostMethodName]?: Handler<K> };
+export type HostMethodTable = {
+  readonly [K in HostMethodName]?: HostHandler<Awaited<ReturnType<HostFunctions[K]>>>;
+};
 
-/** One connected UI page. */
-export type UiSession = BirpcReturn<UiFunctions, Record<string, unknown>>;
+type UiEndpoint = BirpcReturn<UiFunctions, Record<string, unknown>>;
 
 /** Close code for a peer that broke the frame format. */
 const POLICY_VIOLATION = 1008;
@@ -33,7 +38,7 @@ const POLICY_VIOLATION = 1008;
  * only (never inherited properties), frames read strictly, payloads never logged.
  */
 export class RpcServer {
-  readonly #methods: Readonly<Record<string, (...raw: unknown[]) => unknown>>;
+  readonly #methods: Readonly<Record<string, HostHandler>>;
   readonly #log: HostLog;
   readonly #sockets = new WebSocketServer({
     noServer: true,
@@ -41,20 +46,25 @@ export class RpcServer {
     perMessageDeflate: false,
     handleProtocols: (protocols) => (protocols.has(RPC_PROTOCOL) ? RPC_PROTOCOL : false),
   });
-  readonly #sessions = new Set<UiSession>();
-  readonly #openListeners = new Set<(session: UiSession) => void>();
+  readonly #sessions = new Set<UiSessionScope>();
+  readonly #openListeners = new Set<(session: UiSessionScope) => void>();
 
   constructor(methods: HostMethodTable, log: HostLog) {
     this.#methods = Object.assign(Object.create(null), methods);
     this.#log = log;
   }
 
-  get sessions(): ReadonlySet<UiSession> {
+  get sessions(): ReadonlySet<UiSessionScope> {
     return this.#sessions;
   }
 
+  /** Sends one push to every open page. */
+  broadcast<K extends UiEventName>(name: K, ...args: Parameters<UiFunctions[K]>): void {
+    for (const session of this.#sessions) session.push(name, ...args);
+  }
+
   /** Runs for every new session, before any call of it is answered. */
-  onSessionOpen(listener: (session: UiSession) => void): () => void {
+  onSessionOpen(listener: (session: UiSessionScope) => void): () => void {
     this.#openListeners.add(listener);
     return () => this.#openListeners.delete(listener);
   }
@@ -64,19 +74,25 @@ export class RpcServer {
     this.#sockets.handleUpgrade(request, socket, head, (webSocket) => this.#open(webSocket));
   }
 
-  #resolve(name: string): (...raw: unknown[]) => unknown {
+  #resolve(name: string, session: UiSessionScope): (...raw: unknown[]) => unknown {
     const method = Object.hasOwn(this.#methods, name) ? this.#methods[name] : undefined;
-    return (
-      method ??
-      (() => {
+    if (method === undefined) {
+      return () => {
         throw new HostMethodMissingError(name);
-      })
-    );
+      };
+    }
+    return (...raw) => method(session, ...raw);
   }
 
   #open(webSocket: WebSocket): void {
     const log = this.#log;
-    const session: UiSession = createBirpc<UiFunctions, Record<string, unknown>>(
+    const session = new UiSessionScope((name, ...args) => {
+      // The scope's own `push` typed the arguments by the push's name.
+      endpoint.$callEvent(name, ...(args as Parameters<UiFunctions[typeof name]>)).catch(() => {
+        log.warn(`push ${name} not delivered to a closing session`);
+      });
+    }, log);
+    const endpoint: UiEndpoint = createBirpc<UiFunctions, Record<string, unknown>>(
       {},
       {
         post: (data: string) => webSocket.send(data),
@@ -100,7 +116,7 @@ export class RpcServer {
             throw error;
           }
         },
-        resolver: (name) => this.#resolve(name),
+        resolver: (name) => this.#resolve(name, session),
         eventNames: [...UI_EVENT_NAMES],
         onFunctionError: (error, name) => {
           // Errors the UI is told about are expected answers; only unforeseen ones are noted.
@@ -118,14 +134,18 @@ export class RpcServer {
     this.#sessions.add(session);
     webSocket.on('close', () => {
       this.#sessions.delete(session);
-      session.$close();
+      endpoint.$close();
+      void session.close();
     });
     webSocket.on('error', () => webSocket.terminate());
     for (const listener of this.#openListeners) listener(session);
   }
 
-  close(): void {
+  /** Ends every page's socket and waits until what the pages opened has closed. */
+  async close(): Promise<void> {
+    const sessions = [...this.#sessions];
     for (const client of this.#sockets.clients) client.terminate();
     this.#sockets.close();
+    await Promise.all(sessions.map((session) => session.close()));
   }
 }

@@ -1,5 +1,5 @@
 import type { Store } from 'jotai/vanilla';
-import { hostConnectionProvider } from '../core/host/hostConnectionProvider.ts';
+import { orvelConnectionProvider } from '../features/profiles/orvelConnectionProvider.ts';
 import type { OrvelAppRouter } from './router/OrvelAppRouter.ts';
 
 /**
@@ -7,5 +7,5 @@ import type { OrvelAppRouter } from './router/OrvelAppRouter.ts';
  * whatever the transition. Returns the function that stops listening.
  */
 export function listenForRouterRefresh(store: Store, router: Pick<OrvelAppRouter, 'refresh'>) {
-  return store.sub(hostConnectionProvider, () => router.refresh());
+  return store.sub(orvelConnectionProvider, () => router.refresh());
 }

@@ -115,10 +115,11 @@ describe('host channel', () => {
       expect(await channel.api.preferences.load()).toBeInstanceOf(Array);
     });
 
-    it('pushes the connection value "none" to a new session', async () => {
+    it('pushes the connection value to a new session and answers it on request', async () => {
       const second = await openChannel(host);
       try {
         await expect.poll(() => second.connection).toEqual({ status: 'none' });
+        expect(await second.api.connection.get()).toEqual(second.connection);
       } finally {
         second.close();
       }

@@ -3,22 +3,27 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 const HOST_MAIN = join(import.meta.dirname, '..', '..', 'host', 'main.ts');
+/** The demo's script: the simulator and a host in one process. */
+export const DEMO_MAIN = join(import.meta.dirname, '..', '..', 'scripts', 'demo.ts');
 const ADDRESS_LINE = /^Open Kestu Rezure at: (http:\/\/127\.0\.0\.1:\d+\/#secret=[0-9a-f]{64})$/;
 
 export type HostProcess = {
   /** The address the host printed, with its secret. */
   readonly url: string;
+  /** Every line printed on stdout up to the address, the address line included. */
+  readonly lines: readonly string[];
   readonly child: ChildProcess;
   stop(): Promise<void>;
 };
 
-/** Starts `host/main.ts` as its own process and waits for the address it prints. */
+/** Starts `host/main.ts` (or `script`) as its own process and waits for the address it prints. */
 export function startHostProcess(
   args: readonly string[],
   timeoutMs = 20_000,
   env: NodeJS.ProcessEnv = process.env,
+  script = HOST_MAIN,
 ): Promise<HostProcess> {
-  const child = spawn(process.execPath, [HOST_MAIN, ...args], {
+  const child = spawn(process.execPath, [script, ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env,
   });
@@ -44,12 +49,14 @@ export function startHostProcess(
       clearTimeout(timer);
       reject(new Error(`The host exited (${code}) before printing its address.\n${errors}`));
     });
+    const lines: string[] = [];
     createInterface({ input: child.stdout! }).on('line', (line) => {
+      lines.push(line);
       const match = ADDRESS_LINE.exec(line);
       if (match === null) return;
       clearTimeout(timer);
       child.removeAllListeners('exit');
-      resolve({ url: match[1]!, child, stop });
+      resolve({ url: match[1]!, lines, child, stop });
     });
   });
 }

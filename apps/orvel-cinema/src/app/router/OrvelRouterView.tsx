@@ -129,6 +129,7 @@ function RoutePage(props: RoutePageProps): ReactNode {
       ref={setElement}
       className="orvel-route-page"
       data-orvel-page={entry.key}
+      data-orvel-location={entry.state.location}
       tabIndex={-1}
       inert={!top}
       aria-hidden={top ? undefined : true}

@@ -1,16 +1,16 @@
 import { atom } from 'jotai/vanilla';
-import { hostConnectionProvider } from '../../core/host/hostConnectionProvider.ts';
+import { orvelConnectionProvider } from '../../features/profiles/orvelConnectionProvider.ts';
 
 /**
- * The connection as the redirect sees it: still loading (no value yet), known and empty, or
- * a connected home.
+ * The connection as the redirect sees it: still loading, known and empty, or anything else (a
+ * connected home, or an error, which keeps the device where it is).
  */
 export type RouteConnectionState = 'loading' | 'none' | 'some';
 
-/** Reads the connection value pushed by the host; the connection controller's value later. */
 export const routeConnectionStateProvider = atom((get): RouteConnectionState => {
-  const value = get(hostConnectionProvider);
-  if (value === undefined) return 'loading';
-  return value.status === 'none' ? 'none' : 'some';
+  const connection = get(orvelConnectionProvider);
+  if (connection.status === 'loading') return 'loading';
+  if (connection.status === 'data' && connection.value === undefined) return 'none';
+  return 'some';
 });
 routeConnectionStateProvider.debugLabel = 'routeConnectionStateProvider';

@@ -1,4 +1,19 @@
-import type { PreferenceEntry } from '../../../host-api/host_api.ts';
+import type {
+  ConnectedHome,
+  DiscoveredHomeSummary,
+  HostConnectionValue,
+  HostFunctions,
+  HostMethodName,
+  OrvelCinemaAccount,
+  PreferenceEntry,
+  SignInEndpoint,
+} from '../../../host-api/host_api.ts';
+
+/** Calls one host method by name; its failures are the host's own error classes. */
+export type HostCall = <K extends HostMethodName>(
+  name: K,
+  ...args: Parameters<HostFunctions[K]>
+) => Promise<Awaited<ReturnType<HostFunctions[K]>>>;
 
 /** The host's platform namespace (the app's "orvel.cinema/platform" channel). */
 export interface HostPlatformApi {
@@ -13,17 +28,63 @@ export interface HostPreferencesApi {
   remove(key: string): Promise<void>;
 }
 
-/** What the UI can ask of the host, by namespace. */
+/** The host's home connection and the operations that change it. */
+export interface HostConnectionApi {
+  get(): Promise<HostConnectionValue>;
+  pair(code: string): Promise<ConnectedHome>;
+  signIn(accountName: string, endpoint: SignInEndpoint, password: string): Promise<ConnectedHome>;
+  activateAccount(account: OrvelCinemaAccount): Promise<ConnectedHome>;
+  disconnect(): Promise<void>;
+}
+
+/** The server accounts stored on this device. */
+export interface HostAccountsApi {
+  list(): Promise<OrvelCinemaAccount[]>;
+}
+
+/** Homes on the local network. */
+export interface HostDiscoveryApi {
+  find(): Promise<DiscoveredHomeSummary | null>;
+}
+
+/** What the UI can ask of the host, by namespace, and any method by name through `call`. */
 export interface HostApi {
+  readonly call: HostCall;
   readonly platform: HostPlatformApi;
   readonly preferences: HostPreferencesApi;
+  readonly connection: HostConnectionApi;
+  readonly accounts: HostAccountsApi;
+  readonly discovery: HostDiscoveryApi;
+}
+
+/** The namespaces over one way of calling the host. */
+export function hostApiOver(call: HostCall): HostApi {
+  const method =
+    <K extends HostMethodName>(name: K) =>
+    (...args: Parameters<HostFunctions[K]>) =>
+      call(name, ...args);
+  return {
+    call,
+    platform: { isTelevision: method('platform.isTelevision') },
+    preferences: {
+      load: method('preferences.load'),
+      setString: method('preferences.setString'),
+      setBool: method('preferences.setBool'),
+      remove: method('preferences.remove'),
+    },
+    connection: {
+      get: method('connection.get'),
+      pair: method('connection.pair'),
+      signIn: method('connection.signIn'),
+      activateAccount: method('connection.activateAccount'),
+      disconnect: method('connection.disconnect'),
+    },
+    accounts: { list: method('accounts.list') },
+    discovery: { find: method('discovery.find') },
+  };
 }
 
 /** A host that cannot be reached: every call fails with the given error. */
 export function unreachableHostApi(error: Error): HostApi {
-  const fail = (): Promise<never> => Promise.reject(error);
-  return {
-    platform: { isTelevision: fail },
-    preferences: { load: fail, setString: fail, setBool: fail, remove: fail },
-  };
+  return hostApiOver(() => Promise.reject(error));
 }

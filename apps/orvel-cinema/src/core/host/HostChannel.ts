@@ -6,11 +6,14 @@ import {
   RPC_PATH,
   RPC_PROTOCOL,
   SECRET_PROTOCOL_PREFIX,
+  UI_EVENT_NAMES,
+  type UiEventName,
   type UiFunctions,
 } from '../../../host-api/host_api.ts';
 import { HostChannelClosedError } from '../../../host-api/host_errors.ts';
 import { decodeRpcFrame, encodeRpcFrame, type RpcFrame } from '../../../host-api/rpc_frames.ts';
-import type { HostApi } from './HostApi.ts';
+import { type HostApi, type HostCall, hostApiOver } from './HostApi.ts';
+import { uiEventReaders } from './uiEventReaders.ts';
 
 /** The part of the WebSocket interface the channel uses (the browser's, or `ws` in tests). */
 export interface HostSocket {
@@ -27,15 +30,6 @@ const browserSocket: HostSocketFactory = (url, protocols) => new WebSocket(url, 
 /** Longest wait for one answer of the host; the host is local, so this only ends hangs. */
 const CALL_TIMEOUT_MS = 30_000;
 
-function isConnectionValue(value: unknown): value is HostConnectionValue {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    Object.keys(value).length === 1 &&
-    (value as { status?: unknown }).status === 'none'
-  );
-}
-
 /** An answer to no call: what an unreadable frame becomes, so that it is dropped. */
 const DROPPED_FRAME: RpcFrame = { t: 's', i: 'dropped' };
 
@@ -49,6 +43,7 @@ function readFrame(data: unknown): RpcFrame {
 }
 
 type ConnectionListener = (value: HostConnectionValue) => void;
+type PushListener<K extends UiEventName> = (...args: Parameters<UiFunctions[K]>) => void;
 
 /**
  * The UI's end of the one WebSocket to the host: typed calls whose failures arrive as the
@@ -58,17 +53,18 @@ export class HostChannel {
   readonly api: HostApi;
   readonly #socket: HostSocket;
   readonly #rpc: BirpcReturn<HostFunctions, UiFunctions>;
-  readonly #connectionListeners = new Set<ConnectionListener>();
+  readonly #pushListeners = new Map<UiEventName, Set<(...args: unknown[]) => void>>();
   #connection: HostConnectionValue | undefined;
   #closed = false;
 
   private constructor(socket: HostSocket) {
     this.#socket = socket;
-    const events: UiFunctions = {
-      'connection.changed': (value) => {
-        if (isConnectionValue(value)) this.#publishConnection(value);
-      },
-    };
+    const events = Object.fromEntries(
+      UI_EVENT_NAMES.map((name) => [name, (...args: unknown[]) => this.#receivePush(name, args)]),
+    ) as unknown as UiFunctions;
+    this.onPush('connection.changed', (value) => {
+      this.#connection = value;
+    });
     this.#rpc = createBirpc<HostFunctions, UiFunctions>(events, {
       post: (data: string) => socket.send(data),
       on: (receive) => socket.addEventListener('message', (event) => receive(event.data)),
@@ -79,23 +75,16 @@ export class HostChannel {
       timeout: CALL_TIMEOUT_MS,
     });
     socket.addEventListener('close', () => this.#markClosed());
-    const call =
-      <K extends HostMethodName>(name: K) =>
-      (...args: Parameters<HostFunctions[K]>): Promise<ReturnType<HostFunctions[K]>> => {
-        if (this.#closed) {
-          return Promise.reject(new HostChannelClosedError('The connection to the host closed'));
-        }
-        return this.#rpc.$call(name, ...args) as Promise<ReturnType<HostFunctions[K]>>;
-      };
-    this.api = {
-      platform: { isTelevision: call('platform.isTelevision') },
-      preferences: {
-        load: call('preferences.load'),
-        setString: call('preferences.setString'),
-        setBool: call('preferences.setBool'),
-        remove: call('preferences.remove'),
-      },
+    const call: HostCall = <K extends HostMethodName>(
+      name: K,
+      ...args: Parameters<HostFunctions[K]>
+    ) => {
+      if (this.#closed) {
+        return Promise.reject(new HostChannelClosedError('The connection to the host closed'));
+      }
+      return this.#rpc.$call(name, ...args) as Promise<Awaited<ReturnType<HostFunctions[K]>>>;
     };
+    this.api = hostApiOver(call);
   }
 
   /**
@@ -144,8 +133,25 @@ export class HostChannel {
 
   /** Listens to every connection value the host pushes from now on. */
   onConnection(listener: ConnectionListener): () => void {
-    this.#connectionListeners.add(listener);
-    return () => this.#connectionListeners.delete(listener);
+    return this.onPush('connection.changed', listener);
+  }
+
+  /**
+   * Listens to one push of the host from now on, with its arguments as read by its reader; a
+   * push its reader refuses is dropped. Returns the function that stops listening.
+   */
+  onPush<K extends UiEventName>(name: K, listener: PushListener<K>): () => void {
+    let listeners = this.#pushListeners.get(name);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this.#pushListeners.set(name, listeners);
+    }
+    // Each set holds listeners of one push only, called with that push's read arguments.
+    const added = listener as unknown as (...args: unknown[]) => void;
+    listeners.add(added);
+    return () => {
+      listeners.delete(added);
+    };
   }
 
   close(): void {
@@ -153,9 +159,15 @@ export class HostChannel {
     this.#markClosed();
   }
 
-  #publishConnection(value: HostConnectionValue): void {
-    this.#connection = value;
-    for (const listener of [...this.#connectionListeners]) listener(value);
+  #receivePush(name: UiEventName, args: readonly unknown[]): void {
+    const read = uiEventReaders[name](args);
+    if (read === undefined) {
+      console.warn(`Orvel: dropped a malformed ${name} push from the host`);
+      return;
+    }
+    for (const listener of [...(this.#pushListeners.get(name) ?? [])]) {
+      listener(...read);
+    }
   }
 
   #markClosed(): void {

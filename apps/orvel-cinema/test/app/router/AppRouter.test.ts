@@ -8,6 +8,7 @@ import type { OrvelRouter } from '../../../src/app/router/OrvelRouter.ts';
 import { OrvelRouterErrorPage } from '../../../src/app/router/OrvelRouterErrorPage.tsx';
 import type { RouteConnectionState } from '../../../src/app/router/routeConnectionStateProvider.ts';
 import { routeConnectionStateProvider } from '../../../src/app/router/routeConnectionStateProvider.ts';
+import type { HostConnectionValue } from '../../../host-api/host_api.ts';
 import { hostConnectionProvider } from '../../../src/core/host/hostConnectionProvider.ts';
 import { InMemoryKeyValueStore } from '../../../src/data/InMemoryKeyValueStore.ts';
 import { keyValueStoreProvider } from '../../../src/data/keyValueStoreProvider.ts';
@@ -15,7 +16,7 @@ import { ActiveProfileIdController } from '../../../src/features/profiles/Active
 import { DevicePairedController } from '../../../src/features/profiles/DevicePairedController.ts';
 
 type Setup = {
-  readonly connection: 'loading' | 'none';
+  readonly connection: 'loading' | HostConnectionValue['status'];
   readonly paired: boolean;
   readonly profile?: string;
 };
@@ -23,7 +24,19 @@ type Setup = {
 function storeWith(setup: Setup) {
   const store = createStore();
   store.set(keyValueStoreProvider, new InMemoryKeyValueStore());
-  if (setup.connection === 'none') store.set(hostConnectionProvider, { status: 'none' });
+  const pushed: Record<Setup['connection'], HostConnectionValue | undefined> = {
+    loading: undefined,
+    none: { status: 'none' },
+    connected: {
+      status: 'connected',
+      generation: 1,
+      serverId: '3f2a4b1c-9d8e-4f70-a1b2-c3d4e5f60718',
+      userId: 'user',
+      displayName: 'Owner',
+    },
+    error: { status: 'error', error: { kind: 'homeUnavailable' } },
+  };
+  store.set(hostConnectionProvider, pushed[setup.connection]);
   if (setup.paired) new DevicePairedController(store).markPaired();
   if (setup.profile !== undefined) new ActiveProfileIdController(store).select(setup.profile);
   return store;
@@ -96,6 +109,10 @@ describe('the redirect', () => {
     [{ connection: 'none', paired: true, profile: 'default' }, 'none', '/pairing'],
     [{ connection: 'loading', paired: true }, 'loading', '/profiles'],
     [{ connection: 'loading', paired: true, profile: 'default' }, 'loading', undefined],
+    [{ connection: 'connected', paired: true }, 'some', '/profiles'],
+    [{ connection: 'connected', paired: false, profile: 'default' }, 'some', '/pairing'],
+    // An error is not an empty connection: the device stays where it is.
+    [{ connection: 'error', paired: true, profile: 'default' }, 'some', undefined],
   ])('reads its inputs from the state container: %j', (setup, connection, target) => {
     const store = storeWith(setup);
     expect(store.get(routeConnectionStateProvider)).toBe(connection);

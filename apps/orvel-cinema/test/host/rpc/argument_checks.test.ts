@@ -7,10 +7,13 @@ import {
   textArgument,
 } from '../../../host/rpc/argument_checks.ts';
 import { generationChecked } from '../../../host/rpc/generation_check.ts';
+import { UiSessionScope } from '../../../host/rpc/ui_session_scope.ts';
+import { silentHostLog } from '../../../host/host_log.ts';
 import { OrvelHomeUnavailable } from '../../../host-api/host_errors.ts';
 import { ArgumentError } from 'orvel-sdk';
 
 describe('checkedMethod', () => {
+  const session = new UiSessionScope(() => {}, silentHostLog);
   const calls: unknown[][] = [];
   const method = checkedMethod(
     [
@@ -18,15 +21,15 @@ describe('checkedMethod', () => {
       argument('value', textArgument(5)),
       argument('flag', booleanArgument),
     ],
-    (key, value, flag) => {
-      calls.push([key, value, flag]);
+    (key, value, flag, caller) => {
+      calls.push([key, value, flag, caller]);
       return 'done';
     },
   );
 
-  it('runs the handler with checked arguments', () => {
-    expect(method('a.b', 'text', true)).toBe('done');
-    expect(calls.at(-1)).toEqual(['a.b', 'text', true]);
+  it('runs the handler with checked arguments and the calling session', () => {
+    expect(method(session, 'a.b', 'text', true)).toBe('done');
+    expect(calls.at(-1)).toEqual(['a.b', 'text', true, session]);
   });
 
   it.each([
@@ -40,14 +43,14 @@ describe('checkedMethod', () => {
     ['null', ['a.b', null, true]],
   ])('refuses %s without running the handler', (_case, args) => {
     const before = calls.length;
-    expect(() => method(...args)).toThrow(ArgumentError);
+    expect(() => method(session, ...args)).toThrow(ArgumentError);
     expect(calls.length).toBe(before);
   });
 
   it('names the argument but never echoes a text value', () => {
     const error = (() => {
       try {
-        method('a.b', 'secret-value', true);
+        method(session, 'a.b', 'secret-value', true);
       } catch (caught) {
         return caught as ArgumentError;
       }
@@ -58,14 +61,14 @@ describe('checkedMethod', () => {
 });
 
 describe('generationChecked', () => {
-  let current: number | undefined = 3;
+  let current: { generation: number; name: string } | undefined = { generation: 3, name: 'home' };
   const method = generationChecked(
     () => current,
-    (...args) => args,
+    (live, ...args) => [live.name, ...args],
   );
 
-  it('passes the remaining arguments for the current generation', () => {
-    expect(method(3, 'a', 1)).toEqual(['a', 1]);
+  it('hands what is published and the remaining arguments to the current generation', () => {
+    expect(method(3, 'a', 1)).toEqual(['home', 'a', 1]);
   });
 
   it.each([
@@ -76,9 +79,10 @@ describe('generationChecked', () => {
   });
 
   it('refuses every generation while no home is connected', () => {
+    const kept = current;
     current = undefined;
     expect(() => method(3)).toThrow(OrvelHomeUnavailable);
-    current = 3;
+    current = kept;
   });
 
   it.each([['3'], [-1], [1.5], [undefined]])('refuses the malformed generation %j', (value) => {
