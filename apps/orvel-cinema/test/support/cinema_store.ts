@@ -1,4 +1,5 @@
 import { createStore } from 'jotai/vanilla';
+import type { HostConnectionValue } from '../../host-api/host_api.ts';
 import { hostConnectionProvider } from '../../src/core/host/hostConnectionProvider.ts';
 import { InMemoryKeyValueStore } from '../../src/data/InMemoryKeyValueStore.ts';
 import { keyValueStoreProvider } from '../../src/data/keyValueStoreProvider.ts';
@@ -38,8 +39,7 @@ export function cinemaStore(connection: Connection = { generation: 1 }) {
             userId: 'user',
             displayName: 'Owner',
           };
-    // The connected shape arrives with the connection controller.
-    store.set(hostConnectionProvider, pushed as never);
+    store.set(hostConnectionProvider, pushed as HostConnectionValue);
   };
   connect(connection);
   const emit = (type: string) => {

@@ -1,6 +1,6 @@
 import { atom, type Getter } from 'jotai/vanilla';
 import { OrvelHomeUnavailable } from '../../../host-api/host_errors.ts';
-import { hostConnectionProvider } from '../../core/host/hostConnectionProvider.ts';
+import { orvelConnectionProvider } from '../profiles/orvelConnectionProvider.ts';
 import type { HostHomeClient } from './HostHomeClient.ts';
 import { hostHomeClientFactoryProvider } from './hostHomeClientFactoryProvider.ts';
 
@@ -20,18 +20,16 @@ const clientMemory = atom(() => ({
 }));
 
 /** The connection value reduced to what the catalogue needs; an error counts as no home. */
-type ConnectionShape =
-  | { readonly status: 'loading' | 'none' | 'error' }
-  | { readonly status: 'connected'; readonly generation: number };
-
 export const homeConnectionProvider = atom((get): HomeConnection => {
-  const value = get(hostConnectionProvider) as ConnectionShape | undefined;
-  if (value === undefined || value.status === 'loading') return LOADING;
-  if (value.status !== 'connected') return NONE;
+  const value = get(orvelConnectionProvider);
+  if (value.status === 'loading') return LOADING;
+  // An error is no home: the connection's own screens show it.
+  if (value.status === 'error' || value.value === undefined) return NONE;
+  const { generation } = value.value;
   const memory = get(clientMemory);
   const { create } = get(hostHomeClientFactoryProvider);
-  if (memory.current?.client.generation !== value.generation) {
-    memory.current = { status: 'connected', client: create(value.generation, get) };
+  if (memory.current?.client.generation !== generation) {
+    memory.current = { status: 'connected', client: create(generation, get) };
   }
   return memory.current;
 });
