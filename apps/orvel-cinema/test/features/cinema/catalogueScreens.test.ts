@@ -21,7 +21,7 @@ describe('catalogue error title', () => {
     ],
     [
       'a transport error',
-      new OrvelTransportException('TRANSPORT_REJECTED'),
+      new OrvelTransportException('TRANSPORT_REJECTED', undefined, false),
       'This catalogue is unavailable',
     ],
     ['no home', new OrvelHomeUnavailable(), 'This catalogue is unavailable'],

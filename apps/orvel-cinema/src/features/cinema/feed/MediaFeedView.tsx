@@ -76,10 +76,12 @@ export function MediaFeedView(props: MediaFeedViewProps): ReactNode {
         <Fragment key={index}>{view}</Fragment>
       ))}
       {sections.map((section) => (
-        <div key={section.id}>
-          <div style={{ height: metrics.sectionGap }} />
-          <MediaRailSection section={section} onSeeMore={() => onOpenSection(section)} />
-        </div>
+        // The section's own top padding is the one gap between rails.
+        <MediaRailSection
+          key={section.id}
+          section={section}
+          onSeeMore={() => onOpenSection(section)}
+        />
       ))}
       <div aria-hidden="true" style={{ height: bottom }} />
     </FeedScroller>

@@ -341,7 +341,8 @@ const HeroSlide = memo(function HeroSlide(props: {
   });
   return (
     <OrvelHeroMediaCard
-      backdropUrl={item.backdrop}
+      // A title without a backdrop shows its poster rather than an empty tile.
+      backdropUrl={item.backdrop ?? item.poster}
       height={props.height}
       logoUrl={logo.status === 'data' ? logo.value : undefined}
       title={item.title}
