@@ -1,4 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
+import type { PreferenceEntry } from '../../../host-api/host_api.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   FORM_FACTOR_WINDOWS,
@@ -178,4 +179,189 @@ describe('browse feeds against the simulator', () => {
     },
     90_000,
   );
+
+  /** Marks the focused element, so that a later check can tell it is the very same one. */
+  const markFocused = (page: Page, mark: string) =>
+    page.evaluate((name) => {
+      (document.activeElement as HTMLElement).dataset['probe'] = name;
+    }, mark);
+  const focusedMark = (page: Page) =>
+    page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset['probe']);
+  const focusedRailIndex = (page: Page) =>
+    page.evaluate(() => {
+      const item = document.activeElement?.closest('[data-orvel-rail-index]');
+      const section = document.activeElement?.closest('[data-section]');
+      return item === null || item === undefined
+        ? undefined
+        : `${section?.getAttribute('data-section')}:${item.getAttribute('data-orvel-rail-index')}`;
+    });
+
+  it('goes by remote alone from the hero to a rail, its "See more", the grid and back', async () => {
+    const app = await open('tv');
+    const { page } = app;
+    await pressUntil(page, 'ArrowRight', 'Home');
+    await pressUntil(page, 'ArrowDown', 'Discover');
+    await press(page, 'Enter');
+    await app.waitForLocation('/discover');
+    await feedShown(page);
+
+    // Into the hero from the navigation: its arrow, then down past its controls.
+    await pressUntil(page, 'ArrowRight', 'Next', 2);
+    await focusInView(page);
+    await app.screenshot('feeds-remote-hero-tv');
+
+    // Down past the Discover actions to the first rail, then along it.
+    for (let count = 0; count < 8 && (await focusedRailIndex(page)) === undefined; count += 1) {
+      await press(page, 'ArrowDown');
+    }
+    const entered = await focusedRailIndex(page);
+    expect(entered).toMatch(/^recently-added:\d+$/);
+    const first = Number(entered!.split(':')[1]);
+    await press(page, 'ArrowRight', 'ArrowRight');
+    expect(await focusedRailIndex(page)).toBe(`recently-added:${first + 2}`);
+    await focusInView(page);
+    await app.screenshot('feeds-remote-rail-tv');
+
+    await pressUntil(page, 'ArrowUp', 'See more', 2);
+    await markFocused(page, 'see-more');
+    await press(page, 'Enter');
+    await app.waitForLocation('/collection/recently-added');
+    await top(page).locator('.orvel-poster-card').first().waitFor();
+    await page.waitForTimeout(400);
+    // The grid's first tile takes the focus; the remote moves on from it.
+    expect(
+      await page.evaluate(() =>
+        document.activeElement?.closest('[data-index]')?.getAttribute('data-index'),
+      ),
+    ).toBe('0');
+    await press(page, 'ArrowRight');
+    expect(
+      await page.evaluate(() =>
+        document.activeElement?.closest('[data-index]')?.getAttribute('data-index'),
+      ),
+    ).toBe('1');
+    await focusInView(page);
+    await app.screenshot('feeds-remote-grid-tv');
+
+    await press(page, 'Escape');
+    await app.waitForLocation('/discover');
+    await page.waitForTimeout(400);
+    expect(await focusedMark(page)).toBe('see-more');
+    await press(page, 'ArrowDown');
+    expect(await focusedRailIndex(page)).toMatch(/^recently-added:/);
+    expect(app.pageErrors).toEqual([]);
+  }, 90_000);
+
+  it('keeps the focused card, its element and its image through snapshot reloads', async () => {
+    const app = await open('tv');
+    const { page } = app;
+    await pressUntil(page, 'ArrowRight', 'Home');
+    await pressUntil(page, 'ArrowDown', 'Discover');
+    await press(page, 'Enter');
+    await app.waitForLocation('/discover');
+    await feedShown(page);
+    await press(page, 'ArrowRight');
+    for (
+      let count = 0;
+      count < 12 && !(await focusedRailIndex(page))?.startsWith('movies:');
+      count += 1
+    ) {
+      await press(page, 'ArrowDown');
+    }
+    await press(page, 'ArrowRight');
+    const before = await focusedRailIndex(page);
+    expect(before).toMatch(/^movies:\d+$/);
+    await markFocused(page, 'card');
+    await page.evaluate(() => {
+      const image = document.activeElement?.querySelector('img');
+      if (image !== null && image !== undefined) image.dataset['probe'] = 'image';
+    });
+
+    const label = await focusedLabel(page);
+    const railLength = () =>
+      top(page)
+        .locator('[data-section="movies"] [data-orvel-rail] > div')
+        .evaluate((track) => track.getBoundingClientRect().width);
+    const length = await railLength();
+
+    // Downloads finishing on the server: each step is an event, and each event a new snapshot.
+    const loads = () =>
+      app.home.sim.control.requests
+        .list()
+        .filter((request) => request.operationId === 'getCinemaManagedLibrary').length;
+    const loaded = loads();
+    for (let step = 0; step < 4; step += 1) app.home.sim.control.downloads.advance();
+    await expect.poll(loads, { timeout: 10_000 }).toBeGreaterThan(loaded);
+    // The movies that finished joined the rail.
+    await expect.poll(railLength, { timeout: 10_000 }).toBeGreaterThan(length);
+    await page.waitForTimeout(500);
+    expect(await focusedLabel(page)).toBe(label);
+
+    expect(await focusedMark(page)).toBe('card');
+    expect(
+      await page.evaluate(() => {
+        const image = document.activeElement?.querySelector('img');
+        return image?.dataset['probe'] === 'image' && image.complete;
+      }),
+    ).toBe(true);
+    await focusInView(page);
+    expect(app.pageErrors).toEqual([]);
+  }, 90_000);
+
+  it('moves the hero only by its controls, never by time', async () => {
+    const app = await openBrowsing(browser, 'desktop', 'library', {
+      beforeReload: (page) => page.clock.install(),
+    });
+    apps.push(app);
+    const { page } = app;
+    await page.getByRole('button', { name: 'Discover', exact: true }).first().click();
+    await app.waitForLocation('/discover');
+    await feedShown(page);
+    const hero = top(page).locator('.media-hero-carousel');
+    const shownTitle = () =>
+      hero
+        .locator(
+          '[data-hero-page]:not([inert]) .orvel-hero-title, [data-hero-page]:not([inert]) .orvel-hero-logo',
+        )
+        .first()
+        .textContent();
+    const first = await shownTitle();
+    expect(await hero.getAttribute('data-real-index')).toBe('0');
+
+    await page.clock.fastForward(120_000);
+    await page.waitForTimeout(200);
+    expect(await hero.getAttribute('data-real-index')).toBe('0');
+    expect(await shownTitle()).toBe(first);
+
+    // One page per arrow, the short way round for a bar: 6 cards, bar 6 is one page back.
+    const cases: Array<[string, string, number]> = [
+      ['Next', '1', 60_001],
+      ['Previous', '0', 60_000],
+      ['Previous', '5', 59_999],
+      ['Slide 1', '0', 60_000],
+      ['Slide 4', '3', 60_003],
+      ['Slide 6', '5', 60_005],
+      ['Slide 1', '0', 60_006],
+    ];
+    for (const [control, index, virtualPage] of cases) {
+      await button(page, control).click();
+      await page.clock.runFor(400);
+      expect([control, await hero.getAttribute('data-real-index')]).toEqual([control, index]);
+      expect(Number(await hero.getAttribute('data-page'))).toBe(virtualPage);
+    }
+    expect(await shownTitle()).toBe(first);
+
+    // The preview sound flag: muted by default, stored when pressed.
+    await button(page, 'Unmute preview').click();
+    await expect.poll(() => button(page, 'Mute preview').count()).toBe(1);
+    const client = await app.home.rpc();
+    await expect
+      .poll(async () => {
+        const entries = (await client.call('preferences.load')) as PreferenceEntry[];
+        return entries.find((entry) => entry.key === 'orvel.settings.heroPreviewMuted')?.value;
+      })
+      .toBe(false);
+    client.close();
+    expect(app.pageErrors).toEqual([]);
+  }, 90_000);
 });
