@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { PreferenceEntry } from '../../../host-api/host_api.ts';
+import { simFaults } from 'home-sim';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   FORM_FACTOR_WINDOWS,
@@ -364,4 +365,51 @@ describe('browse feeds against the simulator', () => {
     client.close();
     expect(app.pageErrors).toEqual([]);
   }, 90_000);
+
+  it.each(['phone', 'desktop'] as const)(
+    'shows a refused catalogue on a %s, and the feed once retried',
+    async (formFactor) => {
+      const app = await openBrowsing(browser, formFactor, 'discover', {
+        beforeReload: (page) => page.clock.install(),
+      });
+      apps.push(app);
+      const { page, home } = app;
+      home.sim.control.faults.set(
+        'discoverCinemaMetadata',
+        simFaults.status(403, 'CAPABILITY_REQUIRED'),
+      );
+      await page.getByRole('button', { name: 'Discover', exact: true }).first().click();
+      await app.waitForLocation('/discover');
+      // Past the automatic retries, each waiting on the page's clock once its call has failed.
+      const refused = top(page).getByText('This account cannot open Rezure');
+      for (let step = 0; step < 40 && (await refused.count()) === 0; step += 1) {
+        await page.clock.fastForward(7_000);
+        await page.waitForTimeout(150);
+      }
+      await refused.waitFor({ timeout: 10_000 });
+      expect(
+        await top(page)
+          .getByText('Check your server connection and Rezure settings, then try again.')
+          .count(),
+      ).toBe(1);
+      expect(await button(page, 'Rezure settings').count()).toBe(1);
+      await page.waitForTimeout(300);
+      await app.screenshot(`feeds-error-${formFactor}`);
+
+      home.sim.control.faults.clear();
+      await button(page, 'Retry').click();
+      for (
+        let step = 0;
+        step < 10 && (await top(page).locator('.media-rail-section').count()) === 0;
+        step += 1
+      ) {
+        await page.clock.fastForward(1_000);
+        await page.waitForTimeout(200);
+      }
+      await feedShown(page);
+      expect(await railTitles(page)).toEqual(['Trending on TMDB', 'Movies', 'Series']);
+      expect(app.pageErrors).toEqual([]);
+    },
+    90_000,
+  );
 });
