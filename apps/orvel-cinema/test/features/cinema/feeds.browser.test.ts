@@ -352,6 +352,21 @@ describe('browse feeds against the simulator', () => {
     }
     expect(await shownTitle()).toBe(first);
 
+    // A swipe to the right from the first card shows the last; its release presses nothing.
+    const area = (await hero
+      .locator('[data-hero-page]:not([inert]) .orvel-hero-content')
+      .boundingBox())!;
+    await page.mouse.move(area.x + 40, area.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) {
+      await page.mouse.move(area.x + 40 + step * 50, area.y + 20);
+    }
+    await page.mouse.up();
+    await page.clock.runFor(400);
+    expect(await hero.getAttribute('data-real-index')).toBe('5');
+    expect(Number(await hero.getAttribute('data-page'))).toBe(60_005);
+    expect(await app.location()).toBe('/discover');
+
     // The preview sound flag: muted by default, stored when pressed.
     await button(page, 'Unmute preview').click();
     await expect.poll(() => button(page, 'Mute preview').count()).toBe(1);

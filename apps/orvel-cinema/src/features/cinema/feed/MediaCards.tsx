@@ -49,6 +49,7 @@ export const MediaRailPoster = memo(
       <OrvelPosterCard
         posterUrl={card.poster}
         artwork={serverArtworkOf(card)}
+        semanticLabel={card.title}
         tag={status}
         autofocus={false}
         onTap={() => openMedia(router, card)}
