@@ -1,7 +1,6 @@
 import {
   AddCinemaItemRequest,
   ArgumentError,
-  type CinemaArrSettings,
   CinemaArrSettingsUpdate,
   CinemaDownloadPolicy,
   CinemaItemId,
@@ -63,17 +62,6 @@ async function tagged(
   };
 }
 
-/**
- * The settings as the UI may see them: an API key the server echoed (it should not) is left
- * out rather than crossing as "<redacted>", which the UI could send back as a key.
- */
-function withoutKeys(settings: CinemaArrSettings): CinemaArrSettings {
-  return settings.copyWith({
-    radarr: settings.radarr.copyWith({ apiKey: null }),
-    sonarr: settings.sonarr.copyWith({ apiKey: null }),
-  });
-}
-
 /** The catalogue's cinema operations, each on the connected home of the caller's generation. */
 export function cinemaMethods(context: Pick<HostContext, 'home'>): HostMethodTable {
   const pageSize = CINEMA_PAGE_SIZE;
@@ -132,14 +120,14 @@ export function cinemaMethods(context: Pick<HostContext, 'home'>): HostMethodTab
       [argument('policy', modelArgument(CinemaDownloadPolicy.fromJson))],
       ({ client }, policy) => answer(client.cinema.setCinemaDownloadPolicy(policy)),
     ),
-    'cinema.getCinemaArrSettings': homeMethod(context, [], async ({ client }) =>
-      encodeModelForUi(withoutKeys((await client.cinema.getCinemaArrSettings()).value)),
+    // Models cross in their UI form, which never holds a secret: API keys stay in the host.
+    'cinema.getCinemaArrSettings': homeMethod(context, [], ({ client }) =>
+      answer(client.cinema.getCinemaArrSettings()),
     ),
     'cinema.setCinemaArrSettings': homeMethod(
       context,
       [argument('update', modelArgument(CinemaArrSettingsUpdate.fromJson))],
-      async ({ client }, update) =>
-        encodeModelForUi(withoutKeys((await client.cinema.setCinemaArrSettings(update)).value)),
+      ({ client }, update) => answer(client.cinema.setCinemaArrSettings(update)),
     ),
     'cinema.getCinemaArrStatus': homeMethod(context, [], ({ client }) =>
       answer(client.cinema.getCinemaArrStatus()),

@@ -99,6 +99,7 @@ export function OrvelBottomNavBar(props: OrvelBottomNavBarProps): ReactNode {
   return (
     <nav
       className="orvel-bottom-nav-bar"
+      data-orvel-bar=""
       style={{
         background: '#000000',
         borderTop: `0.5px solid ${argbToCss(0xff15151b)}`,

@@ -62,6 +62,7 @@ export function OrvelFloatingTopBar(props: OrvelFloatingTopBarProps): ReactNode 
       {props.scrollView}
       <div
         className="orvel-floating-top-bar"
+        data-orvel-bar=""
         data-revealed={revealed ? '' : undefined}
         inert={!revealed}
         style={{

@@ -34,6 +34,18 @@ const clamp = (lines: number, style: CSSProperties): CSSProperties => ({
   WebkitLineClamp: lines,
 });
 
+/**
+ * The line height of the title's large type inside its line clamp: the style's own 1.02 is
+ * tighter than the font's descenders, which the clamp then cuts flat ("g" in "Long").
+ */
+const kTitleLineHeight = 1.2;
+
+/** The title style with room for its descenders. */
+const titleCss = (style: KestuTextStyle): CSSProperties => ({
+  ...kestuTextStyleCss(style),
+  lineHeight: Math.max(style.height ?? 0, kTitleLineHeight),
+});
+
 /** The title in place of a logo: in the logo's box while it loads, alone when it fails. */
 function HeroLogo(props: {
   logoUrl: string;
@@ -49,7 +61,7 @@ function HeroLogo(props: {
       <span
         className="orvel-line-clamp"
         style={clamp(2, {
-          ...kestuTextStyleCss(props.titleStyle),
+          ...titleCss(props.titleStyle),
           textAlign: props.alignStart ? 'left' : 'center',
         })}
       >
@@ -171,7 +183,7 @@ function HeroContent(
       {logo === '' ? (
         <span
           className="orvel-line-clamp orvel-hero-title"
-          style={clamp(2, kestuTextStyleCss(styles.heroTitle))}
+          style={clamp(2, titleCss(styles.heroTitle))}
         >
           {props.title}
         </span>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
 import { OrvelFocusable } from '../shared/input/OrvelFocusable.tsx';
 import { OrvelCurve } from './OrvelCurve.ts';
+import { OrvelFocusRing } from './OrvelFocusRing.tsx';
 
 const ease = OrvelCurve.easeOutCubic.css;
 
@@ -49,9 +50,17 @@ export function OrvelPageBars(props: {
             autofocus={false}
             selected={index === currentIndex}
             semanticLabel={`Slide ${index + 1}`}
-            style={{ padding: '10px 0' }}
+            style={{ padding: '3px 0' }}
             builder={(interaction) => (
-              <Bar width={width} color={colorOf(index, interaction.highlighted)} />
+              // The bar is too thin to carry a ring: the ring goes around a pill of room.
+              <OrvelFocusRing
+                interaction={interaction}
+                borderRadius={999}
+                scaleOnFocus={false}
+                style={{ padding: '7px 8px' }}
+              >
+                <Bar width={width} color={colorOf(index, interaction.highlighted)} />
+              </OrvelFocusRing>
             )}
           />
         ),

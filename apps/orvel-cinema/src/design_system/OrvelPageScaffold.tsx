@@ -67,6 +67,7 @@ export function OrvelPageScaffold(props: OrvelPageScaffoldProps): ReactNode {
         <header
           ref={header}
           className="orvel-page-header"
+          data-orvel-bar=""
           style={{
             position: 'sticky',
             top: 0,
@@ -111,7 +112,10 @@ export function OrvelPageScaffold(props: OrvelPageScaffoldProps): ReactNode {
             )}
           </div>
         </header>
-        {props.sections}
+        {/* Focus starts on the content, not on the Back button above it. */}
+        <div data-orvel-focus-start="" style={{ display: 'contents' }}>
+          {props.sections}
+        </div>
         <div aria-hidden="true" style={{ height: padding.bottom }} />
       </div>
     </div>

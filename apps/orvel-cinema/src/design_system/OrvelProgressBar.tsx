@@ -1,5 +1,6 @@
 import { argbToCss } from 'kestu-ui';
 import {
+  type CSSProperties,
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
@@ -8,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { OrvelCurve } from './OrvelCurve.ts';
+import { useOrvelMediaStyles } from './orvelMediaStyles.ts';
 
 export interface OrvelProgressBarProps {
   /** The filled fraction; clamped to 0..1 where used. */
@@ -60,6 +62,7 @@ export function OrvelProgressBar(props: OrvelProgressBarProps): ReactNode {
     touchHeight = 16,
     activeColor = 0xffe5e5ea,
   } = props;
+  useOrvelMediaStyles();
   const progress = clamp01(props.value);
   const buffered = clamp01(props.buffered ?? 0);
   const [seeking, setSeeking] = useState(false);
@@ -123,14 +126,16 @@ export function OrvelProgressBar(props: OrvelProgressBarProps): ReactNode {
   const inset = showThumb ? radius : 0;
   const usable = Math.max(width - 2 * inset, 0);
   const color = argbToCss(activeColor);
+  // The ends keep the thumb's radius clear; that inset follows the thumb's own animation, so
+  // the segments and the thumb move with the track's growth rather than jumping at its start.
   const segment = (fraction: number, fill: string, name: string): ReactNode => (
     <div
       className={`orvel-progress-${name}`}
       style={{
         position: 'absolute',
-        left: inset,
+        left: 'var(--orvel-progress-inset)',
         top: '50%',
-        width: usable * fraction,
+        width: `calc((100% - 2 * var(--orvel-progress-inset)) * ${fraction})`,
         height: track,
         marginTop: -track / 2,
         borderRadius: track / 2,
@@ -139,7 +144,6 @@ export function OrvelProgressBar(props: OrvelProgressBarProps): ReactNode {
       }}
     />
   );
-  const thumbX = Math.min(Math.max(inset + usable * progress, inset), width - inset);
 
   return (
     <div
@@ -156,16 +160,20 @@ export function OrvelProgressBar(props: OrvelProgressBarProps): ReactNode {
       // Reachable by assistive technology, never by Tab or the arrow-key focus movement.
       tabIndex={interactive ? -1 : undefined}
       data-seeking={seeking ? '' : undefined}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: touchHeight,
-        touchAction: interactive ? 'pan-y' : undefined,
-        pointerEvents: interactive ? undefined : 'none',
-        cursor: interactive ? 'pointer' : undefined,
-        isolation: 'isolate',
-        outline: 'none',
-      }}
+      style={
+        {
+          '--orvel-progress-inset': `${inset}px`,
+          transition: `--orvel-progress-inset ${emphasis}`,
+          position: 'relative',
+          width: '100%',
+          height: touchHeight,
+          touchAction: interactive ? 'pan-y' : undefined,
+          pointerEvents: interactive ? undefined : 'none',
+          cursor: interactive ? 'pointer' : undefined,
+          isolation: 'isolate',
+          outline: 'none',
+        } as CSSProperties
+      }
       onPointerDown={interactive ? onPointerDown : undefined}
       onPointerMove={interactive ? onPointerMove : undefined}
       onPointerUp={interactive ? endSeek : undefined}
@@ -183,7 +191,7 @@ export function OrvelProgressBar(props: OrvelProgressBarProps): ReactNode {
               className="orvel-progress-thumb"
               style={{
                 position: 'absolute',
-                left: thumbX - activeThumbRadius,
+                left: `calc(var(--orvel-progress-inset) + (100% - 2 * var(--orvel-progress-inset)) * ${progress} - ${activeThumbRadius}px)`,
                 top: '50%',
                 width: 2 * activeThumbRadius,
                 height: 2 * activeThumbRadius,

@@ -175,6 +175,7 @@ export function OrvelTopNavBar(props: OrvelTopNavBarProps): ReactNode {
   return (
     <nav
       className="orvel-top-nav-bar"
+      data-orvel-bar=""
       data-scrolled={scrolled ? '' : undefined}
       style={{
         position: 'relative',

@@ -84,6 +84,7 @@ export function OrvelVirtualKeyboard(props: OrvelVirtualKeyboardProps): ReactNod
     // biome-ignore lint/a11y/useSemanticElements: a fieldset brings form semantics and a frame that a group of controls here has no use for
     <div
       className="orvel-virtual-keyboard"
+      data-orvel-nav-group=""
       role="group"
       style={{
         display: 'flex',

@@ -3,6 +3,9 @@ import { OrvelScrollBehavior } from './OrvelScrollBehavior.ts';
 
 const ringShadow = argbToCss(0x59000000);
 const hoverRing = argbToCss(0x59ffffff);
+/** The dark line inside the focus ring: the app's darkest text colour. */
+const ringKeyline = argbToCss(0xff050505);
+const kRingKeylineWidth = 2;
 
 /**
  * The design system's style sheet. The focus ring's looks live here rather than in a render so
@@ -41,8 +44,13 @@ export const orvelDesignSystemCss = [
   `.orvel-focus-ring[data-hovered][data-scale-on-focus] {
   --orvel-ring-scale: calc(1 + 0.4 * (var(--orvel-focus-scale) - 1));
 }`,
+  // The white ring has a dark keyline inside it, so it shows on white fills (a primary button,
+  // a selected pill) as plainly as on dark ones; the focused control is drawn above its
+  // neighbours so that they never paint over its grown edge.
+  `:root[data-orvel-input-mode='remote'] .orvel-focus-ring[data-focus-visible] { z-index: 1; }`,
   `:root[data-orvel-input-mode='remote'] .orvel-focus-ring[data-focus-visible]::after {
-  box-shadow: inset 0 0 0 var(--orvel-focus-ring-width) #ffffff;
+  box-shadow: inset 0 0 0 var(--orvel-focus-ring-width) #ffffff,
+    inset 0 0 0 calc(var(--orvel-focus-ring-width) + ${kRingKeylineWidth}px) ${ringKeyline};
 }`,
   `:root[data-orvel-input-mode='remote'] .orvel-focus-ring[data-focus-visible] { --orvel-ring-scale: 1; }`,
   `:root[data-orvel-input-mode='remote'] .orvel-focus-ring[data-focus-visible][data-scale-on-focus] {
@@ -67,4 +75,17 @@ export const orvelDesignSystemCss = [
   opacity: 0; transition: opacity 120ms ease-out; z-index: 10;
 }`,
   `.orvel-focus-ring[data-hovered] > .orvel-tooltip { opacity: 1; transition-delay: 500ms; }`,
+  // A text field shows its focus whatever the input mode: the caret alone is too faint on a
+  // television, and a field is focused only to be typed in.
+  `.orvel-text-field-box {
+  box-shadow: inset 0 0 0 1px var(--orvel-field-outline);
+  transition: box-shadow var(--orvel-interaction-duration) var(--orvel-interaction-curve);
+}`,
+  `.orvel-text-field-box:focus-within {
+  box-shadow: inset 0 0 0 var(--orvel-focus-ring-width) #ffffff;
+}`,
+  `.orvel-text-field-input::placeholder { color: ${argbToCss(0xff50505a)}; opacity: 1; }`,
+  `.orvel-spinner { display: inline-flex; flex: none; animation: orvel-spin 0.9s linear infinite; }`,
+  `:root[data-orvel-reduce-motion='true'] .orvel-spinner { animation-duration: 2.4s; }`,
+  `@keyframes orvel-spin { to { transform: rotate(360deg); } }`,
 ].join('\n');

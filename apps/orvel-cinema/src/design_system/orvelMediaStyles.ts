@@ -12,6 +12,8 @@ const easeOutCubic = OrvelCurve.easeOutCubic.css;
  * (transform and opacity only), so they repaint nothing around them.
  */
 export const orvelMediaCss = [
+  // Registered so that the progress bar's end inset animates like a length.
+  `@property --orvel-progress-inset { syntax: '<length>'; inherits: true; initial-value: 0px; }`,
   `.orvel-skeleton { position: relative; overflow: hidden; background: ${skeletonFill}; isolation: isolate; flex: none; }`,
   // The light band is one box wide and travels from the box's middle to half a box beyond its
   // right edge; the fill beside it is the band's end colour, so the sweep looks continuous.

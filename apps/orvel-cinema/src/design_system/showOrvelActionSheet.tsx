@@ -8,6 +8,8 @@ import { OrvelMotionPolicy } from '../shared/adaptive/OrvelMotionPolicy.tsx';
 import { OrvelInputModeDetector } from '../shared/input/OrvelInputModeDetector.tsx';
 import type { OrvelInputModeNotifier } from '../shared/input/OrvelInputModeNotifier.ts';
 import { OrvelInputModeScope } from '../shared/input/OrvelInputModeScope.tsx';
+import { orvelNavCandidates } from '../shared/input/findOrvelNextFocus.ts';
+import { interceptOrvelBack } from '../shared/input/interceptOrvelBack.ts';
 import { hasModifier, kBackKeys } from '../shared/input/OrvelKeys.ts';
 import { OrvelCurve } from './OrvelCurve.ts';
 import { OrvelIcon } from './OrvelIcon.tsx';
@@ -89,6 +91,7 @@ function SheetRow(props: {
 
 function SheetContent(props: {
   title: string;
+  titleId: string;
   description: string | undefined;
   actions: readonly OrvelSheetAction[];
   metrics: OrvelLayoutMetrics;
@@ -115,6 +118,7 @@ function SheetContent(props: {
         }}
       />
       <span
+        id={props.titleId}
         className="orvel-line-clamp orvel-sheet-title"
         style={{ ...kestuTextStyleCss(styles.titleLarge), marginTop: 16, WebkitLineClamp: 2 }}
       >
@@ -140,6 +144,9 @@ function SheetContent(props: {
     </div>
   );
 }
+
+/** Sheets shown so far, for unique title ids. */
+let sheetCount = 0;
 
 /** Bound on how far the sheet may be dragged down and let go before it closes. */
 const kDismissFraction = 0.3;
@@ -216,7 +223,11 @@ export function showOrvelActionSheet(
   const dialog = document.createElement('dialog');
   dialog.className = 'orvel-action-sheet';
   dialog.setAttribute('data-orvel-nav-scope', '');
-  dialog.setAttribute('aria-label', options.title);
+  // Announced as a modal dialog named by its title.
+  const titleId = `orvel-sheet-title-${++sheetCount}`;
+  dialog.setAttribute('role', 'dialog');
+  dialog.setAttribute('aria-modal', 'true');
+  dialog.setAttribute('aria-labelledby', titleId);
   dialog.style.width = '100%';
   dialog.style.maxWidth = metrics.isCompact ? '100%' : '560px';
   document.body.append(dialog);
@@ -227,6 +238,7 @@ export function showOrvelActionSheet(
     const close = (chosen: OrvelSheetAction | undefined): void => {
       if (closed) return;
       closed = true;
+      releaseBack();
       dialog.removeEventListener('keydown', onKeyDown);
       dialog.close();
       // Unmounted after the event that closed it has left the sheet's own tree.
@@ -242,12 +254,28 @@ export function showOrvelActionSheet(
       });
     };
     const onKeyDown = (event: KeyboardEvent): void => {
+      // Tab wraps round the rows: focus never leaves the open sheet.
+      if (event.key === 'Tab' && !event.altKey && !event.ctrlKey && !event.metaKey) {
+        const rows = orvelNavCandidates(dialog, undefined);
+        const edge = event.shiftKey ? rows[0] : rows.at(-1);
+        const wrapTo = event.shiftKey ? rows.at(-1) : rows[0];
+        if (
+          wrapTo !== undefined &&
+          (document.activeElement === edge || !dialog.contains(document.activeElement))
+        ) {
+          event.preventDefault();
+          wrapTo.focus({ preventScroll: true });
+        }
+        return;
+      }
       if (!kBackKeys.has(event.key) || hasModifier(event)) return;
       event.preventDefault();
       event.stopPropagation();
       close(undefined);
     };
     dialog.addEventListener('keydown', onKeyDown);
+    // A Back from the browser or the mouse closes the sheet too, never the page under it.
+    const releaseBack = interceptOrvelBack(() => close(undefined));
     // The platform's own Escape handling closes without a choice too.
     dialog.addEventListener('cancel', (event) => {
       event.preventDefault();
@@ -266,6 +294,7 @@ export function showOrvelActionSheet(
         <OrvelMotionPolicy reduceMotion={context.reduceMotion}>
           <SheetContent
             title={options.title}
+            titleId={titleId}
             description={options.description}
             actions={options.actions}
             metrics={metrics}

@@ -1,16 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ShellPageSession, startShellPageSession } from './shell-page/shellPageSession.ts';
+import { describe, expect, it } from 'vitest';
+import { shellPageSessionForFile } from './shell-page/shellPageSession.ts';
 
-let session: ShellPageSession;
-
-beforeAll(async () => {
-  session = await startShellPageSession();
-}, 120_000);
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = shellPageSessionForFile();
 
 const desktop = { width: 1440, height: 900, formFactor: 'desktop' } as const;
 const television = { width: 1920, height: 1080, formFactor: 'tv' } as const;
@@ -165,8 +157,9 @@ describe('push and pop', () => {
     await page.locator('[data-testid="Home-open-movie"] [role=button]').focus();
     await page.keyboard.press('Enter');
     await settle(page);
-    // The new page's root has focus, so the back keys work at once; the shell is inert.
-    expect(await focused(page)).toMatch(/^page:\/movie\/7#\d+$/);
+    // The new page's first control of its content has focus (not its Back button above it), so
+    // the back keys work at once; the shell is inert.
+    expect(await focused(page)).toBe('movie-play');
     expect(await page.getAttribute('[data-orvel-page="shell"]', 'inert')).toBe('');
     expect(await page.getAttribute('[data-orvel-page="shell"]', 'aria-hidden')).toBe('true');
     expect(await page.evaluate(() => window.orvelShellSeen.at(-1) === window.orvelShellExtra)).toBe(
@@ -181,6 +174,35 @@ describe('push and pop', () => {
     await page.goBack();
     await settle(page);
     expect(await page.locator('.orvel-shell').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it('enters the shell with the default slide from the right edge, without a fade', async () => {
+    const page = await session.open(desktop);
+    await page.evaluate(() => window.orvelShellRouter.go('/pairing'));
+    // Until the shell has slid out and only the pairing page is left.
+    await page.waitForFunction(() => document.querySelectorAll('.orvel-route-page').length === 1);
+    const motion = await page.evaluate(async () => {
+      window.orvelShellRouter.go('/');
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const shell = [...document.querySelectorAll<HTMLElement>('.orvel-route-page')].at(-1)!;
+      const [animation] = shell.getAnimations();
+      const effect = animation?.effect as KeyframeEffect | undefined;
+      return {
+        duration: effect?.getTiming().duration,
+        frames: effect?.getKeyframes().map((frame) => ({
+          transform: String(frame.transform),
+          fades: 'opacity' in frame,
+        })),
+      };
+    });
+    expect(motion).toEqual({
+      duration: 500,
+      frames: [
+        { transform: 'translateX(100%)', fades: false },
+        { transform: 'translateX(0px)', fades: false },
+      ],
+    });
     await page.context().close();
   });
 

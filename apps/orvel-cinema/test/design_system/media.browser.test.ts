@@ -195,6 +195,35 @@ describe('media components on desktop', () => {
     ]);
   });
 
+  it("grows the seek bar's end insets along with its track, not in one jump", async () => {
+    const bar = at('progress-player').locator('[role=slider]');
+    await bar.scrollIntoViewIfNeeded();
+    const box = (await bar.boundingBox())!;
+    const lefts = () =>
+      bar.evaluate((element) => {
+        const track = element.querySelector('.orvel-progress-track')!;
+        return track.getBoundingClientRect().left - element.getBoundingClientRect().left;
+      });
+    expect(await lefts()).toBeCloseTo(6, 1);
+    // Animations slowed twentyfold, so the growth is caught on its way whatever the load.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+    await page.mouse.move(box.x + 150, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(400);
+    // On the way, the inset lies between the thumb's two radii, as the track's height does.
+    const early = await lefts();
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await cdp.detach();
+    expect(early).toBeGreaterThan(6.05);
+    expect(early).toBeLessThan(7.95);
+    await page.waitForTimeout(300);
+    expect(await lefts()).toBeCloseTo(8, 1);
+    await page.mouse.up();
+    await takeRecord(page);
+  });
+
   it('draws a passive bar full for a value above 1 and lets taps through', async () => {
     const bar = at('progress-passive').locator('[role=slider]');
     expect(await bar.getAttribute('aria-valuenow')).toBe('100');
@@ -365,6 +394,26 @@ describe('media components on a television', () => {
       .locator('[data-testid="keyboard"] .orvel-keyboard-key')
       .evaluateAll((keys) => new Set(keys.map((key) => key.getBoundingClientRect().height)).size);
     expect(heights).toBe(1);
+  });
+
+  it("keeps the hero title's descenders inside its line clamp", async () => {
+    const title = page.locator('[data-testid="hero"] .orvel-hero-title');
+    // Below the last baseline the line box leaves half its leading plus the font's descent;
+    // the "g" of "Long" and "Night" must fit in it, or the clamp cuts it flat.
+    const room = await title.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const metrics = context.measureText('Long Night g');
+      const content = metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent;
+      const lineHeight = Number.parseFloat(style.lineHeight);
+      return {
+        below: (lineHeight - content) / 2 + metrics.fontBoundingBoxDescent,
+        descender: metrics.actualBoundingBoxDescent,
+      };
+    });
+    expect(room.below).toBeGreaterThanOrEqual(room.descender);
+    await title.screenshot({ path: 'test-artifacts/hero-title-tv.png' });
   });
 
   it('takes no focus for a keyboard key by itself', async () => {

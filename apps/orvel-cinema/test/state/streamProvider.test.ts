@@ -67,7 +67,7 @@ describe('streamProvider', () => {
     store.sub(provider, () => {});
     await vi.advanceTimersByTimeAsync(0);
     source.last().subscriber.next('first');
-    invalidate(store, provider as never);
+    invalidate(store, provider);
     await vi.advanceTimersByTimeAsync(0);
     expect(source.opened.map((entry) => entry.stopped)).toEqual([true, false]);
     expect(store.get(provider)).toMatchObject({

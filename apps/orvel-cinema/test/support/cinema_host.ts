@@ -9,6 +9,7 @@ import {
   type OrvelHomeClient,
   TlsCertificatePin,
 } from 'orvel-sdk';
+import { SECRET_COOKIE } from '../../host-api/host_api.ts';
 import type { RunningHost } from '../../host/host.ts';
 import {
   ChannelHomeClient,
@@ -58,7 +59,11 @@ export async function openCinemaChannel(
     live.generation,
     channel.api.call,
     realtimePushesOver(channel),
-    (path) => fetch(`${host.origin}${path}`),
+    // The page's cookie, as the session route sets it.
+    (path) =>
+      fetch(`${host.origin}${path}`, {
+        headers: { cookie: `${SECRET_COOKIE}=${launchSecretOf(host)}` },
+      }),
   );
   return {
     host,

@@ -1,4 +1,5 @@
 import {
+  type FocusEvent,
   type KeyboardEvent,
   memo,
   type ReactNode,
@@ -10,9 +11,10 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { canTakeOrvelFocus } from '../../shared/input/canTakeOrvelFocus.ts';
-import { findOrvelFirstFocus } from '../../shared/input/findOrvelNextFocus.ts';
+import { findOrvelStartFocus, orvelNavCandidates } from '../../shared/input/findOrvelNextFocus.ts';
 import { hasModifier, kArrowDirections, kBackKeys } from '../../shared/input/OrvelKeys.ts';
 import { OrvelPopNavigatorScope } from '../../shared/input/OrvelPopNavigator.tsx';
+import { placeOrvelStartFocus } from '../../shared/input/placeOrvelStartFocus.ts';
 import { bindOrvelBrowserHistory } from './bindOrvelBrowserHistory.ts';
 import type { OrvelRouter, OrvelShellEntry, OrvelStackEntry } from './OrvelRouter.ts';
 import type { OrvelPageTransition } from './OrvelRoute.ts';
@@ -41,7 +43,7 @@ function onRootKeyDown(event: KeyboardEvent<HTMLDivElement>): void {
   const root = event.currentTarget;
   if (event.target !== root || event.defaultPrevented || hasModifier(event)) return;
   if (kArrowDirections.has(event.key)) {
-    const first = findOrvelFirstFocus(root);
+    const first = findOrvelStartFocus(root);
     if (first === undefined) return;
     event.preventDefault();
     first.focus({ preventScroll: true });
@@ -59,6 +61,31 @@ function onRootKeyDown(event: KeyboardEvent<HTMLDivElement>): void {
   });
   shortcut.dispatchEvent(forwarded);
   if (forwarded.defaultPrevented) event.preventDefault();
+}
+
+/**
+ * A stop at either end of the top page's Tab order: reached by Tab past the last control or
+ * Shift+Tab before the first, it wraps to the other end, so focus never leaves the page.
+ */
+function FocusGuard(props: { wrapTo: 'first' | 'last' }): ReactNode {
+  const onFocus = (event: FocusEvent<HTMLSpanElement>): void => {
+    const root = event.currentTarget.closest<HTMLElement>('[data-orvel-page]');
+    if (root === null) return;
+    const controls = orvelNavCandidates(root, undefined);
+    const target = props.wrapTo === 'first' ? controls[0] : controls.at(-1);
+    (target ?? root).focus({ preventScroll: true });
+  };
+  return (
+    // biome-ignore lint/a11y/noAriaHiddenOnFocusable: it never keeps focus, so nothing is announced
+    <span
+      data-orvel-focus-guard=""
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a Tab stop that only passes focus on
+      tabIndex={0}
+      aria-hidden="true"
+      onFocus={onFocus}
+      style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }}
+    />
+  );
 }
 
 interface RoutePageProps {
@@ -116,6 +143,20 @@ function RoutePage(props: RoutePageProps): ReactNode {
     return () => animation.cancel();
   }, [leaving, entry.key, motion, onLeft]);
 
+  // While the page's root holds focus (its controls were not there yet), the first control
+  // that appears takes it.
+  useEffect(() => {
+    const node = element.current;
+    if (!top || node === null) return;
+    const observer = new MutationObserver(() => {
+      if (document.activeElement !== node) return;
+      const start = findOrvelStartFocus(node);
+      if (start !== undefined) placeOrvelStartFocus(start);
+    });
+    observer.observe(node, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [top]);
+
   const setElement = useCallback(
     (node: HTMLDivElement | null) => {
       element.current = node;
@@ -143,7 +184,9 @@ function RoutePage(props: RoutePageProps): ReactNode {
         visibility: covered ? 'hidden' : undefined,
       }}
     >
+      {top ? <FocusGuard wrapTo="last" /> : null}
       {entry.kind === 'shell' ? <ShellContent entry={entry} /> : entry.page.child}
+      {top ? <FocusGuard wrapTo="first" /> : null}
     </div>
   );
 }
@@ -217,10 +260,37 @@ export function OrvelRouterView(props: { router: OrvelRouter }): ReactNode {
     const remembered = router.focusUnder(top.key);
     if (remembered !== undefined && canTakeOrvelFocus(remembered)) {
       (remembered as HTMLElement).focus({ preventScroll: true });
-    } else {
-      root.focus({ preventScroll: true });
+      return;
     }
+    const start = findOrvelStartFocus(root);
+    if (start === undefined) root.focus({ preventScroll: true });
+    else placeOrvelStartFocus(start);
   }, [stack, router]);
+
+  // Focus lost to the document (its control went inert, hidden or away) goes back to the top
+  // page: the control it starts on, else its root.
+  useEffect(() => {
+    let frame: number | undefined;
+    const check = (): void => {
+      frame = undefined;
+      const active = document.activeElement;
+      if (active !== null && active !== document.body && active.isConnected) return;
+      const top = router.stack.at(-1);
+      const root = top === undefined ? undefined : roots.current.get(top.key);
+      if (root === undefined) return;
+      const start = findOrvelStartFocus(root);
+      if (start === undefined) root.focus({ preventScroll: true });
+      else placeOrvelStartFocus(start);
+    };
+    const onFocusOut = (event: globalThis.FocusEvent): void => {
+      if (event.relatedTarget === null && frame === undefined) frame = requestAnimationFrame(check);
+    };
+    document.addEventListener('focusout', onFocusOut);
+    return () => {
+      document.removeEventListener('focusout', onFocusOut);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [router]);
 
   const topKey = current.stack.at(-1)?.key;
   const leavingKeys = new Set(current.leaving.map((entry) => entry.key));

@@ -4,6 +4,7 @@ import { DiscoverPage } from '../../features/discover/DiscoverPage.tsx';
 import { MoviesPage } from '../../features/movies/MoviesPage.tsx';
 import { SeriesPage } from '../../features/series/SeriesPage.tsx';
 import type { AppPages } from './AppPages.ts';
+import { PairingPage } from '../../features/pairing/PairingPage.tsx';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
 
 /**
@@ -11,7 +12,7 @@ import { NotBuiltPage } from './NotBuiltPage.tsx';
  * feature replaces its own entry with its page.
  */
 export const appPages: AppPages = {
-  pairing: () => <NotBuiltPage title="Pairing" />,
+  pairing: () => <PairingPage />,
   profiles: () => <NotBuiltPage title="Profiles" />,
   home: () => <NotBuiltPage title="Home" />,
   discover: (withModeSwitch) => <DiscoverPage wrapInCatalogView={withModeSwitch} />,

@@ -24,7 +24,6 @@ export function reversedEasing(curve: OrvelCurve): string {
   return new OrvelCurve(1 - curve.x2, 1 - curve.y2, 1 - curve.x1, 1 - curve.y1).css;
 }
 
-const fastOutSlowIn = new OrvelCurve(0.4, 0, 0.2, 1);
 const linearToEaseOut = new OrvelCurve(0.35, 0.91, 0.33, 0.97);
 const easeInToLinear = new OrvelCurve(0.67, 0.03, 0.65, 0.09);
 
@@ -37,13 +36,11 @@ const animations: Readonly<Record<Exclude<OrvelPageTransition, 'none'>, OrvelPag
     enter: { durationMs: 320, easing: OrvelCurve.emphasized.css },
     exit: { durationMs: 240, easing: reversedEasing(OrvelCurve.easeOutCubic) },
   },
+  // The theme's default page transition: the iOS-style slide in from the right edge.
   platform: {
-    keyframes: [
-      { opacity: 0, transform: 'scale(0.85)' },
-      { opacity: 1, transform: 'scale(1)' },
-    ],
-    enter: { durationMs: 300, easing: fastOutSlowIn.css },
-    exit: { durationMs: 300, easing: reversedEasing(fastOutSlowIn) },
+    keyframes: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+    enter: { durationMs: 500, easing: linearToEaseOut.css },
+    exit: { durationMs: 500, easing: reversedEasing(easeInToLinear) },
   },
   fullScreenDialog: {
     keyframes: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],

@@ -1,6 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { OrvelCurve } from '../../design_system/OrvelCurve.ts';
+import { canTakeOrvelFocus } from '../../shared/input/canTakeOrvelFocus.ts';
+import { findOrvelStartFocus } from '../../shared/input/findOrvelNextFocus.ts';
 import { OrvelFocusMemoryScope } from '../../shared/input/OrvelFocusMemoryScope.tsx';
+import { placeOrvelStartFocus } from '../../shared/input/placeOrvelStartFocus.ts';
 import type { OrvelNavigationShell } from '../router/OrvelRoute.ts';
 
 /** How long a switch runs; the branch left stays drawn this long. */
@@ -87,19 +90,31 @@ export function BranchSwitcher(props: {
   }, [previous]);
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  // After the frame that shows the branch entered, when it can take focus again.
+  // After the frame that shows the branch entered, when it can take focus again: its remembered
+  // control, else, when focus was left behind in the branch left, the branch's first control.
   const restored = useRef(current);
+  const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (restored.current === current) return;
     restored.current = current;
-    if (memory === undefined) return;
-    const frame = requestAnimationFrame(() => memory.restore(current));
+    const frame = requestAnimationFrame(() => {
+      if (memory?.restore(current) === true) return;
+      const active = document.activeElement;
+      if (active !== null && active !== document.body && canTakeOrvelFocus(active)) return;
+      const branch = container.current?.querySelector(`[data-orvel-branch="${current}"]`);
+      const start = branch == null ? undefined : findOrvelStartFocus(branch);
+      if (start !== undefined) placeOrvelStartFocus(start);
+    });
     return () => cancelAnimationFrame(frame);
   }, [current, memory]);
 
   const offsets = branchOffsets(props.children.length, current, previous);
   return (
-    <div className="orvel-branch-switcher" style={{ position: 'absolute', inset: 0 }}>
+    <div
+      ref={container}
+      className="orvel-branch-switcher"
+      style={{ position: 'absolute', inset: 0 }}
+    >
       <style>{pausedAnimations}</style>
       {props.children.map((child, index) => (
         <Branch

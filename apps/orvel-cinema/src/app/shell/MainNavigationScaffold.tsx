@@ -18,8 +18,14 @@ import { OrvelWordmark } from '../../design_system/OrvelWordmark.tsx';
 import { trackOrvelVerticalScroll } from '../../design_system/trackOrvelVerticalScroll.ts';
 import { activeProfileIdProvider } from '../../features/profiles/activeProfileIdProvider.ts';
 import { OrvelLayout } from '../../shared/adaptive/OrvelLayout.tsx';
+import type { OrvelNavPlacement } from '../../shared/adaptive/OrvelNavPlacement.ts';
 import { canTakeOrvelFocus } from '../../shared/input/canTakeOrvelFocus.ts';
-import { findOrvelFirstFocus, findOrvelNextFocus } from '../../shared/input/findOrvelNextFocus.ts';
+import {
+  findOrvelFirstFocus,
+  findOrvelNextFocus,
+  findOrvelStartFocus,
+} from '../../shared/input/findOrvelNextFocus.ts';
+import type { OrvelDirection } from '../../shared/input/pickOrvelSpatialCandidate.ts';
 import { hasModifier } from '../../shared/input/OrvelKeys.ts';
 import type { OrvelNavigationShell } from '../router/OrvelRoute.ts';
 import { useOrvelRouter } from '../router/OrvelRouterScope.tsx';
@@ -28,6 +34,27 @@ import { type ShellProfile, shellProfilesProvider } from './shellProfilesProvide
 
 /** Scrolled further than this, the top bar takes its scrolled look. */
 export const kShellScrollThreshold = 12;
+
+/** The keys that cross between the page and the navigation, where it sits beside the page. */
+const kNavCrossings: Partial<
+  Record<
+    OrvelNavPlacement,
+    {
+      enter: string;
+      enterDirection: OrvelDirection;
+      leave: string;
+      leaveDirection: OrvelDirection;
+    }
+  >
+> = {
+  side: {
+    enter: 'ArrowLeft',
+    enterDirection: 'left',
+    leave: 'ArrowRight',
+    leaveDirection: 'right',
+  },
+  top: { enter: 'ArrowUp', enterDirection: 'up', leave: 'ArrowDown', leaveDirection: 'down' },
+};
 
 const tabItems = ShellTab.values.map((tab) => ShellTab.lookOf(tab));
 
@@ -85,7 +112,7 @@ export function MainNavigationScaffold(props: {
   const placement = metrics.navPlacement;
   const padding = useOrvelViewPadding();
   const page = useRef<HTMLDivElement>(null);
-  const rail = useRef<HTMLDivElement>(null);
+  const nav = useRef<HTMLDivElement>(null);
   const lastInPage = useRef<Element | undefined>(undefined);
   const [scrolled, setScrolled] = useState(false);
 
@@ -103,28 +130,31 @@ export function MainNavigationScaffold(props: {
     return trackOrvelVerticalScroll(node, (offset) => setScrolled(offset > kShellScrollThreshold));
   }, []);
 
-  // The rail is a column centred on the left edge, so plain geometry often finds nothing
-  // across the gap from a page's first row; these two moves always cross it.
+  // The rail is a column centred on the left edge and the top bar a row over the page, so plain
+  // geometry often finds nothing, or a far entry, across the gap from the page; these moves
+  // always cross it: into the navigation at its current entry, back to the page's last control.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
-    if (placement !== 'side' || event.defaultPrevented || hasModifier(event)) return;
+    if (event.defaultPrevented || hasModifier(event)) return;
+    const crossing = kNavCrossings[placement];
     const active = document.activeElement;
     const pageNode = page.current;
-    const railNode = rail.current;
-    if (active === null || pageNode === null || railNode === null) return;
+    const navNode = nav.current;
+    if (crossing === undefined || active === null || pageNode === null || navNode === null) return;
     let target: HTMLElement | undefined;
-    if (event.key === 'ArrowLeft' && pageNode.contains(active)) {
-      if (findOrvelNextFocus(active, 'left') !== undefined) return;
-      target =
-        railNode.querySelector<HTMLElement>('[data-orvel-focusable][aria-pressed="true"]') ??
-        findOrvelFirstFocus(railNode);
-    } else if (event.key === 'ArrowRight' && railNode.contains(active)) {
-      const next = findOrvelNextFocus(active, 'right');
+    if (event.key === crossing.enter && pageNode.contains(active)) {
+      const next = findOrvelNextFocus(active, crossing.enterDirection);
       if (next !== undefined && pageNode.contains(next)) return;
+      target =
+        navNode.querySelector<HTMLElement>('[data-orvel-focusable][aria-pressed="true"]') ??
+        findOrvelFirstFocus(navNode);
+    } else if (event.key === crossing.leave && navNode.contains(active)) {
+      const next = findOrvelNextFocus(active, crossing.leaveDirection);
+      if (next !== undefined && navNode.contains(next)) return;
       const last = lastInPage.current;
       target =
         last instanceof HTMLElement && pageNode.contains(last) && canTakeOrvelFocus(last)
           ? last
-          : findOrvelFirstFocus(pageNode);
+          : findOrvelStartFocus(pageNode);
     }
     if (target === undefined) return;
     event.preventDefault();
@@ -157,13 +187,19 @@ export function MainNavigationScaffold(props: {
       >
         <ShellPagePadding extraTop={placement === 'top' ? metrics.topNavHeight : 0}>
           {/* The branches' own group for Tab and arrow keys, apart from the navigation. */}
-          <div className="orvel-shell-branches" style={{ position: 'absolute', inset: 0 }}>
+          <div
+            className="orvel-shell-branches"
+            data-orvel-nav-group=""
+            data-orvel-focus-start=""
+            style={{ position: 'absolute', inset: 0 }}
+          >
             {props.children}
           </div>
         </ShellPagePadding>
       </div>
       {placement === 'top' ? (
         <div
+          ref={nav}
           className="orvel-shell-top-bar"
           style={{ position: 'absolute', left: 0, right: 0, top: padding.top, zIndex: 4 }}
         >
@@ -189,7 +225,7 @@ export function MainNavigationScaffold(props: {
       ) : null}
       {placement === 'side' ? (
         <div
-          ref={rail}
+          ref={nav}
           className="orvel-shell-rail"
           style={{ position: 'absolute', left: 0, top: 0, bottom: 0, zIndex: 4 }}
         >

@@ -16,6 +16,7 @@ import {
   type SetPlaybackProgressRequest,
 } from 'orvel-sdk/browser';
 import type { TaggedWireModel } from '../../../host-api/cinema_api.ts';
+import { HostInternalError } from '../../../host-api/host_errors.ts';
 import { homeArtworkSource, imageRouteAddress } from '../../../host-api/image_route.ts';
 import { decodeModel, encodeModelForHost } from '../../../host-api/model_codec.ts';
 import type { HostCall } from '../../core/host/HostApi.ts';
@@ -168,6 +169,7 @@ export class ChannelHomeClient implements HostHomeClient {
         let stopped = false;
         // Pushes can arrive before the subscribe call answers; they are kept until it does.
         const early: Array<{ readonly id: string; readonly eventType: string }> = [];
+        const endedEarly = new Set<string>();
         const finish = (): void => {
           stopped = true;
           stopEvents();
@@ -179,7 +181,9 @@ export class ChannelHomeClient implements HostHomeClient {
           else if (subscriptionId === id) subscriber.next({ eventType });
         });
         const stopEnded = this.#pushes.onEnded((subscriptionId) => {
-          if (stopped || subscriptionId !== id) return;
+          if (stopped) return;
+          if (id === undefined) endedEarly.add(subscriptionId);
+          if (subscriptionId !== id) return;
           finish();
           subscriber.done?.();
         });
@@ -192,6 +196,10 @@ export class ChannelHomeClient implements HostHomeClient {
             id = subscriptionId;
             for (const event of early.splice(0)) {
               if (event.id === id) subscriber.next({ eventType: event.eventType });
+            }
+            if (endedEarly.has(id)) {
+              finish();
+              subscriber.done?.();
             }
           },
           (error: unknown) => {
@@ -213,7 +221,8 @@ export class ChannelHomeClient implements HostHomeClient {
     const source = homeArtworkSource(cinemaItemId.value, kind);
     if (source === undefined) throw new RangeError(`No artwork address for ${kind}`);
     const answer = await this.#fetch(imageRouteAddress(source));
-    if (!answer.ok) throw new Error(`The host could not load the image (${answer.status})`);
+    if (!answer.ok)
+      throw new HostInternalError(`The host could not load the image (${answer.status})`);
     return new Uint8Array(await answer.arrayBuffer());
   }
 }

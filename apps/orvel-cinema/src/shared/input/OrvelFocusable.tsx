@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { OrvelInsets } from '../adaptive/OrvelInsets.ts';
 import { ensureOrvelFocusVisible } from './ensureOrvelFocusVisible.ts';
+import type { OrvelInputMode } from './OrvelInputMode.ts';
 import { OrvelInputModeScope } from './OrvelInputModeScope.tsx';
 import { OrvelInteraction } from './OrvelInteraction.ts';
 import { hasModifier, kActivationKeys } from './OrvelKeys.ts';
@@ -34,10 +35,17 @@ export interface OrvelFocusableProps {
   readonly revealInsets?: OrvelInsets | undefined;
   readonly hapticFeedback?: boolean | undefined;
   readonly semanticLabel?: string | undefined;
+  /** For a control that opens and closes a section: whether it is open now. */
+  readonly expanded?: boolean | undefined;
   readonly onFocusChange?: ((focused: boolean) => void) | undefined;
   /** Layout of the control's own box (it shrinks to its content by default). */
   readonly className?: string | undefined;
   readonly style?: CSSProperties | undefined;
+}
+
+/** Whether focus shows in an input mode: keys and a mouse show it, touch does not. */
+function showsFocus(mode: OrvelInputMode): boolean {
+  return mode !== 'touch';
 }
 
 /** The innermost focusable around the event's target. */
@@ -79,13 +87,12 @@ export function OrvelFocusable(props: OrvelFocusableProps): ReactNode {
     [],
   );
 
-  // While focused, focus shows once the user turns to keys and hides again on a touch.
+  // While focused, focus shows once the user turns to keys or a mouse, and hides on a touch.
   useEffect(() => {
     if (notifier === undefined) return;
     return notifier.subscribe((mode) => {
       if (element.current === null || document.activeElement !== element.current) return;
-      if (mode === 'remote') setFocusVisible(true);
-      else if (mode === 'touch') setFocusVisible(false);
+      setFocusVisible(showsFocus(mode));
     });
   }, [notifier]);
 
@@ -142,8 +149,11 @@ export function OrvelFocusable(props: OrvelFocusableProps): ReactNode {
   const onFocus = (event: FocusEvent<HTMLDivElement>): void => {
     if (event.target !== event.currentTarget) return;
     const node = event.currentTarget;
-    // Remote mode counts too: focus moved by a game pad comes from untrusted key events.
-    setFocusVisible(node.matches(':focus-visible') || notifier?.value === 'remote');
+    // Key and mouse input show focus, touch input does not; without a mode the browser's own
+    // heuristic decides. Focus moved by a game pad comes from untrusted key events.
+    setFocusVisible(
+      notifier === undefined ? node.matches(':focus-visible') : showsFocus(notifier.value),
+    );
     latest.current.onFocusChange?.(true);
     requestAnimationFrame(() => {
       if (!node.isConnected || document.activeElement !== node) return;
@@ -229,7 +239,9 @@ export function OrvelFocusable(props: OrvelFocusableProps): ReactNode {
       aria-label={props.semanticLabel}
       aria-disabled={enabled ? undefined : true}
       aria-pressed={selected ? true : undefined}
+      aria-expanded={props.expanded}
       data-orvel-focusable=""
+      data-orvel-autofocus={props.autofocus === true && enabled ? '' : undefined}
       className={
         props.className === undefined ? 'orvel-focusable' : `orvel-focusable ${props.className}`
       }

@@ -1,4 +1,5 @@
 import { type PointerEvent, type ReactNode, useEffect } from 'react';
+import { kInputModeAttribute } from './OrvelInputModeAttribute.ts';
 import { inputModeForKeyDown, inputModeForPointer } from './detectOrvelInputMode.ts';
 import type { OrvelInputModeNotifier } from './OrvelInputModeNotifier.ts';
 import { OrvelInputModeScope } from './OrvelInputModeScope.tsx';
@@ -6,8 +7,7 @@ import { retainOrvelKeyboardServices } from './retainOrvelKeyboardServices.ts';
 
 const contents = { display: 'contents' } as const;
 
-/** The attribute of the document element that mirrors the input mode, for style sheets. */
-export const kInputModeAttribute = 'data-orvel-input-mode';
+export { kInputModeAttribute };
 
 /**
  * Follows the last input into the notifier: pointer-down and hover by pointer kind, key-down of

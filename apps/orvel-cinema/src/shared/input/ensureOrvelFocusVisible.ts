@@ -56,13 +56,37 @@ function viewportOf(scroller: Element): {
   return { left, top, right: left + scroller.clientWidth, bottom: top + scroller.clientHeight };
 }
 
+/**
+ * The part of a scroller's visible area that no bar drawn over it covers: bars (marked
+ * data-orvel-bar) along its top or bottom edge, shown and across its width, that do not hold
+ * the element itself, such as a pinned page header or the navigation bar over a page.
+ */
+function uncoveredViewOf(scroller: Element, element: Element): ReturnType<typeof viewportOf> {
+  const view = viewportOf(scroller);
+  let { top, bottom } = view;
+  for (const bar of scroller.ownerDocument.querySelectorAll('[data-orvel-bar]')) {
+    if (bar.contains(element) || bar.closest('[inert]') !== null) continue;
+    if (!bar.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+    const box = bar.getBoundingClientRect();
+    const across = Math.min(box.right, view.right) - Math.max(box.left, view.left);
+    if (across <= 0 || box.height === 0) continue;
+    if (box.top <= view.top + 0.5 && box.bottom > view.top) top = Math.max(top, box.bottom);
+    else if (box.bottom >= view.bottom - 0.5 && box.top < view.bottom) {
+      bottom = Math.min(bottom, box.top);
+    }
+  }
+  // A bar taller than the area leaves it as it is rather than nowhere to reveal into.
+  return bottom > top ? { ...view, top, bottom } : view;
+}
+
 function planMove(
   scroller: Element,
   axis: Axis,
   target: DOMRect,
   margin: number,
+  element: Element,
 ): Move | undefined {
-  const view = viewportOf(scroller);
+  const view = axis === 'y' ? uncoveredViewOf(scroller, element) : viewportOf(scroller);
   const current = axis === 'x' ? scroller.scrollLeft : scroller.scrollTop;
   const leading = current + (axis === 'x' ? target.left - view.left : target.top - view.top);
   const trailing =
@@ -129,7 +153,7 @@ export async function ensureOrvelFocusVisible(
   for (const scroller of enclosingScrollers(element)) {
     for (const axis of scrollableAxes(scroller)) {
       const margin = axis === 'x' ? horizontalMargin : verticalMargin;
-      const move = planMove(scroller, axis, box, margin);
+      const move = planMove(scroller, axis, box, margin, element);
       if (move !== undefined) moves.push(move);
     }
   }

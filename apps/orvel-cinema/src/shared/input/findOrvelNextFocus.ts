@@ -4,7 +4,9 @@ import { type OrvelDirection, pickOrvelSpatialCandidate } from './pickOrvelSpati
 // Layouts steer the search with data attributes:
 // - data-orvel-nav-scope: the search stays inside the nearest scope around the origin (a sheet);
 // - data-orvel-nav-block-exit="left right": focus never leaves this element in those directions;
-// - data-orvel-nav-remember: entering this element from outside goes to its last focused child.
+// - data-orvel-nav-remember: entering this element from outside goes to its last focused child;
+// - data-orvel-nav-group: a move from inside stays inside while a control inside lies in that
+//   direction (a keyboard's keys, a page apart from the navigation); groups nest.
 
 const candidateSelector =
   '[tabindex], a[href], button, input, select, textarea, [contenteditable="true"]';
@@ -95,6 +97,7 @@ export function findOrvelNextFocus(
     origin.closest('[data-orvel-nav-scope]') ??
     options.root ??
     origin.ownerDocument.body;
+  const originBox = origin.getBoundingClientRect();
   const candidates: HTMLElement[] = [];
   const boxes: DOMRect[] = [];
   for (const element of orvelNavCandidates(scope, origin)) {
@@ -103,25 +106,71 @@ export function findOrvelNextFocus(
     candidates.push(element);
     boxes.push(box);
   }
-  const index = pickOrvelSpatialCandidate(origin.getBoundingClientRect(), direction, boxes);
-  const target = candidates[index];
-  return target === undefined ? undefined : remembered(target, origin, options.memory);
+  // The innermost group around the origin that holds a target wins, then the next one out.
+  for (const group of groupsAround(origin, scope)) {
+    const inGroup = candidates.map((element, index) => (group.contains(element) ? index : -1));
+    const kept = inGroup.filter((index) => index !== -1);
+    const picked = pickOrvelSpatialCandidate(
+      originBox,
+      direction,
+      kept.map((index) => boxes[index]!),
+    );
+    const target = candidates[kept[picked] ?? -1];
+    if (target !== undefined) return remembered(target, origin, options.memory);
+  }
+  return undefined;
 }
 
-/** The element to focus when nothing has focus: the first in reading order, top to bottom. */
-export function findOrvelFirstFocus(root: ParentNode): HTMLElement | undefined {
-  let first: HTMLElement | undefined;
-  let firstBox: DOMRect | undefined;
-  for (const element of orvelNavCandidates(root, undefined)) {
-    const box = element.getBoundingClientRect();
-    if (
-      firstBox === undefined ||
-      box.top < firstBox.top - 0.5 ||
-      (Math.abs(box.top - firstBox.top) <= 0.5 && box.left < firstBox.left)
-    ) {
-      first = element;
-      firstBox = box;
-    }
+/** The groups around the origin inside the scope, innermost first, the scope itself last. */
+function groupsAround(origin: Element, scope: ParentNode): ParentNode[] {
+  const groups: ParentNode[] = [];
+  for (let node = origin.parentElement; node !== null; node = node.parentElement) {
+    if (node === scope) break;
+    if (node.hasAttribute('data-orvel-nav-group')) groups.push(node);
   }
-  return first;
+  groups.push(scope);
+  return groups;
+}
+
+/**
+ * The element to focus when nothing has focus: the first in reading order, the leftmost of the
+ * controls level with the topmost one.
+ */
+export function findOrvelFirstFocus(root: ParentNode): HTMLElement | undefined {
+  const laidOut = orvelNavCandidates(root, undefined).map((element) => ({
+    element,
+    box: element.getBoundingClientRect(),
+  }));
+  let top: DOMRect | undefined;
+  for (const { box } of laidOut) if (top === undefined || box.top < top.top) top = box;
+  if (top === undefined) return undefined;
+  const line = top;
+  let first: { element: HTMLElement; box: DOMRect } | undefined;
+  for (const entry of laidOut) {
+    const level = entry.box.top < line.bottom && entry.box.bottom > line.top;
+    if (level && (first === undefined || entry.box.left < first.box.left)) first = entry;
+  }
+  return first?.element;
+}
+
+/**
+ * Where focus starts on a page that has just opened: the control that asked for focus, else the
+ * first control of the page's own content (the innermost region marked data-orvel-focus-start
+ * that has one, such as a page's sections below its header inside the current branch), else
+ * the page's first control.
+ */
+export function findOrvelStartFocus(root: Element): HTMLElement | undefined {
+  for (const element of root.querySelectorAll<HTMLElement>('[data-orvel-autofocus]')) {
+    if (canTakeOrvelFocus(element)) return element;
+  }
+  const starts: { region: Element; first: HTMLElement }[] = [];
+  for (const region of root.querySelectorAll('[data-orvel-focus-start]')) {
+    const first = findOrvelFirstFocus(region);
+    if (first !== undefined) starts.push({ region, first });
+  }
+  const innermost = starts.find(
+    ({ region }) =>
+      !starts.some((other) => other.region !== region && region.contains(other.region)),
+  );
+  return innermost?.first ?? findOrvelFirstFocus(root);
 }

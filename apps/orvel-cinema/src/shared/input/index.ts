@@ -5,8 +5,10 @@ export { ensureOrvelFocusVisible, kFocusRevealDurationMs } from './ensureOrvelFo
 export {
   findOrvelFirstFocus,
   findOrvelNextFocus,
+  findOrvelStartFocus,
   type OrvelNavMemory,
 } from './findOrvelNextFocus.ts';
+export { interceptOrvelBack, takeOrvelBack } from './interceptOrvelBack.ts';
 export { type OrvelFocusEnvironment, OrvelFocusMemory } from './OrvelFocusMemory.ts';
 export { OrvelFocusMemoryScope } from './OrvelFocusMemoryScope.tsx';
 export {
@@ -39,4 +41,5 @@ export {
   oppositeOrvelDirection,
   pickOrvelSpatialCandidate,
 } from './pickOrvelSpatialCandidate.ts';
+export { placeOrvelStartFocus } from './placeOrvelStartFocus.ts';
 export { retainOrvelKeyboardServices } from './retainOrvelKeyboardServices.ts';

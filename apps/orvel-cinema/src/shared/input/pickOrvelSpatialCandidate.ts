@@ -25,13 +25,6 @@ function beyond(origin: OrvelBox, box: OrvelBox, direction: OrvelDirection): boo
   }
 }
 
-/** The box overlaps the band the origin sweeps when it moves in the direction. */
-function inBand(origin: OrvelBox, box: OrvelBox, vertical: boolean): boolean {
-  return vertical
-    ? box.left < origin.right && box.right > origin.left
-    : box.top < origin.bottom && box.bottom > origin.top;
-}
-
 /** The gap between the origin's leading edge and the box's near edge, along the move. */
 function alongGap(origin: OrvelBox, box: OrvelBox, direction: OrvelDirection): number {
   switch (direction) {
@@ -106,10 +99,15 @@ function nearestInside(
   return best;
 }
 
+/**
+ * A step across the move weighs this many steps along it: a control straight ahead wins over
+ * one as near but off to the side, yet the next row down wins over one in line far below.
+ */
+const kAcrossWeight = 2;
+
 interface Ranked {
   readonly index: number;
   readonly box: OrvelBox;
-  readonly banded: boolean;
   readonly primary: number;
   readonly secondary: number;
   /** The candidate holds the origin. */
@@ -129,14 +127,10 @@ function rank(
   const across = vertical ? centreX : centreY;
   const secondary = Math.abs(across(box) - across(origin));
   const along = alongGap(origin, box, direction);
-  if (inBand(origin, box, vertical)) {
-    return { index, box, banded: true, primary: along, secondary, around };
-  }
   const sideways = acrossGap(origin, box, vertical);
-  // Sideways moves stay near the origin's line; up and down may reach any line in the cone.
-  const reach = vertical ? Number.POSITIVE_INFINITY : origin.bottom - origin.top;
-  if (sideways > along || sideways > reach) return undefined;
-  return { index, box, banded: false, primary: along + 2 * sideways, secondary, around };
+  // Sideways moves stay on the origin's line: the end of a row never jumps to another row.
+  if (!vertical && (sideways > along || sideways > origin.bottom - origin.top)) return undefined;
+  return { index, box, primary: along + kAcrossWeight * sideways, secondary, around };
 }
 
 /**
@@ -162,11 +156,10 @@ function dropNested(ranked: readonly Ranked[], direction: OrvelDirection): Ranke
  *
  * A control inside the origin (a card's own button) comes first, when it sits on the side the
  * move goes to. Otherwise a candidate counts when its centre lies past the origin's edge in that
- * direction. Candidates in the origin's band (the row for left and right, the column for up and
- * down) win, nearest along the move, then nearest across it. Others count only inside the
- * 45-degree cone of the move, and for left and right no further up or down than the origin's
- * own height, so that the end of a row does not jump to another row; the nearest of them wins,
- * a step across weighing twice. Between a control and one inside it, see `dropNested`.
+ * direction; for left and right it must also lie inside the 45-degree cone of the move and no
+ * further up or down than the origin's own height. The nearest wins: the gap along the move
+ * plus twice the gap across it (0 for a candidate in the origin's row or column), then the
+ * nearest centre across the move. Between a control and one inside it, see `dropNested`.
  */
 export function pickOrvelSpatialCandidate(
   origin: OrvelBox,
@@ -184,10 +177,8 @@ export function pickOrvelSpatialCandidate(
   for (const entry of dropNested(ranked, direction)) {
     const better =
       best === undefined ||
-      (entry.banded && !best.banded) ||
-      (entry.banded === best.banded &&
-        (entry.primary < best.primary ||
-          (entry.primary === best.primary && entry.secondary < best.secondary)));
+      entry.primary < best.primary - 0.5 ||
+      (Math.abs(entry.primary - best.primary) <= 0.5 && entry.secondary < best.secondary);
     if (better) best = entry;
   }
   return best?.index ?? -1;

@@ -1,13 +1,14 @@
 import { ensureOrvelFocusVisible } from './ensureOrvelFocusVisible.ts';
 import {
-  findOrvelFirstFocus,
   findOrvelNextFocus,
+  findOrvelStartFocus,
   type OrvelNavMemory,
 } from './findOrvelNextFocus.ts';
 import { OrvelGamepadPoller } from './OrvelGamepadPoller.ts';
 import { hasModifier, kArrowDirections } from './OrvelKeys.ts';
 import { canTakeOrvelFocus } from './canTakeOrvelFocus.ts';
 import { type OrvelDirection, oppositeOrvelDirection } from './pickOrvelSpatialCandidate.ts';
+import { forgetOrvelUnshownStart, takeOrvelUnshownStart } from './placeOrvelStartFocus.ts';
 
 /** Text fields keep the arrow keys that move their caret. */
 function keepsArrow(target: EventTarget | null, direction: OrvelDirection): boolean {
@@ -39,6 +40,7 @@ function installSpatialNavigation(document: Document): () => void {
   const onFocusIn = (event: FocusEvent): void => {
     const target = event.target;
     if (!(target instanceof Element)) return;
+    forgetOrvelUnshownStart(document, target);
     for (let node = target.parentElement; node !== null; node = node.parentElement) {
       if (node.hasAttribute('data-orvel-nav-remember')) memory.set(node, target);
     }
@@ -50,11 +52,16 @@ function installSpatialNavigation(document: Document): () => void {
     if (keepsArrow(event.target, direction)) return;
     const active = document.activeElement;
     if (active === null || active === document.body || active === document.documentElement) {
-      const first = findOrvelFirstFocus(document.body);
+      const first = findOrvelStartFocus(document.body);
       if (first !== undefined) {
         event.preventDefault();
         moveFocus(first);
       }
+      return;
+    }
+    // The first arrow shows where focus starts; the next ones move it.
+    if (takeOrvelUnshownStart(document, active)) {
+      event.preventDefault();
       return;
     }
     let next: HTMLElement | undefined;

@@ -9,6 +9,13 @@ import { OrvelPageScaffold } from '../../../src/design_system/OrvelPageScaffold.
 import { OrvelScaffold } from '../../../src/design_system/OrvelScaffold.tsx';
 import { OrvelScrollBehavior } from '../../../src/design_system/OrvelScrollBehavior.ts';
 import { OrvelSectionHeader } from '../../../src/design_system/OrvelSectionHeader.tsx';
+import { OrvelSheetAction } from '../../../src/design_system/OrvelSheetAction.ts';
+import { OrvelVirtualKeyboard } from '../../../src/design_system/OrvelVirtualKeyboard.tsx';
+import { OrvelIcons } from '../../../src/design_system/icons/OrvelIcons.ts';
+import {
+  showOrvelActionSheet,
+  useOrvelSheetContext,
+} from '../../../src/design_system/showOrvelActionSheet.tsx';
 import { OrvelPopShortcut } from '../../../src/shared/input/OrvelPopShortcut.tsx';
 
 declare global {
@@ -39,7 +46,9 @@ function BranchPage(props: { name: BranchName }): ReactNode {
       title={name}
       sections={
         <main data-testid={`page-${name}`}>
-          <OrvelSectionHeader title={`${name} picks`} onAction={() => {}} />
+          <div data-testid={`${name}-see-more`}>
+            <OrvelSectionHeader title={`${name} picks`} onAction={() => {}} />
+          </div>
           <div
             data-testid={`rail-${name}`}
             className={OrvelScrollBehavior.horizontal}
@@ -86,15 +95,58 @@ function BranchPage(props: { name: BranchName }): ReactNode {
 
 function MoviePage(props: { id: string; extra: unknown }): ReactNode {
   const router = useOrvelRouter();
+  const sheet = useOrvelSheetContext();
   window.orvelShellSeen.push(props.extra);
+  const openSheet = (): void => {
+    void showOrvelActionSheet(sheet, {
+      title: `Movie ${props.id}`,
+      actions: ['Mark as watched', 'Remove'].map(
+        (label) =>
+          new OrvelSheetAction({
+            label,
+            icon: OrvelIcons.checkCircle,
+            destructive: label === 'Remove',
+            onSelected: () => window.orvelShellTaps.push(`sheet:${label}`),
+          }),
+      ),
+    });
+  };
   return (
     <OrvelPageScaffold
       title={`Movie ${props.id}`}
       onBack={router.pop}
       sections={
-        <main data-testid="page-movie">
-          <div data-testid="movie-play" style={{ padding: 24 }}>
+        <main data-testid="page-movie" style={{ display: 'flex', gap: 12, padding: 24 }}>
+          <div data-testid="movie-play">
             <OrvelButton label="Play" onPressed={() => router.push('/playback')} />
+          </div>
+          <div data-testid="movie-more">
+            <OrvelButton label="More" variant="secondary" onPressed={openSheet} />
+          </div>
+        </main>
+      }
+    />
+  );
+}
+
+/** A search page as a television shows it: the on-screen keyboard over a Search button. */
+function SearchPage(): ReactNode {
+  const router = useOrvelRouter();
+  const type = (text: string) => window.orvelShellTaps.push(`key:${text}`);
+  return (
+    <OrvelPageScaffold
+      title="Search"
+      onBack={router.pop}
+      sections={
+        <main data-testid="page-search" style={{ padding: 24 }}>
+          <OrvelVirtualKeyboard
+            onCharacter={type}
+            onBackspace={() => type('backspace')}
+            onClear={() => type('clear')}
+            onSpace={() => type('space')}
+          />
+          <div data-testid="search-go" style={{ marginTop: 24 }}>
+            <OrvelButton label="Search" onPressed={() => window.orvelShellTaps.push('search')} />
           </div>
         </main>
       }
@@ -156,4 +208,5 @@ export const shellFixturePages: AppPages = {
   settings: () => <BranchPage name="Settings" />,
   movieDetail: (id, extra) => <MoviePage id={id} extra={extra} />,
   tvDetail: (id) => <SeriesPage id={id} />,
+  search: () => <SearchPage />,
 };

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
 import { serveComponentPage } from '../../component-page/buildComponentPage.ts';
 import { launchChromium } from '../../support/chromium.ts';
 
@@ -57,6 +58,23 @@ export async function startShellPageSession(): Promise<ShellPageSession> {
       await browser.close();
       await server.close();
       rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The shell page for the tests of one file: built before them, closed after them. */
+export function shellPageSessionForFile(): Pick<ShellPageSession, 'open'> {
+  let session: ShellPageSession | undefined;
+  beforeAll(async () => {
+    session = await startShellPageSession();
+  }, 120_000);
+  afterAll(async () => {
+    await session?.close();
+  });
+  return {
+    open(options) {
+      if (session === undefined) throw new Error('The shell page session has not started');
+      return session.open(options);
     },
   };
 }

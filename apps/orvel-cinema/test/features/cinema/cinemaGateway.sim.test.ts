@@ -1,8 +1,10 @@
 import { simEventSamples, simBreaks, simFaults } from 'home-sim';
 import {
+  ArgumentError,
   CinemaArrEndpointSettings,
   CinemaArrSettingsUpdate,
   OrvelField,
+  orvelJsonEncode,
   OrvelProtocolException,
   OrvelSecret,
 } from 'orvel-sdk/browser';
@@ -18,6 +20,8 @@ import {
   realtimePushesOver,
 } from '../../../src/features/cinema/ChannelHomeClient.ts';
 import { cinemaCatalogProvider } from '../../../src/features/cinema/cinemaCatalogProvider.ts';
+import { cinemaConfigurationProvider } from '../../../src/features/cinema/cinemaConfigurationProvider.ts';
+import { invalidate } from '../../../src/state/asyncProvider.ts';
 import { hostApiProvider } from '../../../src/core/host/hostApiProvider.ts';
 import { hostConnectionProvider } from '../../../src/core/host/hostConnectionProvider.ts';
 import { hostPushesProvider } from '../../../src/core/host/hostPushesProvider.ts';
@@ -66,6 +70,13 @@ describe('the snapshot through the host channel', () => {
     expect(snapshot.catalogOnly.some((item) => managedIds.has(item.cinemaItemId.value))).toBe(
       false,
     );
+  });
+
+  it("loads a server item's poster through the host's image route", async () => {
+    const snapshot = await loadCinemaSnapshot(cinema.client.cinema);
+    const item = snapshot.managed.find((each) => each.status.value === 'AVAILABLE')!;
+    const bytes = await new SdkCinemaGateway(cinema.client).loadImage(item.cinemaItemId, 'poster');
+    expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
 
   it('waits for a slow download list, and reads progress at most 8 at a time', async () => {
@@ -178,6 +189,23 @@ describe('the cinema methods of the host', () => {
     },
   );
 
+  it.each([
+    ['an id that is not a UUID', 'cinema.getCinemaProgress', ['not-an-id']],
+    ['a cursor that is a number', 'cinema.listCinemaItems', [5]],
+    ['a cursor outside the alphabet', 'cinema.listCinemaItems', ['a/b']],
+    ['a kind that is not a text', 'cinema.getCinemaManagedLibrary', [null, 1]],
+    ['a model that is not JSON', 'cinema.setCinemaArrSettings', ['{"radarr":']],
+    ['a model with an unknown key', 'cinema.addCinemaItem', ['{"tmdbId":5,"extra":1}']],
+    ['one argument too many', 'cinema.listCinemaDownloads', ['more']],
+  ])('refuses %s before reaching the server', async (_case, name, args) => {
+    const failure = await cinema.channel.api
+      // biome-ignore lint/suspicious/noExplicitAny: any method of the table, by name.
+      .call(name as any, ...([cinema.generation, ...args] as any[]))
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ArgumentError);
+    expect(requestsOf(name.replace('cinema.', ''))).toBe(0);
+  });
+
   it('sends an Radarr API key to the server and never back to the UI', async () => {
     const key = 'radarr-key-4f1c9b2e';
     const update = new CinemaArrSettingsUpdate({
@@ -190,8 +218,23 @@ describe('the cinema methods of the host', () => {
     const read = await cinema.client.cinema.getCinemaArrSettings();
     expect([stored.radarr.apiKeyConfigured, read.radarr.apiKeyConfigured]).toEqual([true, true]);
     expect(read.radarr.apiKey).toBeNull();
+    // A server that echoed a key (this one does not) still sends none to the UI.
+    const echoing = orvelJsonEncode(read.toJson()).replace(
+      '"radarr":{',
+      '"radarr":{"apiKey":"echoed-key-7d2a91",',
+    );
+    cinema.sim.control.faults.set(
+      'getCinemaArrSettings',
+      simFaults.raw(200, 'application/json', echoing),
+    );
+    const echoed = await cinema.client.cinema.getCinemaArrSettings();
+    expect([echoed.radarr.apiKey, echoed.radarr.apiKeyConfigured]).toEqual([null, true]);
     expect(cinema.framesToUi.length).toBeGreaterThan(0);
-    expect(cinema.framesToUi.filter((frame) => frame.includes(key))).toEqual([]);
+    const leaked = cinema.framesToUi.filter(
+      (frame) =>
+        frame.includes(key) || frame.includes('echoed-key') || frame.includes('<redacted>'),
+    );
+    expect(leaked).toEqual([]);
   });
 
   it('relays the events of a subscription until the page ends it', async () => {
@@ -256,6 +299,37 @@ describe('the catalogue providers over the host channel', () => {
     );
     await until(() => store.get(cinemaCatalogProvider).value !== first, 'a new catalogue');
     expect(requestsOf('listCinemaDownloads')).toBe(loads + 1);
+    stop();
+  });
+
+  it('read the server configuration together, again when one read failed', async () => {
+    const store = createStore();
+    store.set(hostApiProvider, cinema.channel.api);
+    store.set(hostConnectionProvider, await cinema.channel.api.connection.get());
+    const stop = store.sub(cinemaConfigurationProvider, () => {});
+    await until(
+      () => store.get(cinemaConfigurationProvider).status === 'data',
+      'the configuration',
+    );
+    const { policy, settings, status } = store.get(cinemaConfigurationProvider).value!;
+    expect([policy.orvelClass, settings.orvelClass, status.orvelClass]).toEqual([
+      'CinemaDownloadPolicy',
+      'CinemaArrSettings',
+      'CinemaArrStatus',
+    ]);
+    // One failed read fails the value; the provider's retry then reads all three again.
+    const statusReads = requestsOf('getCinemaArrStatus');
+    cinema.sim.control.faults.set(
+      'getCinemaArrStatus',
+      simFaults.status(503, 'TEMPORARILY_UNAVAILABLE'),
+      { times: 1 },
+    );
+    invalidate(store, cinemaConfigurationProvider);
+    await until(() => requestsOf('getCinemaArrStatus') === statusReads + 2, 'the retry');
+    await until(
+      () => store.get(cinemaConfigurationProvider).status === 'data',
+      'the retried value',
+    );
     stop();
   });
 });

@@ -5,6 +5,7 @@ import {
   componentPageSessionForFile,
   takeRecord,
 } from '../../component-page/componentPageSession.ts';
+import { focusRingContrast } from '../../support/focus_assertions.ts';
 
 const session = componentPageSessionForFile();
 
@@ -29,7 +30,9 @@ async function ringOf(control: Locator): Promise<RingLook> {
 
 const none = 'none';
 const faint = 'rgba(255, 255, 255, 0.35) 0px 0px 0px 1px inset';
-const solid = (width: number) => `rgb(255, 255, 255) 0px 0px 0px ${width}px inset`;
+/** The white ring with its dark keyline inside. */
+const solid = (width: number) =>
+  `rgb(255, 255, 255) 0px 0px 0px ${width}px inset, rgb(5, 5, 5) 0px 0px 0px ${width + 2}px inset`;
 
 describe('focus ring', () => {
   let page: Page;
@@ -88,6 +91,22 @@ describe('focus ring', () => {
     expect(await button.evaluate((element) => document.activeElement === element)).toBe(true);
     expect((await ringOf(button)).ring).toBe(none);
     await touchPage.context().close();
+  });
+
+  it.each([
+    ['a selected genre pill', 'pill-selected', '.orvel-genre-pill-surface'],
+    ['a resting genre pill', 'pill-resting', '.orvel-genre-pill-surface'],
+    ['a page bar', 'bars-select', '.orvel-page-bar'],
+  ])('rings %s plainly against its fill and the page', async (_case, id, fill) => {
+    const tv = await session.open({ view: 'gallery', width: 1920, height: 1080 });
+    await tv.locator(`[data-testid=${id}] [role=button]`).first().focus();
+    await tv.keyboard.press('Tab'); // remote mode, then back
+    await tv.keyboard.press('Shift+Tab');
+    const contrast = await focusRingContrast(tv, fill);
+    expect(contrast.againstFill).toBeGreaterThanOrEqual(3);
+    expect(contrast.againstPage).toBeGreaterThanOrEqual(3);
+    await tv.locator(`[data-testid=${id}]`).screenshot({ path: `test-artifacts/ring-${id}.png` });
+    await tv.context().close();
   });
 
   it('is 2.5 wide on a television', async () => {

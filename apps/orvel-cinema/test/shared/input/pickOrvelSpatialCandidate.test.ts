@@ -33,11 +33,33 @@ describe('pickOrvelSpatialCandidate', () => {
     },
   );
 
-  it('prefers a candidate in the band over a nearer one beside it', () => {
-    const origin = box(200, 0);
-    const candidates = [box(320, 75), box(210, 300)]; // down-right and close, straight below and far
-    expect(pickOrvelSpatialCandidate(origin, 'down', candidates)).toBe(1);
-  });
+  it.each([
+    // A right-aligned pill over a row of buttons at the left, and a column of controls at the
+    // left far below: the row just below wins, at its end nearest the pill.
+    [
+      'the next row over the far ones the cone of the move would reach',
+      box(1700, 0, 120, 40),
+      [box(20, 120), box(140, 120), box(20, 1500), box(20, 1600)],
+      1,
+    ],
+    [
+      'one in line over one as near but off to the side',
+      box(200, 0),
+      [box(320, 75), box(210, 75)],
+      1,
+    ],
+    [
+      'one in line far below over one beside it and barely nearer',
+      box(200, 0),
+      [box(400, 70), box(210, 110)],
+      1,
+    ],
+  ] as [string, OrvelBox, OrvelBox[], number][])(
+    'moving down prefers %s',
+    (_case, origin, candidates, expected) => {
+      expect(pickOrvelSpatialCandidate(origin, 'down', candidates)).toBe(expected);
+    },
+  );
 
   it('without one in the band, takes the nearest inside the cone of the move', () => {
     const origin = box(0, 0, 100, 40);
