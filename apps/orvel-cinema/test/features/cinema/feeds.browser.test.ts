@@ -206,8 +206,15 @@ describe('browse feeds against the simulator', () => {
     await app.waitForLocation('/discover');
     await feedShown(page);
 
-    // Into the hero from the navigation: its arrow, then down past its controls.
-    await pressUntil(page, 'ArrowRight', 'Next', 2);
+    // Into the hero from the navigation: the shown slide's action.
+    await press(page, 'ArrowRight');
+    expect(
+      await page.evaluate(
+        () =>
+          document.activeElement?.closest('[data-hero-page]:not([inert]) .orvel-hero-content') !=
+          null,
+      ),
+    ).toBe(true);
     await focusInView(page);
     await app.screenshot('feeds-remote-hero-tv');
 
@@ -223,7 +230,15 @@ describe('browse feeds against the simulator', () => {
     await focusInView(page);
     await app.screenshot('feeds-remote-rail-tv');
 
-    await pressUntil(page, 'ArrowUp', 'See more', 2);
+    // Up from a card under the header's right end reaches its "See more".
+    for (
+      let count = 0;
+      count < 6 && (await focusedRailIndex(page)) !== 'recently-added:3';
+      count += 1
+    ) {
+      await press(page, 'ArrowRight');
+    }
+    await pressUntil(page, 'ArrowUp', 'See more', 1);
     await markFocused(page, 'see-more');
     await press(page, 'Enter');
     await app.waitForLocation('/collection/recently-added');
