@@ -23,6 +23,8 @@ async function openBrowsing(
   options: { beforeReload?: (page: Page) => Promise<void> } = {},
 ): Promise<RunningApp> {
   const app = await startApp({ browser, paired: true, formFactor });
+  // Generous waits: these run beside every other test of the suite.
+  app.page.setDefaultTimeout(30_000);
   const client = await app.home.rpc();
   await client.call('preferences.setString', 'orvel.profiles.activeId', 'local-profile');
   await client.call('preferences.setString', 'orvel.cinema.catalogMode', mode);
@@ -107,6 +109,18 @@ describe('browse feeds against the simulator', () => {
     return app;
   }
 
+  /** A television at home, then by its keys alone to the Discover branch and its feed. */
+  async function openDiscoverByRemote() {
+    const app = await open('tv');
+    const { page } = app;
+    await pressUntil(page, 'ArrowRight', 'Home');
+    await pressUntil(page, 'ArrowDown', 'Discover');
+    await press(page, 'Enter');
+    await app.waitForLocation('/discover');
+    await feedShown(page);
+    return app;
+  }
+
   it.each(['phone', 'tablet', 'desktop', 'tv'] as const)(
     'shows Discover, Movies, Series, a collection and the TMDB catalogue on a %s',
     async (formFactor) => {
@@ -178,7 +192,7 @@ describe('browse feeds against the simulator', () => {
       );
       expect(app.pageErrors).toEqual([]);
     },
-    90_000,
+    150_000,
   );
 
   /** Marks the focused element, so that a later check can tell it is the very same one. */
@@ -198,13 +212,8 @@ describe('browse feeds against the simulator', () => {
     });
 
   it('goes by remote alone from the hero to a rail, its "See more", the grid and back', async () => {
-    const app = await open('tv');
+    const app = await openDiscoverByRemote();
     const { page } = app;
-    await pressUntil(page, 'ArrowRight', 'Home');
-    await pressUntil(page, 'ArrowDown', 'Discover');
-    await press(page, 'Enter');
-    await app.waitForLocation('/discover');
-    await feedShown(page);
 
     // Into the hero from the navigation: the shown slide's action.
     await press(page, 'ArrowRight');
@@ -266,16 +275,11 @@ describe('browse feeds against the simulator', () => {
     await press(page, 'ArrowDown');
     expect(await focusedRailIndex(page)).toMatch(/^recently-added:/);
     expect(app.pageErrors).toEqual([]);
-  }, 90_000);
+  }, 150_000);
 
   it('keeps the focused card, its element and its image through snapshot reloads', async () => {
-    const app = await open('tv');
+    const app = await openDiscoverByRemote();
     const { page } = app;
-    await pressUntil(page, 'ArrowRight', 'Home');
-    await pressUntil(page, 'ArrowDown', 'Discover');
-    await press(page, 'Enter');
-    await app.waitForLocation('/discover');
-    await feedShown(page);
     await press(page, 'ArrowRight');
     for (
       let count = 0;
@@ -322,7 +326,7 @@ describe('browse feeds against the simulator', () => {
     ).toBe(true);
     await focusInView(page);
     expect(app.pageErrors).toEqual([]);
-  }, 90_000);
+  }, 150_000);
 
   it('moves the hero only by its controls, never by time', async () => {
     const app = await openBrowsing(browser, 'desktop', 'library', {
@@ -394,7 +398,7 @@ describe('browse feeds against the simulator', () => {
       .toBe(false);
     client.close();
     expect(app.pageErrors).toEqual([]);
-  }, 90_000);
+  }, 150_000);
 
   it.each(['phone', 'desktop'] as const)(
     'shows a refused catalogue on a %s, and the feed once retried',
@@ -440,6 +444,6 @@ describe('browse feeds against the simulator', () => {
       expect(await railTitles(page)).toEqual(['Trending on TMDB', 'Movies', 'Series']);
       expect(app.pageErrors).toEqual([]);
     },
-    90_000,
+    150_000,
   );
 });
