@@ -92,6 +92,16 @@ async function focusInView(page: Page): Promise<void> {
   expect(box!.bottom).toBeLessThanOrEqual(FORM_FACTOR_WINDOWS.tv.height);
 }
 
+/** Waits for the Discover branch to show the empty catalogue's state. */
+async function emptyCatalogueShown(app: RunningApp): Promise<void> {
+  await app.waitForLocation('/discover');
+  await top(app.page).getByText('Nothing to show yet').waitFor();
+  expect(await top(app.page).getByText('TMDB returned no titles for this catalogue.').count()).toBe(
+    1,
+  );
+  await app.page.waitForTimeout(300);
+}
+
 describe('browse feeds against the simulator', () => {
   let browser: Browser;
   const apps: RunningApp[] = [];
@@ -446,4 +456,32 @@ describe('browse feeds against the simulator', () => {
     },
     150_000,
   );
+
+  it('shows an empty catalogue as one focused "Reload" on a television, and a phone can reload it', async () => {
+    const empty = {
+      answer: { status: 200, contentType: 'application/json', body: '{"items":[]}' },
+    };
+    const tv = await open('tv', 'discover');
+    tv.home.sim.control.faults.set('discoverCinemaMetadata', empty);
+    await pressUntil(tv.page, 'ArrowRight', 'Home');
+    await pressUntil(tv.page, 'ArrowDown', 'Discover');
+    await press(tv.page, 'Enter');
+    await emptyCatalogueShown(tv);
+    // From the navigation, the one action of the page.
+    await press(tv.page, 'ArrowRight');
+    expect(await focusedLabel(tv.page)).toBe('Reload');
+    expect(await top(tv.page).locator('.media-hero-carousel, .media-rail-section').count()).toBe(0);
+    await tv.screenshot('feeds-empty-tv');
+    await press(tv.page, 'Enter');
+    await top(tv.page).getByText('Nothing to show yet').waitFor();
+
+    const phone = await open('phone', 'discover');
+    phone.home.sim.control.faults.set('discoverCinemaMetadata', empty);
+    await phone.page.getByRole('button', { name: 'Discover', exact: true }).first().click();
+    await emptyCatalogueShown(phone);
+    await phone.screenshot('feeds-empty-phone');
+    await button(phone.page, 'Reload').click();
+    await top(phone.page).getByText('Nothing to show yet').waitFor();
+    expect([...tv.pageErrors, ...phone.pageErrors]).toEqual([]);
+  }, 150_000);
 });
