@@ -2,9 +2,12 @@ import { CollectionPage } from '../../features/collection/CollectionPage.tsx';
 import { CollectionSource } from '../../features/collection/CollectionSource.ts';
 import { DiscoverPage } from '../../features/discover/DiscoverPage.tsx';
 import { MoviesPage } from '../../features/movies/MoviesPage.tsx';
+import { ProfilePickerPage } from '../../features/profiles/ProfilePickerPage.tsx';
 import { SeriesPage } from '../../features/series/SeriesPage.tsx';
 import type { AppPages } from './AppPages.ts';
 import { PairingPage } from '../../features/pairing/PairingPage.tsx';
+import { PlaybackRequest } from '../../features/playback/PlaybackRequest.ts';
+import { PlaybackUnavailablePage } from '../../features/playback/PlaybackUnavailablePage.tsx';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
 
 /**
@@ -13,7 +16,7 @@ import { NotBuiltPage } from './NotBuiltPage.tsx';
  */
 export const appPages: AppPages = {
   pairing: () => <PairingPage />,
-  profiles: () => <NotBuiltPage title="Profiles" />,
+  profiles: () => <ProfilePickerPage />,
   home: () => <NotBuiltPage title="Home" />,
   discover: (withModeSwitch) => <DiscoverPage wrapInCatalogView={withModeSwitch} />,
   settings: () => <NotBuiltPage title="Settings" />,
@@ -24,7 +27,10 @@ export const appPages: AppPages = {
   collection: (collection) => <CollectionPage source={CollectionSource.fromId(collection)} />,
   movieDetail: (id) => <NotBuiltPage title="Movie" detail={id} />,
   tvDetail: (id) => <NotBuiltPage title="Series detail" detail={id} />,
-  // No playback request exists yet, so every extra leads to the unavailable page.
-  playback: () => undefined,
-  playbackUnavailable: () => <NotBuiltPage title="Playback" />,
+  // The player itself is not built yet: a request gets its full-screen page as a placeholder.
+  playback: (extra) =>
+    extra instanceof PlaybackRequest ? (
+      <NotBuiltPage title="Player" detail={extra.title} />
+    ) : undefined,
+  playbackUnavailable: () => <PlaybackUnavailablePage />,
 };
