@@ -1,13 +1,14 @@
 // The browse screens in Chromium: the app paired to the simulator's standard seed, and the
 // steps their tests share.
 import type { Browser, Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import {
   FORM_FACTOR_WINDOWS,
   type FormFactorName,
   type RunningApp,
   startApp,
 } from './app_harness.ts';
+import { launchChromium } from './chromium.ts';
 import { standInForTmdbImages } from './tmdb_stand_in.ts';
 
 export type Mode = 'library' | 'discover';
@@ -106,4 +107,32 @@ export async function emptyCatalogueShown(app: RunningApp): Promise<void> {
     1,
   );
   await app.page.waitForTimeout(300);
+}
+
+/**
+ * The Chromium of the calling test file and the apps its tests open, all closed after them.
+ * `open` takes the options of `openBrowsing`.
+ */
+export function browsingForFile() {
+  let browser: Browser | undefined;
+  const apps: RunningApp[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  }, 120_000);
+  afterAll(async () => {
+    for (const app of apps) await app.close();
+    await browser?.close();
+  });
+  return {
+    async open(
+      formFactor: FormFactorName,
+      mode: Mode = 'library',
+      options: Parameters<typeof openBrowsing>[3] = {},
+    ): Promise<RunningApp> {
+      if (browser === undefined) throw new Error('Chromium has not started');
+      const app = await openBrowsing(browser, formFactor, mode, options);
+      apps.push(app);
+      return app;
+    },
+  };
 }

@@ -1,33 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FormFactorName, RunningApp } from '../../support/app_harness.ts';
+import { describe, expect, it } from 'vitest';
 import {
   TOP,
   button,
   feedShown,
-  type Mode,
-  openBrowsing,
   railTitles,
   top,
+  browsingForFile,
 } from '../../support/browse_app.ts';
-import { launchChromium } from '../../support/chromium.ts';
 
 describe('browse feeds against the simulator', () => {
-  let browser: Browser;
-  const apps: RunningApp[] = [];
-  beforeAll(async () => {
-    browser = await launchChromium();
-  }, 120_000);
-  afterAll(async () => {
-    for (const app of apps) await app.close();
-    await browser?.close();
-  });
-
-  async function open(formFactor: FormFactorName, mode: Mode = 'library') {
-    const app = await openBrowsing(browser, formFactor, mode);
-    apps.push(app);
-    return app;
-  }
+  const { open } = browsingForFile();
 
   it.each(['phone', 'tablet', 'desktop', 'tv'] as const)(
     'shows Discover, Movies, Series, a collection and the TMDB catalogue on a %s',

@@ -1,39 +1,22 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FormFactorName, RunningApp } from '../../support/app_harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   button,
   emptyCatalogueShown,
   feedShown,
   focusedLabel,
   focusInView,
-  type Mode,
-  openBrowsing,
   press,
   pressUntil,
   railTitles,
   top,
+  browsingForFile,
 } from '../../support/browse_app.ts';
 import type { PreferenceEntry } from '../../../host-api/host_api.ts';
 import { simFaults } from 'home-sim';
-import { launchChromium } from '../../support/chromium.ts';
 
 describe('browse feeds by remote, over time and when the catalogue fails', () => {
-  let browser: Browser;
-  const apps: RunningApp[] = [];
-  beforeAll(async () => {
-    browser = await launchChromium();
-  }, 120_000);
-  afterAll(async () => {
-    for (const app of apps) await app.close();
-    await browser?.close();
-  });
-
-  async function open(formFactor: FormFactorName, mode: Mode = 'library') {
-    const app = await openBrowsing(browser, formFactor, mode);
-    apps.push(app);
-    return app;
-  }
+  const { open } = browsingForFile();
 
   /** A television at home, then by its keys alone to the Discover branch and its feed. */
   async function openDiscoverByRemote() {
@@ -181,10 +164,9 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
   }, 150_000);
 
   it('moves the hero only by its controls, never by time', async () => {
-    const app = await openBrowsing(browser, 'desktop', 'library', {
+    const app = await open('desktop', 'library', {
       beforeReload: (page) => page.clock.install(),
     });
-    apps.push(app);
     const { page } = app;
     await page.getByRole('button', { name: 'Discover', exact: true }).first().click();
     await app.waitForLocation('/discover');
@@ -255,10 +237,9 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
   it.each(['phone', 'desktop'] as const)(
     'shows a refused catalogue on a %s, and the feed once retried',
     async (formFactor) => {
-      const app = await openBrowsing(browser, formFactor, 'discover', {
+      const app = await open(formFactor, 'discover', {
         beforeReload: (page) => page.clock.install(),
       });
-      apps.push(app);
       const { page, home } = app;
       home.sim.control.faults.set(
         'discoverCinemaMetadata',
