@@ -307,4 +307,40 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
     await top(phone.page).getByText('Nothing to show yet').waitFor();
     expect([...tv.pageErrors, ...phone.pageErrors]).toEqual([]);
   }, 150_000);
+
+  it('refreshes a feed pulled down from its top by touch, and offers no pull on a television', async () => {
+    const app = await open('phone');
+    const { page } = app;
+    await page.getByRole('button', { name: 'Discover', exact: true }).first().click();
+    await app.waitForLocation('/discover');
+    await feedShown(page);
+    // Record whether the spinner ever showed its refreshing state.
+    await page.evaluate(() => {
+      const seen = { refreshing: false };
+      (window as unknown as { pullSeen: typeof seen }).pullSeen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-refreshing]') !== null) seen.refreshing = true;
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    const touch = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: 195, y, id: 1 }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(260) });
+    for (let y = 280; y <= 520; y += 20) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { pullSeen: { refreshing: boolean } }).pullSeen.refreshing,
+        ),
+      )
+      .toBe(true);
+    await expect.poll(() => top(page).locator('[data-refreshing]').count()).toBe(0);
+    expect(await railTitles(page)).toEqual(['On your server', 'Movies', 'Series']);
+
+    const tv = await openDiscoverByRemote();
+    expect(await top(tv.page).locator('.orvel-pull-to-refresh').count()).toBe(0);
+    expect([...app.pageErrors, ...tv.pageErrors]).toEqual([]);
+  }, 150_000);
 });
