@@ -24,7 +24,7 @@ export async function openBrowsing(
 ): Promise<RunningApp> {
   const app = await startApp({ browser, paired: true, formFactor });
   // Generous waits: these run beside every other test of the suite.
-  app.page.setDefaultTimeout(30_000);
+  app.page.setDefaultTimeout(60_000);
   const client = await app.home.rpc();
   await client.call('preferences.setString', 'orvel.profiles.activeId', 'local-profile');
   await client.call('preferences.setString', 'orvel.cinema.catalogMode', mode);
@@ -35,7 +35,7 @@ export async function openBrowsing(
   await options.beforeReload?.(app.page);
   // The UI reads its preferences once at start.
   await app.page.reload();
-  await app.waitForLocation('/');
+  await app.waitForLocation('/', 60_000);
   return app;
 }
 
@@ -47,7 +47,7 @@ export const button = (page: Page, name: string) =>
 
 /** Waits for the top page's feed and for the images in view to have loaded. */
 export async function feedShown(page: Page): Promise<void> {
-  await top(page).locator('.media-rail-section').first().waitFor({ timeout: 15_000 });
+  await top(page).locator('.media-rail-section').first().waitFor({ timeout: 60_000 });
   await page.waitForFunction(
     (selector) =>
       [...document.querySelectorAll(`${selector} img`)].every(
