@@ -1,8 +1,16 @@
+import { CollectionPage } from '../../features/collection/CollectionPage.tsx';
+import { CollectionSource } from '../../features/collection/CollectionSource.ts';
+import { DiscoverPage } from '../../features/discover/DiscoverPage.tsx';
+import { MoviesPage } from '../../features/movies/MoviesPage.tsx';
+import { ProfilePickerPage } from '../../features/profiles/ProfilePickerPage.tsx';
+import { SeriesPage } from '../../features/series/SeriesPage.tsx';
 import type { AppPages } from './AppPages.ts';
 import { PairingPage } from '../../features/pairing/PairingPage.tsx';
+import { PlaybackPage } from '../../features/playback/PlaybackPage.tsx';
 import { PlaybackRequest } from '../../features/playback/PlaybackRequest.ts';
 import { PlaybackUnavailablePage } from '../../features/playback/PlaybackUnavailablePage.tsx';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
+import { SettingsPage } from '../../features/settings/SettingsPage.tsx';
 
 /**
  * The pages of the app's routes. Pages not built yet stand in as titled placeholders; each
@@ -10,21 +18,18 @@ import { NotBuiltPage } from './NotBuiltPage.tsx';
  */
 export const appPages: AppPages = {
   pairing: () => <PairingPage />,
-  profiles: () => <NotBuiltPage title="Profiles" />,
+  profiles: () => <ProfilePickerPage />,
   home: () => <NotBuiltPage title="Home" />,
-  discover: () => <NotBuiltPage title="Discover" />,
-  settings: () => <NotBuiltPage title="Settings" />,
-  movies: () => <NotBuiltPage title="Movies" />,
-  series: () => <NotBuiltPage title="Series" />,
+  discover: (withModeSwitch) => <DiscoverPage wrapInCatalogView={withModeSwitch} />,
+  settings: () => <SettingsPage />,
+  movies: () => <MoviesPage />,
+  series: () => <SeriesPage />,
   search: () => <NotBuiltPage title="Search" />,
   library: () => <NotBuiltPage title="Library" />,
-  collection: (collection) => <NotBuiltPage title="Collection" detail={collection ?? ''} />,
+  collection: (collection) => <CollectionPage source={CollectionSource.fromId(collection)} />,
   movieDetail: (id) => <NotBuiltPage title="Movie" detail={id} />,
   tvDetail: (id) => <NotBuiltPage title="Series detail" detail={id} />,
-  // The player itself is not built yet: a request gets its full-screen page as a placeholder.
   playback: (extra) =>
-    extra instanceof PlaybackRequest ? (
-      <NotBuiltPage title="Player" detail={extra.title} />
-    ) : undefined,
+    extra instanceof PlaybackRequest ? <PlaybackPage request={extra} /> : undefined,
   playbackUnavailable: () => <PlaybackUnavailablePage />,
 };
