@@ -11,8 +11,5 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
-    // Browser files each run a Chromium and simulator files a server, host and client in one
-    // process: one worker per core starves them of time and stretches their timed waits.
-    maxWorkers: '50%',
   },
 });
