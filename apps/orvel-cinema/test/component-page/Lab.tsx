@@ -112,7 +112,8 @@ export function Lab(props: { memory: OrvelFocusMemory }): ReactNode {
           </div>
         ))}
       </div>
-      <div style={{ display: 'flex', gap: 24, marginTop: 24, flexWrap: 'wrap' }}>
+      {/* No wider than the row: nothing lies just past the row's end, so its end stays put. */}
+      <div style={{ display: 'flex', gap: 24, marginTop: 24, flexWrap: 'wrap', width: 600 }}>
         <OrvelPopShortcut onPop={() => record('pop:bound')}>
           <LabButton id="inside-bound" label="Inside bound" variant="secondary" />
         </OrvelPopShortcut>

@@ -5,6 +5,7 @@ import {
   focusedTestId,
   takeRecord,
 } from '../../component-page/componentPageSession.ts';
+import { waitForMotionSettled } from '../../support/motion_settled.ts';
 
 const session = componentPageSessionForFile();
 let page: Page;
@@ -29,7 +30,7 @@ async function walk(
 
 /** How far the focused control sits from the left and right edges of the row's viewport. */
 async function rowGaps(): Promise<{ left: number; right: number; scrolled: number }> {
-  await page.waitForTimeout(400); // the reveal scroll runs for 260 ms
+  await waitForMotionSettled(page);
   return page.evaluate(() => {
     const row = document.querySelector('[data-testid=row]')!;
     const item = document.activeElement!.getBoundingClientRect();
@@ -70,7 +71,9 @@ describe('arrow-key focus movement', () => {
     await page.locator('[data-testid=row-0] [role=button]').focus();
     const rights = await walk(Array.from({ length: 9 }, () => 'ArrowRight'));
     expect(rights).toEqual(Array.from({ length: 9 }, (_, index) => `row-${index + 1}`));
-    expect(await walk(['ArrowRight'])).toEqual(['row-9']); // the row's end
+    // The row's end, once its reveal scroll has brought it to rest.
+    await waitForMotionSettled(page);
+    expect(await walk(['ArrowRight'])).toEqual(['row-9']);
   });
 
   it('scrolls the row to keep the focused control the reveal inset from its edge', async () => {
@@ -91,7 +94,7 @@ describe('arrow-key focus movement', () => {
   it('scrolls the page to a control far below', async () => {
     await page.locator('[data-testid=outside] [role=button]').focus();
     expect(await walk(['ArrowDown'])).toEqual(['far-below']);
-    await page.waitForTimeout(400);
+    await waitForMotionSettled(page);
     const visible = await page.evaluate(() => {
       const box = document.activeElement!.getBoundingClientRect();
       return { scrollY: window.scrollY, bottom: box.bottom, height: window.innerHeight };
