@@ -76,6 +76,7 @@ export function OrvelFocusable(props: OrvelFocusableProps): ReactNode {
   const keyTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const longPressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const press = useRef<{ x: number; y: number; swallowClick: boolean } | undefined>(undefined);
+  const revealAfterPress = useRef(false);
   const latest = useRef(props);
   latest.current = props;
 
@@ -148,6 +149,13 @@ export function OrvelFocusable(props: OrvelFocusableProps): ReactNode {
       notifier === undefined ? node.matches(':focus-visible') : showsFocus(notifier.value),
     );
     latest.current.onFocusChange?.(true);
+    // Focused by a press: scrolling now would slide the control from under the pointer and
+    // lose the click, so the reveal waits for the press to end.
+    if (press.current !== undefined) revealAfterPress.current = true;
+    else reveal(node);
+  };
+
+  const reveal = (node: HTMLDivElement): void => {
     requestAnimationFrame(() => {
       if (!node.isConnected || document.activeElement !== node) return;
       const insets = latest.current.revealInsets ?? OrvelInsets.zero;
@@ -155,10 +163,18 @@ export function OrvelFocusable(props: OrvelFocusableProps): ReactNode {
     });
   };
 
+  /** The press is over (up, cancelled or left): a reveal it held back runs now. */
+  const endPress = (node: HTMLDivElement): void => {
+    if (!revealAfterPress.current) return;
+    revealAfterPress.current = false;
+    reveal(node);
+  };
+
   const onBlur = (event: FocusEvent<HTMLDivElement>): void => {
     if (event.target !== event.currentTarget) return;
     setFocusVisible(false);
     cancelPress();
+    revealAfterPress.current = false;
     latest.current.onFocusChange?.(false);
   };
 
@@ -187,14 +203,17 @@ export function OrvelFocusable(props: OrvelFocusableProps): ReactNode {
     }
   };
 
-  const onPointerUp = (): void => {
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>): void => {
     clearTimeout(longPressTimer.current);
     setPressed(false);
+    // The click follows the up before the next frame, where the reveal starts.
+    endPress(event.currentTarget);
   };
 
-  const onPointerCancel = (): void => {
+  const onPointerCancel = (event: PointerEvent<HTMLDivElement>): void => {
     press.current = undefined;
     cancelPress();
+    endPress(event.currentTarget);
   };
 
   const onClick = (event: MouseEvent<HTMLDivElement>): void => {
@@ -245,9 +264,9 @@ export function OrvelFocusable(props: OrvelFocusableProps): ReactNode {
       onPointerEnter={(event) => {
         if (event.pointerType === 'mouse') setHovered(true);
       }}
-      onPointerLeave={() => {
+      onPointerLeave={(event) => {
         setHovered(false);
-        onPointerCancel();
+        onPointerCancel(event);
       }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

@@ -184,6 +184,33 @@ describe('activation', () => {
     ]);
   });
 
+  it('keeps a clicked control under the pointer until the press ends, then reveals it', async () => {
+    // The row's fourth card is cut by the row's right edge; pressed near that edge, its reveal
+    // would slide it away from under the pointer before the button comes up.
+    const row = page.locator('[data-testid=row]');
+    await row.evaluate((element) => {
+      element.scrollLeft = 0;
+    });
+    const card = (await control('row-3').boundingBox())!;
+    const view = (await row.boundingBox())!;
+    expect(card.x + card.width).toBeGreaterThan(view.x + view.width);
+    await takeRecord(page);
+    await page.mouse.move(view.x + view.width - 4, card.y + card.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(400);
+    await page.mouse.up();
+    expect((await takeRecord(page)).filter((entry) => entry.startsWith('tap:'))).toEqual([
+      'tap:row-3',
+    ]);
+    await page.clock.runFor(400);
+    const revealed = await control('row-3').evaluate(
+      (element) =>
+        element.closest('[data-testid=row]')!.getBoundingClientRect().right -
+        element.getBoundingClientRect().right,
+    );
+    expect(revealed).toBeGreaterThanOrEqual(23);
+  });
+
   it('gives a control without callbacks no focus, no tap and the basic cursor', async () => {
     const gallery = await session.open({
       view: 'gallery',
