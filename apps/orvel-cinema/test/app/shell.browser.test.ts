@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shellPageSessionForFile } from './shell-page/shellPageSession.ts';
+import { waitForMotionSettled } from '../support/motion_settled.ts';
 
 const session = shellPageSessionForFile();
 
@@ -48,7 +49,7 @@ const scrollTopOf = (page: Page, selector: string) =>
   page.locator(selector).evaluate((element) => element.scrollTop);
 
 /** Waits out a branch switch (200 ms) or a page transition (320 ms in, 240 ms out). */
-const settle = (page: Page) => page.waitForTimeout(400);
+const settle = (page: Page) => waitForMotionSettled(page);
 
 describe('the shell layout', () => {
   it('puts a bottom bar on a phone, without a profile chip', async () => {

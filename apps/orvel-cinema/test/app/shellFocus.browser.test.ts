@@ -6,6 +6,7 @@ import {
   focusRingContrast,
   pressKeysWithFocusShown,
 } from '../support/focus_assertions.ts';
+import { waitForMotionSettled } from '../support/motion_settled.ts';
 import { shellPageSessionForFile } from './shell-page/shellPageSession.ts';
 
 const session = shellPageSessionForFile();
@@ -293,7 +294,7 @@ describe('the focus ring on every button look', () => {
     async (variant, keys, testId) => {
       const page = await openTelevision();
       await walkTo(page, keys, testId);
-      await page.waitForTimeout(400); // the ring's scale settles
+      await waitForMotionSettled(page); // the ring's scale
       const contrast = await focusRingContrast(page, '.orvel-button-box');
       // Some band of the ring differs plainly from the fill, and the outer one from the page.
       expect(contrast.againstFill).toBeGreaterThanOrEqual(3);
@@ -323,7 +324,7 @@ describe('focus with a mouse and on the top bar', () => {
       element.scrollTop = 300;
     });
     await page.mouse.click(1000, 500);
-    await page.waitForTimeout(400);
+    await waitForMotionSettled(page);
     // The press focuses what holds the point (the page), not the page's first control.
     expect(
       await page.evaluate(() => document.activeElement?.hasAttribute('data-orvel-focusable')),

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { IMAGE_SOURCE_PARAMETER } from '../../host-api/image_route.ts';
 import { componentPageSessionForFile, takeRecord } from '../component-page/componentPageSession.ts';
 import { testPng } from '../support/test_images.ts';
+import { waitForMotionSettled } from '../support/motion_settled.ts';
 
 let releaseSlow: () => void = () => {};
 const slowReleased = new Promise<void>((resolve) => {
@@ -155,7 +156,7 @@ describe('media components on desktop', () => {
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === 'Rail 30',
     );
-    await page.waitForTimeout(400); // the reveal scroll takes 260 ms
+    await waitForMotionSettled(page);
     expect(await built()).toBeLessThan(20);
     const focused = await page.evaluate(() => {
       const box = document.activeElement!.getBoundingClientRect();
@@ -218,7 +219,7 @@ describe('media components on desktop', () => {
     await cdp.detach();
     expect(early).toBeGreaterThan(6.05);
     expect(early).toBeLessThan(7.95);
-    await page.waitForTimeout(300);
+    await waitForMotionSettled(page);
     expect(await lefts()).toBeCloseTo(8, 1);
     await page.mouse.up();
     await takeRecord(page);

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type HomeSim, startHomeSim } from 'home-sim';
 import { type FormFactorName, type RunningApp, startApp } from '../../support/app_harness.ts';
 import { launchChromium } from '../../support/chromium.ts';
+import { waitForMotionSettled } from '../../support/motion_settled.ts';
 
 let browser: Browser;
 let app: RunningApp | undefined;
@@ -184,7 +185,7 @@ describe('the form with the keyboard alone', () => {
     expect(await focusedName(page)).toBe('Code d’appairage');
     await page.keyboard.press('Enter');
     await page.getByLabel('Code d’appairage Rezure').waitFor();
-    await page.waitForTimeout(250);
+    await waitForMotionSettled(page);
     await running.screenshot('pairing-code-keyboard-desktop');
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('type') ?? null)).toBe(

@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { waitForMotionSettled } from '../../support/motion_settled.ts';
 import {
   type ShellPageSession,
   startShellPageSession,
@@ -22,7 +23,7 @@ afterAll(async () => {
 });
 
 /** Waits out a page transition (320 ms in, 240 ms out). */
-const settle = (page: Page) => page.waitForTimeout(450);
+const settle = (page: Page) => waitForMotionSettled(page);
 
 const location = (page: Page) => page.evaluate(() => window.orvelShellRouter.location);
 
@@ -55,7 +56,7 @@ describe('the page of a playback link without a title', () => {
       expect(await focusedLabel(page)).toBe('Go back');
       // A key with nowhere to go leaves the focus where it is, now drawn for the keys.
       await page.keyboard.press('ArrowDown');
-      await page.waitForTimeout(300);
+      await settle(page);
       expect(await focusedLabel(page)).toBe('Go back');
       // Centred in the height below the header.
       const region = (await shown.boundingBox())!;
