@@ -106,7 +106,14 @@ export function OrvelFocusable(props: OrvelFocusableProps): ReactNode {
     const node = element.current;
     if (!props.autofocus || !enabled || node === null) return;
     const active = document.activeElement;
-    if (active === null || active === document.body || !active.isConnected) {
+    // Focus on a container around this control (a page's root, given focus before its content
+    // arrived) is no control's focus: a control shown later still takes it.
+    if (
+      active === null ||
+      active === document.body ||
+      !active.isConnected ||
+      (active !== node && active.contains(node))
+    ) {
       node.focus({ preventScroll: true });
     }
   }, []);
