@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { SECRET_FRAGMENT_KEY } from '../host-api/host_api.ts';
+import { PROFILE_PHOTO_ROUTE_NAME } from '../host-api/profile_photo_route.ts';
 import { StateError } from 'orvel-sdk';
 import { connectionMethods } from './connection/connection_methods.ts';
 import { DiscoveredHomes } from './connection/discovered_homes.ts';
@@ -21,6 +22,8 @@ import { liveHomeArtwork } from './images/live_home_artwork.ts';
 import { openImageRoute } from './images/open_image_route.ts';
 import { PlaybackBridges } from './playback/playback_bridges.ts';
 import { playbackMethods } from './playback/playback_methods.ts';
+import { ProfilePhotoFolder } from './profiles/profile_photo_folder.ts';
+import { profilePhotoRouteHandler } from './profiles/profile_photo_route.ts';
 import { platformMethods } from './platform/is_television.ts';
 import { applyHostLayout } from './preferences/host_layout.ts';
 import { preferencesMethods } from './preferences/preferences_methods.ts';
@@ -154,7 +157,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     secret,
     rpc,
     log,
-    privateRoutes: images.routes,
+    privateRoutes: new Map([
+      ...images.routes,
+      [
+        PROFILE_PHOTO_ROUTE_NAME,
+        profilePhotoRouteHandler({ folder: new ProfilePhotoFolder(options.dataFolder), log }),
+      ],
+    ]),
   });
   uiOrigin = server.origin;
   const launchUrl = secret.reveal((text) => `${server.origin}/#${SECRET_FRAGMENT_KEY}=${text}`);

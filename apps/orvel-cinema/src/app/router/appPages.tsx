@@ -3,6 +3,7 @@ import { CollectionSource } from '../../features/collection/CollectionSource.ts'
 import { DiscoverPage } from '../../features/discover/DiscoverPage.tsx';
 import { MoviesPage } from '../../features/movies/MoviesPage.tsx';
 import { SeriesPage } from '../../features/series/SeriesPage.tsx';
+import { ProfilePickerPage } from '../../features/profiles/ProfilePickerPage.tsx';
 import type { AppPages } from './AppPages.ts';
 import { PlaybackRequest } from '../../features/playback/PlaybackRequest.ts';
 import { PlaybackUnavailablePage } from '../../features/playback/PlaybackUnavailablePage.tsx';
@@ -14,7 +15,7 @@ import { NotBuiltPage } from './NotBuiltPage.tsx';
  */
 export const appPages: AppPages = {
   pairing: () => <NotBuiltPage title="Pairing" />,
-  profiles: () => <NotBuiltPage title="Profiles" />,
+  profiles: () => <ProfilePickerPage />,
   home: () => <NotBuiltPage title="Home" />,
   discover: (withModeSwitch) => <DiscoverPage wrapInCatalogView={withModeSwitch} />,
   settings: () => <NotBuiltPage title="Settings" />,
