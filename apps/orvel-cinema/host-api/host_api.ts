@@ -3,6 +3,11 @@
 
 import type { CinemaHostFunctions, CinemaUiFunctions } from './cinema_api.ts';
 import type { WireError } from './error_codec.ts';
+import type {
+  ScreenPairedHome,
+  ScreenPairingExchange,
+  ScreenPairingPollState,
+} from './screen_pairing.ts';
 
 /** Path of the one WebSocket that carries the RPC. */
 export const RPC_PATH = '/rpc';
@@ -121,6 +126,14 @@ export interface HostFunctions extends CinemaHostFunctions {
   'playback.prepare'(generation: number, cinemaItemId: string): PlaybackBridgeAddresses;
   /** Closes a bridge this page opened; any other id changes nothing. */
   'playback.close'(bridgeId: string): void;
+  /** Begins a screen-pairing exchange with a home; it belongs to the calling page. */
+  'screenPairing.begin'(endpoint: SignInEndpoint): ScreenPairingExchange;
+  /** Asks the home once where the page's exchange stands. */
+  'screenPairing.poll'(exchangeId: string): ScreenPairingPollState;
+  /** Ends the page's exchange; an id it does not hold is ignored. */
+  'screenPairing.close'(exchangeId: string): void;
+  /** Pairs with the code the page's approved exchange received; the exchange ends. */
+  'connection.pairScreen'(exchangeId: string): ScreenPairedHome;
 }
 
 /** Pushes the host sends to the UI (events: no answer is awaited). */

@@ -9,6 +9,8 @@ import { HostConnection } from './connection/host_connection.ts';
 import { type HostNetwork, systemHostNetwork } from './connection/host_network.ts';
 import { OrvelConnectionController } from './connection/orvel_connection_controller.ts';
 import { SecureOrvelStore } from './connection/secure_orvel_store.ts';
+import { ScreenPairingExchanges } from './pairing/screen_pairing_exchanges.ts';
+import { screenPairingClientFor, screenPairingMethods } from './pairing/screen_pairing_methods.ts';
 import { openSecureStorage } from './secure_store/open_secure_storage.ts';
 import type { MasterKeyring } from './secure_store/os_keyring.ts';
 import type { SecureRecordStorage } from './secure_store/secure_record_storage.ts';
@@ -135,6 +137,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       ...(table === undefined ? unavailablePreferences() : preferencesMethods(table)),
       ...platformMethods(options.television),
       ...connectionMethods(connection, controller, discovered, () => store.accounts()),
+      ...screenPairingMethods({
+        controller,
+        discovered,
+        exchanges: new ScreenPairingExchanges(screenPairingClientFor(network.localHomeConnector)),
+      }),
       ...featureMethods(context, bridges),
     },
     log,
