@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvelHomeUnavailable } from '../../../host-api/host_errors.ts';
 import { metadataSearchCacheProvider } from '../../../src/features/cinema/MetadataSearchCache.ts';
 import {
-  EpisodeItem,
+  type EpisodeItem,
   MediaDetailContent,
   MediaDetailRequest,
   SeasonRequest,
