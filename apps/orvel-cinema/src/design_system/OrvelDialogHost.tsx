@@ -29,6 +29,13 @@ export interface OrvelDialogOptions {
   readonly borderRadius?: number;
   /** A selector inside the dialog for the control that takes focus first (else the first one). */
   readonly initialFocus?: string;
+  /**
+   * "sheet" rises from the bottom edge, as wide as the window up to `maxWidth` and as tall as
+   * its content up to the window's height; a centred dialog by default.
+   */
+  readonly presentation?: 'dialog' | 'sheet';
+  /** The widest a sheet grows; 720 by default. */
+  readonly maxWidth?: number;
 }
 
 /** Draws a dialog's content; `close` ends it with its result (none: cancelled). */
@@ -100,23 +107,37 @@ function HostedDialog(props: { entry: Entry; onClosed: (entry: Entry) => void })
     };
   }, [options.initialFocus, dismissible, close]);
 
+  const sheet = options.presentation === 'sheet';
   return (
     <dialog
       ref={element}
-      className="orvel-dialog"
+      className={sheet ? 'orvel-dialog orvel-dialog-sheet' : 'orvel-dialog'}
       data-orvel-nav-scope=""
       aria-label={options.label}
       aria-modal="true"
       style={{
+        ...(sheet
+          ? {
+              width: '100%',
+              maxWidth: `min(100vw, ${options.maxWidth ?? 720}px)`,
+              maxHeight: '100vh',
+            }
+          : {}),
         padding: 0,
         border: 'none',
-        borderRadius: options.borderRadius ?? 20,
+        borderRadius: sheet
+          ? `${options.borderRadius ?? 28}px ${options.borderRadius ?? 28}px 0 0`
+          : (options.borderRadius ?? 20),
         background: argbToCss(0xff16161c),
         outline: `1px solid ${argbToCss(0x1affffff)}`,
         color: argbToCss(0xfff5f5f7),
         boxShadow: '0 24px 64px rgba(0, 0, 0, 0.6)',
-        maxWidth: `min(calc(100vw - ${2 * metrics.pagePadding}px), ${metrics.isTv ? 860 : 460}px)`,
-        maxHeight: 'calc(100vh - 32px)',
+        ...(sheet
+          ? {}
+          : {
+              maxWidth: `min(calc(100vw - ${2 * metrics.pagePadding}px), ${metrics.isTv ? 860 : 460}px)`,
+              maxHeight: 'calc(100vh - 32px)',
+            }),
         overflow: 'auto',
         colorScheme: 'dark',
       }}

@@ -8,6 +8,8 @@ const easeOutCubic = OrvelCurve.easeOutCubic.css;
 export const orvelOverlayCss = [
   `.orvel-dialog { animation: orvel-dialog-in 200ms ${easeOutCubic}; }`,
   `.orvel-dialog::backdrop { background: ${argbToCss(0xb3000000)}; }`,
+  `.orvel-dialog-sheet { position: fixed; inset: auto 0 0 0; margin: 0 auto; box-sizing: border-box; animation: orvel-dialog-rise 250ms ${easeOutCubic}; }`,
+  `@keyframes orvel-dialog-rise { from { transform: translateY(100%); } to { transform: translateY(0); } }`,
   `@keyframes orvel-dialog-in { from { opacity: 0; transform: scale(0.96); } to { opacity: 1; transform: scale(1); } }`,
   `.orvel-snack-bar {
   position: fixed; inset: auto 0 calc(24px + env(safe-area-inset-bottom, 0px)) 0; margin: 0 auto;

@@ -4,6 +4,11 @@ import { DiscoverPage } from '../../features/discover/DiscoverPage.tsx';
 import { MoviesPage } from '../../features/movies/MoviesPage.tsx';
 import { SeriesPage } from '../../features/series/SeriesPage.tsx';
 import { ProfilePickerPage } from '../../features/profiles/ProfilePickerPage.tsx';
+import {
+  MovieDetailPage,
+  previewOf,
+  TvDetailPage,
+} from '../../features/detail/MediaDetailPage.tsx';
 import type { AppPages } from './AppPages.ts';
 import { PlaybackRequest } from '../../features/playback/PlaybackRequest.ts';
 import { PlaybackUnavailablePage } from '../../features/playback/PlaybackUnavailablePage.tsx';
@@ -25,8 +30,8 @@ export const appPages: AppPages = {
   search: () => <NotBuiltPage title="Search" />,
   library: () => <NotBuiltPage title="Library" />,
   collection: (collection) => <CollectionPage source={CollectionSource.fromId(collection)} />,
-  movieDetail: (id) => <NotBuiltPage title="Movie" detail={id} />,
-  tvDetail: (id) => <NotBuiltPage title="Series detail" detail={id} />,
+  movieDetail: (id, extra) => <MovieDetailPage id={id} preview={previewOf(extra)} />,
+  tvDetail: (id, extra) => <TvDetailPage id={id} preview={previewOf(extra)} />,
   // The player itself is not built yet: a request gets its full-screen page as a placeholder.
   playback: (extra) =>
     extra instanceof PlaybackRequest ? (
