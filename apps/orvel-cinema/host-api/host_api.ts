@@ -119,13 +119,6 @@ export interface HostFunctions extends CinemaHostFunctions {
   'accounts.list'(): OrvelCinemaAccount[];
   /** The first home that answers one discovery on the local network, or null. */
   'discovery.find'(): DiscoveredHomeSummary | null;
-  /**
-   * Opens a media bridge for one item (a UUID text) of the home of that generation. It lives
-   * until `playback.close`, until the page goes away, or until that home client closes.
-   */
-  'playback.prepare'(generation: number, cinemaItemId: string): PlaybackBridgeAddresses;
-  /** Closes a bridge this page opened; any other id changes nothing. */
-  'playback.close'(bridgeId: string): void;
   /** Begins a screen-pairing exchange with a home; it belongs to the calling page. */
   'screenPairing.begin'(endpoint: SignInEndpoint): ScreenPairingExchange;
   /** Asks the home once where the page's exchange stands. */
@@ -134,6 +127,13 @@ export interface HostFunctions extends CinemaHostFunctions {
   'screenPairing.close'(exchangeId: string): void;
   /** Pairs with the code the page's approved exchange received; the exchange ends. */
   'connection.pairScreen'(exchangeId: string): ScreenPairedHome;
+  /**
+   * Opens a media bridge for one item (a UUID text) of the home of that generation. It lives
+   * until `playback.close`, until the page goes away, or until that home client closes.
+   */
+  'playback.prepare'(generation: number, cinemaItemId: string): PlaybackBridgeAddresses;
+  /** Closes a bridge this page opened; any other id changes nothing. */
+  'playback.close'(bridgeId: string): void;
 }
 
 /** Pushes the host sends to the UI (events: no answer is awaited). */

@@ -10,6 +10,7 @@ import {
 } from '../../host-api/profile_photo_route.ts';
 import type { HostLog } from '../host_log.ts';
 import { ImageFetchError, readBounded } from '../images/image_fetch.ts';
+import { answer } from '../images/image_route.ts';
 import { sniffRasterType } from '../images/raster_type.ts';
 import type { ProfilePhotoFolder } from './profile_photo_folder.ts';
 
@@ -26,15 +27,6 @@ const kDecoderFormats: Readonly<Record<string, string>> = {
   'image/png': 'png',
   'image/webp': 'webp',
 };
-
-function answer(response: ServerResponse, status: number, text: string): void {
-  response.writeHead(status, {
-    'content-type': 'text/plain; charset=utf-8',
-    'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
-  });
-  response.end(text);
-}
 
 function isExtension(text: string): text is ProfilePhotoExtension {
   return Object.hasOwn(PROFILE_PHOTO_TYPES, text);

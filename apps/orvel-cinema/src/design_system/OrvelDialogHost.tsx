@@ -14,7 +14,7 @@ import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
 import { orvelNavCandidates } from '../shared/input/findOrvelNextFocus.ts';
 import { interceptOrvelBack } from '../shared/input/interceptOrvelBack.ts';
 import { hasModifier, kBackKeys } from '../shared/input/OrvelKeys.ts';
-import { useOrvelOverlayStyles } from './orvelOverlayStyles.ts';
+import { useOrvelMediaStyles } from './orvelMediaStyles.ts';
 
 /** How a hosted dialog behaves. */
 export interface OrvelDialogOptions {
@@ -30,12 +30,24 @@ export interface OrvelDialogOptions {
   /** A selector inside the dialog for the control that takes focus first (else the first one). */
   readonly initialFocus?: string;
   /**
-   * "sheet" rises from the bottom edge, as wide as the window up to `maxWidth` and as tall as
-   * its content up to the window's height; a centred dialog by default.
+   * A box centred in the window (by default), or a sheet along the bottom edge. A sheet draws
+   * its own look through `className`.
    */
   readonly presentation?: 'dialog' | 'sheet';
-  /** The widest a sheet grows; 720 by default. */
+  /** The class of a sheet's element. */
+  readonly className?: string;
+  /** The widest a sheet grows outside compact windows; 560 by default. */
   readonly maxWidth?: number;
+  /** The id of the element that names the dialog, in place of `label`. */
+  readonly labelledBy?: string;
+  /**
+   * Adds behaviour to the dialog element once it is open (a drag that dismisses it); a click
+   * for which `swallowsClick` is true is not a barrier tap.
+   */
+  readonly attach?: (
+    dialog: HTMLDialogElement,
+    dismiss: () => void,
+  ) => { swallowsClick(): boolean } | undefined;
 }
 
 /** Draws a dialog's content; `close` ends it with its result (none: cancelled). */
@@ -55,6 +67,31 @@ interface Entry {
   readonly resolve: (result: unknown) => void;
 }
 
+/**
+ * Keeps Tab inside an open dialog: from its last control it wraps to its first, and Shift+Tab
+ * the other way. True when the key was a Tab (handled or left to the browser).
+ */
+export function wrapOrvelDialogTab(
+  dialog: HTMLDialogElement,
+  event: Pick<
+    KeyboardEvent,
+    'key' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'preventDefault'
+  >,
+): boolean {
+  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return false;
+  const controls = orvelNavCandidates(dialog, undefined).filter(
+    (control) => control.closest('dialog') === dialog,
+  );
+  const edge = event.shiftKey ? controls[0] : controls.at(-1);
+  const wrapTo = event.shiftKey ? controls.at(-1) : controls[0];
+  const active = document.activeElement;
+  if (wrapTo !== undefined && (active === edge || !dialog.contains(active))) {
+    event.preventDefault();
+    wrapTo.focus({ preventScroll: true });
+  }
+  return true;
+}
+
 const DialogsContext = createContext<OrvelDialogs | undefined>(undefined);
 
 const kFocusSelector = '[data-orvel-focusable][tabindex], input:not([tabindex="-1"]), textarea';
@@ -66,7 +103,9 @@ function HostedDialog(props: { entry: Entry; onClosed: (entry: Entry) => void })
   const element = useRef<HTMLDialogElement>(null);
   const closed = useRef(false);
   const dismissible = options.dismissible ?? true;
-  useOrvelOverlayStyles();
+  const sheet = options.presentation === 'sheet';
+  const attachment = useRef<{ swallowsClick(): boolean } | undefined>(undefined);
+  useOrvelMediaStyles();
 
   const releaseBack = useRef<() => void>(() => {});
   const close = useCallback(
@@ -96,6 +135,7 @@ function HostedDialog(props: { entry: Entry; onClosed: (entry: Entry) => void })
         : dialog.querySelector<HTMLElement>(options.initialFocus)) ??
       dialog.querySelector<HTMLElement>(kFocusSelector);
     (first ?? dialog).focus({ preventScroll: true });
+    attachment.current = options.attach?.(dialog, () => close(undefined));
     // A Back from the browser or the mouse closes the dialog too, never the page under it.
     const release = interceptOrvelBack(() => {
       if (dismissible) close(undefined);
@@ -105,57 +145,38 @@ function HostedDialog(props: { entry: Entry; onClosed: (entry: Entry) => void })
       release();
       if (dialog.open) dialog.close();
     };
-  }, [options.initialFocus, dismissible, close]);
+  }, [options.initialFocus, options.attach, dismissible, close]);
 
-  const sheet = options.presentation === 'sheet';
   return (
     <dialog
       ref={element}
-      className={sheet ? 'orvel-dialog orvel-dialog-sheet' : 'orvel-dialog'}
+      className={sheet ? options.className : 'orvel-dialog'}
       data-orvel-nav-scope=""
-      aria-label={options.label}
+      // biome-ignore lint/a11y/noRedundantRoles: stated as well, as the sheets before it were, so every reader announces a modal dialog
+      role="dialog"
+      aria-label={options.labelledBy === undefined ? options.label : undefined}
+      aria-labelledby={options.labelledBy}
       aria-modal="true"
-      style={{
-        ...(sheet
-          ? {
-              width: '100%',
-              maxWidth: `min(100vw, ${options.maxWidth ?? 720}px)`,
-              maxHeight: '100vh',
-            }
-          : {}),
-        padding: 0,
-        border: 'none',
-        borderRadius: sheet
-          ? `${options.borderRadius ?? 28}px ${options.borderRadius ?? 28}px 0 0`
-          : (options.borderRadius ?? 20),
-        background: argbToCss(0xff16161c),
-        outline: `1px solid ${argbToCss(0x1affffff)}`,
-        color: argbToCss(0xfff5f5f7),
-        boxShadow: '0 24px 64px rgba(0, 0, 0, 0.6)',
-        ...(sheet
-          ? {}
+      style={
+        sheet
+          ? { width: '100%', maxWidth: metrics.isCompact ? '100%' : (options.maxWidth ?? 560) }
           : {
+              padding: 0,
+              border: 'none',
+              borderRadius: options.borderRadius ?? 20,
+              background: argbToCss(0xff16161c),
+              outline: `1px solid ${argbToCss(0x1affffff)}`,
+              color: argbToCss(0xfff5f5f7),
+              boxShadow: '0 24px 64px rgba(0, 0, 0, 0.6)',
               maxWidth: `min(calc(100vw - ${2 * metrics.pagePadding}px), ${metrics.isTv ? 860 : 460}px)`,
               maxHeight: 'calc(100vh - 32px)',
-            }),
-        overflow: 'auto',
-        colorScheme: 'dark',
-      }}
+              overflow: 'auto',
+              colorScheme: 'dark',
+            }
+      }
       onKeyDown={(event) => {
         const dialog = event.currentTarget;
-        // Tab wraps round the dialog's controls: focus never leaves an open dialog.
-        if (event.key === 'Tab' && !event.altKey && !event.ctrlKey && !event.metaKey) {
-          const controls = orvelNavCandidates(dialog, undefined).filter(
-            (control) => control.closest('dialog') === dialog,
-          );
-          const edge = event.shiftKey ? controls[0] : controls.at(-1);
-          const wrapTo = event.shiftKey ? controls.at(-1) : controls[0];
-          if (wrapTo !== undefined && document.activeElement === edge) {
-            event.preventDefault();
-            wrapTo.focus({ preventScroll: true });
-          }
-          return;
-        }
+        if (wrapOrvelDialogTab(dialog, event)) return;
         if (!kBackKeys.has(event.key) || hasModifier(event)) return;
         // The back keys inside a dialog never reach the page below.
         event.preventDefault();
@@ -167,6 +188,7 @@ function HostedDialog(props: { entry: Entry; onClosed: (entry: Entry) => void })
         if (dismissible) close(undefined);
       }}
       onClick={(event) => {
+        if (attachment.current?.swallowsClick() === true) return;
         // A click on the dialog box itself, not its content, is a click on the barrier.
         if (dismissible && event.target === event.currentTarget) {
           const box = event.currentTarget.getBoundingClientRect();

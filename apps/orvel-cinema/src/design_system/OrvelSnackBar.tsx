@@ -12,7 +12,7 @@ import {
 import { StateError } from 'orvel-sdk/browser';
 import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
 import { OrvelTextStyles } from './OrvelTextStyles.ts';
-import { useOrvelOverlayStyles } from './orvelOverlayStyles.ts';
+import { useOrvelMediaStyles } from './orvelMediaStyles.ts';
 
 /** How long a message stays by default, in milliseconds. */
 export const kOrvelSnackBarDurationMs = 4000;
@@ -35,7 +35,7 @@ function SnackBarView(props: { shown: Shown; onDone: () => void }): ReactNode {
   const { shown, onDone } = props;
   const metrics = OrvelLayout.of();
   const element = useRef<HTMLDivElement>(null);
-  useOrvelOverlayStyles();
+  useOrvelMediaStyles();
 
   // Shown again for each message, so it stays above a modal dialog opened after the last one.
   useLayoutEffect(() => {

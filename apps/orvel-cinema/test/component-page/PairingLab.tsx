@@ -46,11 +46,10 @@ export function PairingLab(): ReactNode {
     created.set(keyValueStoreProvider, keyValues);
     created.set(hostConnectionProvider, before ? { ...connected } : { status: 'none' });
     const answers: Partial<Record<HostMethodName, (...args: unknown[]) => Promise<unknown>>> = {
-      'discovery.find': async () => ({
-        id: 'found',
-        serverId: connected.serverId,
-        address: 'https://orvel-home.local:8443',
-      }),
+      'discovery.find': async () =>
+        new URLSearchParams(location.search).get('noHome') === '1'
+          ? null
+          : { id: 'found', serverId: connected.serverId, address: 'https://orvel-home.local:8443' },
       'connection.pair': () => {
         created.set(hostConnectionProvider, { status: 'loading' });
         return new Promise((resolve, reject) => {

@@ -10,9 +10,9 @@ import {
   TvDetailPage,
 } from '../../features/detail/MediaDetailPage.tsx';
 import type { AppPages } from './AppPages.ts';
+import { PairingPage } from '../../features/pairing/PairingPage.tsx';
 import { PlaybackRequest } from '../../features/playback/PlaybackRequest.ts';
 import { PlaybackUnavailablePage } from '../../features/playback/PlaybackUnavailablePage.tsx';
-import { PairingPage } from '../../features/pairing/PairingPage.tsx';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
 
 /**

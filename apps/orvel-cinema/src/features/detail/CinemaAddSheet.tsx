@@ -300,6 +300,7 @@ export async function showCinemaAddSheet(
   await dialogs.show<void>((close) => <CinemaAddSheet content={content} close={() => close()} />, {
     label: `Download ${content.media.title}`,
     presentation: 'sheet',
+    className: 'orvel-action-sheet',
     maxWidth: 720,
   });
 }

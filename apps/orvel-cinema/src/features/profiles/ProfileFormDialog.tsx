@@ -1,7 +1,7 @@
 import { useStore } from 'jotai/react';
 import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { OrvelBusySpinner } from '../../design_system/OrvelBusySpinner.tsx';
+import { OrvelSpinner } from '../../design_system/OrvelSpinner.tsx';
 import { OrvelButton } from '../../design_system/OrvelButton.tsx';
 import { type OrvelDialogs, useOrvelDialogs } from '../../design_system/OrvelDialogHost.tsx';
 import { OrvelIcon } from '../../design_system/OrvelIcon.tsx';
@@ -146,7 +146,7 @@ export function ProfileFormDialog(props: {
               justifyContent: 'center',
             }}
           >
-            <OrvelBusySpinner size={tv ? 32 : 24} />
+            <OrvelSpinner size={tv ? 32 : 24} label="Photo en cours d’ajout" />
           </div>
         ) : (
           <div

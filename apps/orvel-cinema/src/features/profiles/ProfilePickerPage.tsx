@@ -3,7 +3,7 @@ import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
 import { type KeyboardEvent, type ReactNode, useRef } from 'react';
 import type { OrvelCinemaAccount } from '../../../host-api/host_api.ts';
 import { useOrvelRouter } from '../../app/router/OrvelRouterScope.tsx';
-import { OrvelBusySpinner } from '../../design_system/OrvelBusySpinner.tsx';
+import { OrvelSpinner } from '../../design_system/OrvelSpinner.tsx';
 import { type OrvelDialogs, useOrvelDialogs } from '../../design_system/OrvelDialogHost.tsx';
 import { OrvelIcon } from '../../design_system/OrvelIcon.tsx';
 import { OrvelIcons } from '../../design_system/icons/OrvelIcons.ts';
@@ -24,11 +24,12 @@ import { kLongPressMs } from '../../shared/input/OrvelFocusable.tsx';
 import { hasModifier } from '../../shared/input/OrvelKeys.ts';
 import { ActiveProfileIdController } from './ActiveProfileIdController.ts';
 import { showProfileFormDialog } from './ProfileFormDialog.tsx';
-import { ProfilesController } from './ProfilesController.ts';
+import type { ProfilesController } from './ProfilesController.ts';
 import { OrvelConnectionController } from './OrvelConnectionController.ts';
 import { orvelConnectionProvider } from './orvelConnectionProvider.ts';
 import { profilesProvider } from './profilesProvider.ts';
 import { serverAccountsProvider } from './serverAccountsProvider.ts';
+import { useProfilesController } from './useProfilesController.ts';
 import { WatchProfile } from './WatchProfile.ts';
 
 const css = argbToCss;
@@ -278,7 +279,7 @@ function AccountTiles(props: { actions: PickerActions }): ReactNode {
   const accounts = useAtomValue(serverAccountsProvider);
   const metrics = OrvelLayout.of();
   if (accounts.status === 'loading') {
-    return <OrvelBusySpinner size={metrics.isTv ? 48 : 32} />;
+    return <OrvelSpinner size={metrics.isTv ? 48 : 32} label="Chargement des comptes" />;
   }
   if (accounts.status === 'error') {
     return (
@@ -303,6 +304,7 @@ function AccountTiles(props: { actions: PickerActions }): ReactNode {
  */
 export function ProfilePickerPage(): ReactNode {
   const store = useStore();
+  const profiles = useProfilesController();
   const router = useOrvelRouter();
   const dialogs = useOrvelDialogs();
   const snackBar = useOrvelSnackBar();
@@ -345,14 +347,14 @@ export function ProfilePickerPage(): ReactNode {
         else router.go('/');
       })();
     },
-    add: connected ? () => router.push('/pairing') : () => void addProfile(dialogs, store, tv),
+    add: connected ? () => router.push('/pairing') : () => void addProfile(dialogs, profiles, tv),
     openMenu: (profile, count) =>
       openProfileMenu(
         sheets,
         profile,
         count,
-        () => void editProfile(dialogs, store, profile, tv),
-        () => confirmRemove(sheets, store, profile),
+        () => void editProfile(dialogs, profiles, profile, tv),
+        () => confirmRemove(sheets, profiles, profile),
       ),
   };
 
@@ -395,21 +397,21 @@ export function ProfilePickerPage(): ReactNode {
   return <OrvelScaffold body={body} />;
 }
 
-async function addProfile(dialogs: OrvelDialogs, store: ReturnType<typeof useStore>, tv: boolean) {
+async function addProfile(dialogs: OrvelDialogs, profiles: ProfilesController, tv: boolean) {
   const result = await showProfileFormDialog(dialogs, undefined, tv);
   if (result === undefined || result.name.trim() === '') return;
-  new ProfilesController(store).add(result.name, result.photoPath);
+  profiles.add(result.name, result.photoPath);
 }
 
 async function editProfile(
   dialogs: OrvelDialogs,
-  store: ReturnType<typeof useStore>,
+  profiles: ProfilesController,
   profile: WatchProfile,
   tv: boolean,
 ) {
   const result = await showProfileFormDialog(dialogs, profile, tv);
   if (result === undefined) return;
-  new ProfilesController(store).update(profile.id, {
+  profiles.update(profile.id, {
     removePhoto: result.photoPath === undefined,
     name: result.name,
     ...(result.photoPath === undefined ? {} : { photoPath: result.photoPath }),
@@ -418,7 +420,7 @@ async function editProfile(
 
 function confirmRemove(
   sheets: OrvelSheetContext,
-  store: ReturnType<typeof useStore>,
+  profiles: ProfilesController,
   profile: WatchProfile,
 ): void {
   void showOrvelActionSheet(sheets, {
@@ -429,7 +431,7 @@ function confirmRemove(
         label: 'Supprimer le profil',
         icon: OrvelProfileIcons.delete,
         destructive: true,
-        onSelected: () => new ProfilesController(store).remove(profile.id),
+        onSelected: () => profiles.remove(profile.id),
       }),
     ],
   });

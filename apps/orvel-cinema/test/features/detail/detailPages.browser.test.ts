@@ -194,7 +194,7 @@ describe('detail pages against the simulator', () => {
     await openTitle(app, 'movies', kUnmanagedMovie);
     expect(await heroAction(page)).toEqual({ label: 'Download', enabled: true });
     await button(page, 'Download').click();
-    const sheet = page.locator('dialog.orvel-dialog-sheet');
+    const sheet = page.locator('dialog.orvel-action-sheet');
     await sheet.getByText(`Download ${kUnmanagedMovie}`).waitFor();
     await sheet.getByRole('button', { name: 'Download options' }).click();
     expect(await sheet.getByText('Series download').count()).toBe(0);
@@ -238,7 +238,7 @@ describe('detail pages against the simulator', () => {
     const { page } = app;
     await openTitle(app, 'movies', kUnmanagedMovie);
     await button(page, 'Download').click();
-    const sheet = page.locator('dialog.orvel-dialog-sheet');
+    const sheet = page.locator('dialog.orvel-action-sheet');
     await sheet.getByRole('button', { name: 'Download', exact: true }).click();
     await sheet.getByText('This account cannot request downloads.').waitFor();
     await page.waitForTimeout(300);
@@ -291,7 +291,7 @@ describe('detail pages against the simulator', () => {
     );
     expect(await label()).toBe('Download');
     await pressKeysWithFocusShown(page, ['Enter']);
-    const sheet = page.locator('dialog.orvel-dialog-sheet');
+    const sheet = page.locator('dialog.orvel-action-sheet');
     await sheet.waitFor();
     await expectFocusShown(page, 'opening the sheet');
     await pressKeysWithFocusShown(page, ['Enter']);

@@ -273,6 +273,13 @@ describe('a television, with the remote alone', () => {
       await page.keyboard.press('Enter');
       await page.getByTestId('screen-pairing-code').waitFor({ timeout: 10_000 });
       await running.screenshot('pairing-found-after-search-tv');
+
+      // The home goes quiet: the view's search finds nothing and the page says so again.
+      await expect.poll(() => focusedName(page)).toBe('Rechercher le serveur');
+      sim.control.mdns.setCopies(0);
+      await page.keyboard.press('Enter');
+      await page.getByText('Aucun serveur Orvel détecté').waitFor({ timeout: 10_000 });
+      await expect.poll(() => focusedName(page)).toBe('Rechercher à nouveau');
     } finally {
       await app?.close();
       app = undefined;

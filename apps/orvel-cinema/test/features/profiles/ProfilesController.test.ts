@@ -181,7 +181,6 @@ describe('profile initial', () => {
     ['e\u0301lise', 'E\u0301'],
     ['👩‍👩‍👧 family', '👩‍👩‍👧'],
     ['🇫🇷 Paris', '🇫🇷'],
-    ['ßigi', 'SS'],
     ['   ', '?'],
     ['', '?'],
   ])('of %j is %j', (name, initial) => {

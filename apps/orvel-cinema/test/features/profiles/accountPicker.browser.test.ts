@@ -122,3 +122,40 @@ describe('profile picker, connected, in Chromium', () => {
     expect(await app.secretsSeen()).toEqual([]);
   }, 90_000);
 });
+
+describe('profile picker, connected, on a phone and on a television', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each(['phone', 'tv'] as const)(
+    'on a %s opens the paired account from its tile',
+    async (formFactor) => {
+      const app = await startApp({ browser, paired: true, formFactor });
+      try {
+        const { page } = app;
+        await app.waitForLocation('/profiles');
+        await expect.poll(() => tileNames(page)).toEqual(['Owner']);
+        const focused = () =>
+          page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+        // The first tile has the focus: on a television the remote's OK alone opens it.
+        await expect.poll(focused).toBe('Owner');
+        await app.screenshot(`profiles-accounts-${formFactor}`);
+        if (formFactor === 'tv') await page.keyboard.press('Enter');
+        else await page.getByRole('button', { name: 'Owner', exact: true }).tap();
+        await app.waitForLocation('/');
+        await expect
+          .poll(() => storedActiveId(app))
+          .toBe(`${app.home.sim.serverId}:${app.home.sim.accounts.owner.userId}`);
+        expect(app.pageErrors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+    60_000,
+  );
+});

@@ -102,7 +102,11 @@ describe('profile picker and profile form, not connected, in Chromium', () => {
 
   it('adds a profile with a photo, edits it, removes its photo and then the profile', async () => {
     expect((await sharp(photo).metadata()).exif).toBeDefined();
-    const { page, errors } = await session.open({ width: 1440, height: 900 });
+    const { page, errors } = await session.open({
+      width: 1440,
+      height: 900,
+      formFactor: 'desktop',
+    });
     await expect(page.locator('.orvel-profile-picker').textContent()).resolves.toContain(
       'QUI REGARDE ?Choisissez un compte',
     );
@@ -118,6 +122,8 @@ describe('profile picker and profile form, not connected, in Chromium', () => {
     await expect(dialog.locator('[data-avatar="initial"]').textContent()).resolves.toBe('É');
     await page.getByRole('button', { name: 'Changer la photo de profil' }).click();
     expect(await sheetRows(page)).toEqual(['Choisir dans la galerie', 'Prendre une photo']);
+    // Sheets and dialogs are drawn inside the app, over the dialog that opened them.
+    expect(await page.locator('#root dialog[open]').count()).toBe(2);
     await page.keyboard.press('Escape');
     await pickFromGallery(page, { name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: photo });
     await expect.poll(() => photoWidth(dialog)).toBeGreaterThan(0);
@@ -195,6 +201,8 @@ describe('profile picker and profile form, not connected, in Chromium', () => {
 
   it.each([
     ['cancelled', (dialog: Locator) => dialog.getByRole('button', { name: 'Annuler' }).click()],
+    ['closed by the browser’s Back', (dialog: Locator) => dialog.page().goBack()],
+    ['closed by a tap beside it', (dialog: Locator) => dialog.page().mouse.click(5, 5)],
     [
       'confirmed with a blank name',
       async (dialog: Locator) => {
@@ -203,7 +211,7 @@ describe('profile picker and profile form, not connected, in Chromium', () => {
       },
     ],
   ])('adds nothing when the dialog is %s', async (_case, finish) => {
-    const { page } = await session.open({ width: 1024, height: 768 });
+    const { page } = await session.open({ width: 1024, height: 768, formFactor: 'tablet' });
     const before = await storedProfiles(session);
     await page.getByRole('button', { name: 'Ajouter un profil' }).click();
     const dialog = page.locator('dialog.orvel-dialog[open]');
@@ -211,6 +219,11 @@ describe('profile picker and profile form, not connected, in Chromium', () => {
     await finish(dialog);
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await storedProfiles(session)).toEqual(before);
+    // Still on the picker, with focus back on the tile that opened the dialog.
+    expect(await page.locator('.orvel-profile-picker').count()).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Ajouter un profil');
     await page.context().close();
   });
 
@@ -256,7 +269,7 @@ describe('profile picker and profile form, not connected, in Chromium', () => {
       'Aucun appareil photo n’est disponible sur cet appareil.',
     ],
   ])('a failed pick of %s says so and keeps the dialog as it was', async (_case, pick, message) => {
-    const { page } = await session.open({ width: 390, height: 844 });
+    const { page } = await session.open({ width: 390, height: 844, formFactor: 'phone' });
     await longPress(page, tile(page, 'Profil 1'));
     await page.getByRole('button', { name: 'Modifier le profil' }).click();
     const dialog = page.locator('dialog.orvel-dialog[open]');
@@ -287,6 +300,186 @@ describe('profile picker and profile form, not connected, in Chromium', () => {
     await expect
       .poll(() => storedProfiles(session).then((list) => list[0]?.photoPath))
       .toMatch(PROFILE_PHOTO_NAME_PATTERN);
+    await page.context().close();
+  });
+
+  it('on a television adds a profile typed on the virtual keyboard with the remote alone', async () => {
+    const { page, errors } = await session.open({ width: 1920, height: 1080, formFactor: 'tv' });
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    const first = (await storedProfiles(session))[0]!.name;
+    await expect.poll(focused).toBe(first);
+    await shot(page, 'tv-picker');
+
+    /** Moves focus with arrow keys, towards the control's box, until it has the focus. */
+    const moveTo = async (label: string): Promise<void> => {
+      for (let step = 0; step < 40; step += 1) {
+        if ((await focused()) === label) return;
+        const [from, to] = await page.evaluate((wanted) => {
+          const target = [...document.querySelectorAll('[data-orvel-focusable]')].find(
+            (element) =>
+              element.getAttribute('aria-label') === wanted && element.closest('[inert]') === null,
+          );
+          const box = (element: Element | null | undefined) => {
+            const rect = element?.getBoundingClientRect();
+            return rect === undefined
+              ? undefined
+              : [rect.x + rect.width / 2, rect.y + rect.height / 2];
+          };
+          return [box(document.activeElement), box(target)];
+        }, label);
+        if (from === undefined || to === undefined) throw new Error(`No control ${label}`);
+        const [dx, dy] = [to[0]! - from[0]!, to[1]! - from[1]!];
+        if (Math.abs(dy) > 20) await page.keyboard.press(dy > 0 ? 'ArrowDown' : 'ArrowUp');
+        else await page.keyboard.press(dx > 0 ? 'ArrowRight' : 'ArrowLeft');
+      }
+      throw new Error(`Focus never reached ${label}; it is on ${await focused()}`);
+    };
+    const press = async (label: string): Promise<void> => {
+      await moveTo(label);
+      await page.keyboard.press('Enter');
+    };
+
+    await moveTo('Ajouter un profil');
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('dialog.orvel-dialog[open]');
+    const name = dialog.locator('input');
+    // The field is typed with the keyboard only: focus starts on its first key.
+    await expect.poll(focused).toBe('A');
+    expect(await name.getAttribute('readonly')).not.toBeNull();
+    for (const key of ['T', 'O', 'M', 'X']) await press(key);
+    expect(await name.inputValue()).toBe('TOMX');
+    await press('\u232B');
+    await press('ESPACE');
+    await press('2');
+    expect(await name.inputValue()).toBe('TOM 2');
+    await expect(dialog.locator('[data-avatar="initial"]').textContent()).resolves.toBe('T');
+    await shot(page, 'tv-dialog-typed');
+    await press('EFFACER');
+    expect(await name.inputValue()).toBe('');
+    for (const key of ['L', 'U', 'C']) await press(key);
+    await press('Ajouter');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect
+      .poll(() => storedProfiles(session).then((list) => list.map((profile) => profile.name)))
+      .toContain('LUC');
+    // Focus comes back to the add tile, then the new profile's menu opens by holding OK.
+    await expect.poll(focused).toBe('Ajouter un profil');
+    await moveTo('LUC');
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(700);
+    await page.keyboard.up('Enter');
+    await expect.poll(focused).toBe('Modifier le profil');
+    expect(await sheetRows(page)).toEqual(['Modifier le profil', 'Supprimer le profil']);
+    await shot(page, 'tv-profile-menu');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => name.inputValue()).toBe('LUC');
+    await shot(page, 'tv-dialog-edit');
+    // Back closes the dialog without a change, and focus returns to the tile.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(focused).toBe('LUC');
+    // A short OK chooses the profile and goes home.
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.orvel-shell');
+    await expect
+      .poll(() => page.locator('.orvel-nav-rail [aria-label="Profile: LUC"]').count())
+      .toBe(1);
+    await shot(page, 'tv-home-chip');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60_000);
+});
+
+describe('profile photos from the camera, on every form factor, across a restart', () => {
+  let session: ProfilesPageSession;
+  beforeAll(async () => {
+    mkdirSync(artifacts, { recursive: true });
+    session = await startProfilesPageSession({ camera: true });
+  }, 120_000);
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('takes a photo with the camera, and the photo is there after the host restarts', async () => {
+    const { page, errors } = await session.open({
+      width: 1440,
+      height: 900,
+      formFactor: 'desktop',
+    });
+    await page.getByRole('button', { name: 'Ajouter un profil' }).click();
+    await page.keyboard.type('Nina');
+    await page.getByRole('button', { name: 'Changer la photo de profil' }).click();
+    await page.getByRole('button', { name: 'Prendre une photo' }).click();
+    const camera = page.locator('dialog.orvel-dialog[open]', { has: page.locator('video') });
+    await expect
+      .poll(() => camera.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth))
+      .toBeGreaterThan(0);
+    await shot(page, 'desktop-camera');
+    await camera.getByRole('button', { name: 'Prendre la photo' }).click();
+    await expect.poll(() => camera.count()).toBe(0);
+    const form = page.locator('dialog.orvel-dialog[open]');
+    await expect.poll(() => photoWidth(form)).toBeGreaterThan(0);
+    await form.getByRole('button', { name: 'Ajouter', exact: true }).click();
+    await expect.poll(() => photoFiles(session).length).toBe(1);
+    const stored = await sharp(
+      join(session.dataFolder, PROFILE_PHOTO_FOLDER, photoFiles(session)[0]!),
+    ).metadata();
+    expect(stored.format).toBe('jpeg');
+    // The camera is released once the photo is taken.
+    expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+    await page.context().close();
+    expect(errors).toEqual([]);
+
+    await session.restartHost();
+    const again = await session.open({ width: 1440, height: 900, formFactor: 'desktop' });
+    await expect
+      .poll(() => photoWidth(again.page.locator('[data-profile-id]', { hasText: 'Nina' })))
+      .toBeGreaterThan(0);
+    await again.page.context().close();
+  });
+
+  it.each([
+    ['phone', 390, 844],
+    ['tablet', 1024, 768],
+    ['desktop', 1440, 900],
+    ['tv', 1920, 1080],
+  ])('lays the picker and the dialog out on a %s', async (formFactor, width, height) => {
+    const { page } = await session.open({ width, height, formFactor });
+    // Enough profiles to wrap on the narrow windows, with a long name cut short.
+    for (const name of ['Alexandrine-Marguerite', 'Bo', 'Chloé']) {
+      if ((await tile(page, name).count()) > 0) continue;
+      await page.getByRole('button', { name: 'Ajouter un profil' }).click();
+      const dialog = page.locator('dialog.orvel-dialog[open]');
+      await dialog.locator('input').fill(name);
+      await dialog.getByRole('button', { name: 'Ajouter', exact: true }).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+    }
+    const diameter = formFactor === 'tv' ? 172 : 108;
+    const avatars = await page
+      .locator('.orvel-profile-tile .orvel-profile-avatar')
+      .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().width));
+    expect(new Set(avatars)).toEqual(new Set([diameter]));
+    // Nothing reaches past the window's sides, and long names end in an ellipsis.
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth > innerWidth);
+    expect(overflow).toBe(false);
+    const long = page.locator('.orvel-profile-tile-name', { hasText: 'Alexandrine' });
+    expect(await long.evaluate((name) => name.scrollWidth > name.clientWidth)).toBe(true);
+    await shot(page, `${formFactor}-picker-many`);
+
+    await page.getByRole('button', { name: 'Ajouter un profil' }).click();
+    const dialog = page.locator('dialog.orvel-dialog[open]');
+    await settle(page);
+    const box = (await dialog.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    expect(box.y + box.height).toBeLessThanOrEqual(height);
+    const avatar = (await dialog.locator('.orvel-profile-avatar').boundingBox())!;
+    expect(avatar.width).toBe(formFactor === 'tv' ? 128 : 96);
+    expect(await dialog.locator('.orvel-virtual-keyboard').count()).toBe(
+      formFactor === 'tv' ? 1 : 0,
+    );
+    await shot(page, `${formFactor}-dialog`);
+    await page.keyboard.press('Escape');
     await page.context().close();
   });
 });

@@ -25,6 +25,10 @@ const query = new URLSearchParams(location.search);
 const channel = await connectToHost(window);
 const keyValues = await SharedPreferencesStore.open(channel.api.preferences);
 await keyValues.setBool('orvel.profiles.devicePaired', true);
+// The layout asked for wins over the one the host stored for a desktop.
+const formFactor = query.get('ff');
+if (formFactor === null) await keyValues.remove('orvel.settings.layout');
+else await keyValues.setString('orvel.settings.layout', formFactor);
 const store = createStore();
 store.set(keyValueStoreProvider, keyValues);
 store.set(hostApiProvider, channel.api);
