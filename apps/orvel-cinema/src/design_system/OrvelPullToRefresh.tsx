@@ -1,6 +1,6 @@
 import { argbToCss } from 'kestu-ui';
 import { type PointerEvent, type ReactNode, type RefObject, useRef, useState } from 'react';
-import { OrvelActivitySpinner } from './OrvelActivitySpinner.tsx';
+import { OrvelSpinner } from './OrvelSpinner.tsx';
 
 export interface OrvelPullToRefreshProps {
   /** The vertical scroller the pull starts from; a pull counts only from its top edge. */
@@ -91,8 +91,9 @@ export function OrvelPullToRefresh(props: OrvelPullToRefreshProps): ReactNode {
             pointerEvents: 'none',
           }}
         >
-          <OrvelActivitySpinner
+          <OrvelSpinner
             size={22}
+            label={refreshing ? 'Refreshing' : undefined}
             strokeWidth={stroke}
             progress={refreshing ? undefined : distance / kTriggerDistance}
           />

@@ -108,14 +108,7 @@ export function OrvelFocusable(props: OrvelFocusableProps): ReactNode {
     const node = element.current;
     if (!props.autofocus || !enabled || node === null) return;
     const active = document.activeElement;
-    // Focus on a container around this control (a page's root, given focus before its content
-    // arrived) is no control's focus: a control shown later still takes it.
-    if (
-      active === null ||
-      active === document.body ||
-      !active.isConnected ||
-      (active !== node && active.contains(node))
-    ) {
+    if (active === null || active === document.body || !active.isConnected) {
       node.focus({ preventScroll: true });
     }
   }, []);

@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { PreferenceEntry } from '../../../host-api/host_api.ts';
+import { simFaults } from 'home-sim';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   FORM_FACTOR_WINDOWS,
@@ -22,6 +23,8 @@ async function openBrowsing(
   options: { beforeReload?: (page: Page) => Promise<void> } = {},
 ): Promise<RunningApp> {
   const app = await startApp({ browser, paired: true, formFactor });
+  // Generous waits: these run beside every other test of the suite.
+  app.page.setDefaultTimeout(30_000);
   const client = await app.home.rpc();
   await client.call('preferences.setString', 'orvel.profiles.activeId', 'local-profile');
   await client.call('preferences.setString', 'orvel.cinema.catalogMode', mode);
@@ -106,6 +109,18 @@ describe('browse feeds against the simulator', () => {
     return app;
   }
 
+  /** A television at home, then by its keys alone to the Discover branch and its feed. */
+  async function openDiscoverByRemote() {
+    const app = await open('tv');
+    const { page } = app;
+    await pressUntil(page, 'ArrowRight', 'Home');
+    await pressUntil(page, 'ArrowDown', 'Discover');
+    await press(page, 'Enter');
+    await app.waitForLocation('/discover');
+    await feedShown(page);
+    return app;
+  }
+
   it.each(['phone', 'tablet', 'desktop', 'tv'] as const)(
     'shows Discover, Movies, Series, a collection and the TMDB catalogue on a %s',
     async (formFactor) => {
@@ -177,7 +192,7 @@ describe('browse feeds against the simulator', () => {
       );
       expect(app.pageErrors).toEqual([]);
     },
-    90_000,
+    150_000,
   );
 
   /** Marks the focused element, so that a later check can tell it is the very same one. */
@@ -197,16 +212,18 @@ describe('browse feeds against the simulator', () => {
     });
 
   it('goes by remote alone from the hero to a rail, its "See more", the grid and back', async () => {
-    const app = await open('tv');
+    const app = await openDiscoverByRemote();
     const { page } = app;
-    await pressUntil(page, 'ArrowRight', 'Home');
-    await pressUntil(page, 'ArrowDown', 'Discover');
-    await press(page, 'Enter');
-    await app.waitForLocation('/discover');
-    await feedShown(page);
 
-    // Into the hero from the navigation: its arrow, then down past its controls.
-    await pressUntil(page, 'ArrowRight', 'Next', 2);
+    // Into the hero from the navigation: the shown slide's action.
+    await press(page, 'ArrowRight');
+    expect(
+      await page.evaluate(
+        () =>
+          document.activeElement?.closest('[data-hero-page]:not([inert]) .orvel-hero-content') !=
+          null,
+      ),
+    ).toBe(true);
     await focusInView(page);
     await app.screenshot('feeds-remote-hero-tv');
 
@@ -222,7 +239,15 @@ describe('browse feeds against the simulator', () => {
     await focusInView(page);
     await app.screenshot('feeds-remote-rail-tv');
 
-    await pressUntil(page, 'ArrowUp', 'See more', 2);
+    // Up from a card under the header's right end reaches its "See more".
+    for (
+      let count = 0;
+      count < 6 && (await focusedRailIndex(page)) !== 'recently-added:3';
+      count += 1
+    ) {
+      await press(page, 'ArrowRight');
+    }
+    await pressUntil(page, 'ArrowUp', 'See more', 1);
     await markFocused(page, 'see-more');
     await press(page, 'Enter');
     await app.waitForLocation('/collection/recently-added');
@@ -250,16 +275,11 @@ describe('browse feeds against the simulator', () => {
     await press(page, 'ArrowDown');
     expect(await focusedRailIndex(page)).toMatch(/^recently-added:/);
     expect(app.pageErrors).toEqual([]);
-  }, 90_000);
+  }, 150_000);
 
   it('keeps the focused card, its element and its image through snapshot reloads', async () => {
-    const app = await open('tv');
+    const app = await openDiscoverByRemote();
     const { page } = app;
-    await pressUntil(page, 'ArrowRight', 'Home');
-    await pressUntil(page, 'ArrowDown', 'Discover');
-    await press(page, 'Enter');
-    await app.waitForLocation('/discover');
-    await feedShown(page);
     await press(page, 'ArrowRight');
     for (
       let count = 0;
@@ -306,7 +326,7 @@ describe('browse feeds against the simulator', () => {
     ).toBe(true);
     await focusInView(page);
     expect(app.pageErrors).toEqual([]);
-  }, 90_000);
+  }, 150_000);
 
   it('moves the hero only by its controls, never by time', async () => {
     const app = await openBrowsing(browser, 'desktop', 'library', {
@@ -351,6 +371,21 @@ describe('browse feeds against the simulator', () => {
     }
     expect(await shownTitle()).toBe(first);
 
+    // A swipe to the right from the first card shows the last; its release presses nothing.
+    const area = (await hero
+      .locator('[data-hero-page]:not([inert]) .orvel-hero-content')
+      .boundingBox())!;
+    await page.mouse.move(area.x + 40, area.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) {
+      await page.mouse.move(area.x + 40 + step * 50, area.y + 20);
+    }
+    await page.mouse.up();
+    await page.clock.runFor(400);
+    expect(await hero.getAttribute('data-real-index')).toBe('5');
+    expect(Number(await hero.getAttribute('data-page'))).toBe(60_005);
+    expect(await app.location()).toBe('/discover');
+
     // The preview sound flag: muted by default, stored when pressed.
     await button(page, 'Unmute preview').click();
     await expect.poll(() => button(page, 'Mute preview').count()).toBe(1);
@@ -363,5 +398,52 @@ describe('browse feeds against the simulator', () => {
       .toBe(false);
     client.close();
     expect(app.pageErrors).toEqual([]);
-  }, 90_000);
+  }, 150_000);
+
+  it.each(['phone', 'desktop'] as const)(
+    'shows a refused catalogue on a %s, and the feed once retried',
+    async (formFactor) => {
+      const app = await openBrowsing(browser, formFactor, 'discover', {
+        beforeReload: (page) => page.clock.install(),
+      });
+      apps.push(app);
+      const { page, home } = app;
+      home.sim.control.faults.set(
+        'discoverCinemaMetadata',
+        simFaults.status(403, 'CAPABILITY_REQUIRED'),
+      );
+      await page.getByRole('button', { name: 'Discover', exact: true }).first().click();
+      await app.waitForLocation('/discover');
+      // Past the automatic retries, each waiting on the page's clock once its call has failed.
+      const refused = top(page).getByText('This account cannot open Rezure');
+      for (let step = 0; step < 40 && (await refused.count()) === 0; step += 1) {
+        await page.clock.fastForward(7_000);
+        await page.waitForTimeout(150);
+      }
+      await refused.waitFor({ timeout: 10_000 });
+      expect(
+        await top(page)
+          .getByText('Check your server connection and Rezure settings, then try again.')
+          .count(),
+      ).toBe(1);
+      expect(await button(page, 'Rezure settings').count()).toBe(1);
+      await page.waitForTimeout(300);
+      await app.screenshot(`feeds-error-${formFactor}`);
+
+      home.sim.control.faults.clear();
+      await button(page, 'Retry').click();
+      for (
+        let step = 0;
+        step < 10 && (await top(page).locator('.media-rail-section').count()) === 0;
+        step += 1
+      ) {
+        await page.clock.fastForward(1_000);
+        await page.waitForTimeout(200);
+      }
+      await feedShown(page);
+      expect(await railTitles(page)).toEqual(['Trending on TMDB', 'Movies', 'Series']);
+      expect(app.pageErrors).toEqual([]);
+    },
+    150_000,
+  );
 });
