@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { argbToCss, KestuColors, kestuTextStyleCss } from 'kestu-ui';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { OrvelActivitySpinner } from '../../design_system/OrvelActivitySpinner.tsx';
+import { OrvelSpinner } from '../../design_system/OrvelSpinner.tsx';
 import { OrvelButton } from '../../design_system/OrvelButton.tsx';
 import type { OrvelDialogs } from '../../design_system/OrvelDialogHost.tsx';
 import { OrvelDropdown } from '../../design_system/OrvelDropdown.tsx';
@@ -116,7 +116,7 @@ export function CinemaAddSheet(props: {
         aria-busy="true"
         style={{ height: 320, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <OrvelActivitySpinner />
+        <OrvelSpinner label="Loading" />
       </div>,
     );
   }
