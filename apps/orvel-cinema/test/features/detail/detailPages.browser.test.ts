@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { type HomeSim, startHomeSim } from 'home-sim';
+import { type HomeSim, simFaults, startHomeSim } from 'home-sim';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FormFactorName, type RunningApp, startApp } from '../../support/app_harness.ts';
 import { launchChromium } from '../../support/chromium.ts';
@@ -230,6 +230,25 @@ describe('detail pages against the simulator', () => {
     // The snapshot reloads at once, and the page follows it.
     await button(page, 'Requested').waitFor({ timeout: 15_000 });
     await app.screenshot('detail-requested-desktop');
+    expect(app.pageErrors).toEqual([]);
+  }, 120_000);
+
+  it('says so when the episodes of a series cannot be listed for Play, and stays usable', async () => {
+    const app = await open('desktop');
+    const { page } = app;
+    await openTitle(app, 'series', kSeries);
+    app.home.sim.control.faults.set(
+      'listCinemaManagedItemChildren',
+      simFaults.status(403, 'CAPABILITY_REQUIRED'),
+      { times: 1 },
+    );
+    await button(page, 'Play first episode').click();
+    await page.getByText('Something went wrong').waitFor();
+    expect(await app.location()).toBe('/tv/550');
+    // The button still plays once the server answers again.
+    await button(page, 'Play first episode').click();
+    await app.waitForLocation('/playback');
+    expect(await top(page).textContent()).toContain(kSeries);
     expect(app.pageErrors).toEqual([]);
   }, 120_000);
 
