@@ -75,7 +75,8 @@ async function openTitle(app: RunningApp, section: 'movies' | 'series', title: s
     .click();
   await app.waitForLocation(`/collection/${section}`);
   await button(page, title).click();
-  await top(page).locator('.detail-hero').waitFor({ timeout: 15_000 });
+  // The first snapshot reads the whole library: slow on a loaded machine.
+  await top(page).locator('.detail-hero').waitFor({ timeout: 40_000 });
   await settled(page);
 }
 
@@ -198,6 +199,10 @@ describe('detail pages against the simulator', () => {
     await sheet.getByText(`Download ${kUnmanagedMovie}`).waitFor();
     await sheet.getByRole('button', { name: 'Download options' }).click();
     expect(await sheet.getByText('Series download').count()).toBe(0);
+    // The configured folder is shown; another is picked from the list the dropdown opens.
+    await sheet.getByRole('button', { name: 'Root folder: /media/Movies' }).click();
+    await page.getByRole('button', { name: '/media/Movies 4K', exact: true }).click();
+    await sheet.getByRole('button', { name: 'Root folder: /media/Movies 4K' }).waitFor();
     expect(await sheet.getByLabel('Minimum free (GB)').inputValue()).toBe('50.0');
     await page.waitForTimeout(300);
     await app.screenshot('detail-add-sheet-desktop');
@@ -220,7 +225,7 @@ describe('detail pages against the simulator', () => {
       'setCinemaDownloadPolicy',
       'addCinemaItem',
     ]);
-    expect(writes[0]!.body).toEqual({ radarr: { qualityProfileId: '4', rootFolderId: '1' } });
+    expect(writes[0]!.body).toEqual({ radarr: { qualityProfileId: '4', rootFolderId: '2' } });
     expect(writes[1]!.body).toMatchObject({
       maximumLibraryBytes: '1610612736',
       maximumQuality: '1080p',
