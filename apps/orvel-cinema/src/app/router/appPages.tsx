@@ -11,6 +11,7 @@ import {
 } from '../../features/detail/MediaDetailPage.tsx';
 import type { AppPages } from './AppPages.ts';
 import { PairingPage } from '../../features/pairing/PairingPage.tsx';
+import { PlaybackPage } from '../../features/playback/PlaybackPage.tsx';
 import { PlaybackRequest } from '../../features/playback/PlaybackRequest.ts';
 import { PlaybackUnavailablePage } from '../../features/playback/PlaybackUnavailablePage.tsx';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
@@ -32,10 +33,7 @@ export const appPages: AppPages = {
   collection: (collection) => <CollectionPage source={CollectionSource.fromId(collection)} />,
   movieDetail: (id, extra) => <MovieDetailPage id={id} preview={previewOf(extra)} />,
   tvDetail: (id, extra) => <TvDetailPage id={id} preview={previewOf(extra)} />,
-  // The player itself is not built yet: a request gets its full-screen page as a placeholder.
   playback: (extra) =>
-    extra instanceof PlaybackRequest ? (
-      <NotBuiltPage title="Player" detail={extra.title} />
-    ) : undefined,
+    extra instanceof PlaybackRequest ? <PlaybackPage request={extra} /> : undefined,
   playbackUnavailable: () => <PlaybackUnavailablePage />,
 };
