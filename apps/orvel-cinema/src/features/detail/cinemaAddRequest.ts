@@ -36,6 +36,9 @@ export type SizeInput =
   | { readonly kind: 'bytes'; readonly bytes: number }
   | { readonly kind: 'invalid' };
 
+/** The largest size the sheet sends, in gigabytes: beyond any disk, within exact integers. */
+const kMaximumGigabytes = 8_000_000;
+
 const DECIMAL = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 const NON_FINITE = /^[+-]?(?:Infinity|NaN)$/;
 
@@ -49,7 +52,9 @@ export function readGigabytes(text: string): SizeInput {
   if (!DECIMAL.test(trimmed)) return { kind: 'none' };
   const scaled = Number(trimmed) * kGigabyte;
   const bytes = Math.sign(scaled) * Math.round(Math.abs(scaled));
-  if (!Number.isSafeInteger(bytes) || bytes < 0) return { kind: 'invalid' };
+  if (!Number.isSafeInteger(bytes) || bytes < 0 || bytes > kMaximumGigabytes * kGigabyte) {
+    return { kind: 'invalid' };
+  }
   // -0 is zero.
   return { kind: 'bytes', bytes: bytes + 0 };
 }

@@ -86,7 +86,8 @@ describe('reading and showing sizes in gigabytes', () => {
     ['Infinity', { kind: 'invalid' }],
     ['NaN', { kind: 'invalid' }],
     ['1e400', { kind: 'invalid' }],
-    ['9000000', { kind: 'invalid' }],
+    ['8000000', { kind: 'bytes', bytes: 8_000_000 * kGigabyte }],
+    ['8000001', { kind: 'invalid' }],
   ])('reads %j', (text, expected) => {
     expect(readGigabytes(text)).toEqual(expected);
   });
