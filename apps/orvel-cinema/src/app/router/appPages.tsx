@@ -15,6 +15,7 @@ import { PlaybackPage } from '../../features/playback/PlaybackPage.tsx';
 import { PlaybackRequest } from '../../features/playback/PlaybackRequest.ts';
 import { PlaybackUnavailablePage } from '../../features/playback/PlaybackUnavailablePage.tsx';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
+import { SettingsPage } from '../../features/settings/SettingsPage.tsx';
 
 /**
  * The pages of the app's routes. Pages not built yet stand in as titled placeholders; each
@@ -25,7 +26,7 @@ export const appPages: AppPages = {
   profiles: () => <ProfilePickerPage />,
   home: () => <NotBuiltPage title="Home" />,
   discover: (withModeSwitch) => <DiscoverPage wrapInCatalogView={withModeSwitch} />,
-  settings: () => <NotBuiltPage title="Settings" />,
+  settings: () => <SettingsPage />,
   movies: () => <MoviesPage />,
   series: () => <SeriesPage />,
   search: () => <NotBuiltPage title="Search" />,
