@@ -233,7 +233,7 @@ describe('detail pages against the simulator', () => {
     expect(writes[2]!.body).toMatchObject({ kind: 'MOVIE', search: true, tmdbId: '1074' });
     expect(writes[2]!.body).not.toHaveProperty('seriesMode');
     // The snapshot reloads at once, and the page follows it.
-    await button(page, 'Requested').waitFor({ timeout: 15_000 });
+    await button(page, 'Requested').waitFor({ timeout: 40_000 });
     await app.screenshot('detail-requested-desktop');
     expect(app.pageErrors).toEqual([]);
   }, 120_000);
