@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { simFaults } from 'home-sim';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppOptions, type RunningApp, startApp } from '../../support/app_harness.ts';
@@ -77,6 +77,29 @@ function writes(app: RunningApp) {
     }));
 }
 
+/**
+ * The rows of the About section once its Library row reads the server. A fresh catalogue
+ * snapshot takes hundreds of reads, slow on a loaded machine, so the wait lasts while the
+ * simulator keeps receiving requests and gives up (returning the rows as they are) once none
+ * came for ten seconds.
+ */
+async function rowsOnceLibraryLoaded(app: RunningApp, pane: Locator): Promise<string[]> {
+  let requests = -1;
+  let idleSince = Date.now();
+  for (;;) {
+    const rows = await pane.locator('.settings-row').allTextContents();
+    if (rows.includes('LibraryOrvel server')) return rows;
+    const now = app.home.sim.control.requests.list().length;
+    if (now !== requests) {
+      requests = now;
+      idleSince = Date.now();
+    } else if (Date.now() - idleSince > 10_000) {
+      return rows;
+    }
+    await app.page.waitForTimeout(250);
+  }
+}
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchChromium();
@@ -135,18 +158,16 @@ describe('the settings page in Chromium', () => {
     await showSection(page, 'About');
     expect(await pane.locator('.settings-hairline').count()).toBe(4);
     // The section keeps the catalogue loading; it reads the server once a snapshot is in.
-    await expect
-      .poll(() => pane.locator('.settings-row').allTextContents(), { timeout: 30_000 })
-      .toEqual([
-        'AppKestu Rezure',
-        'CatalogueOrvel Home',
-        'Metadata credentialsProtected by Home',
-        'LibraryOrvel server',
-        'LayoutDesktop',
-      ]);
+    expect(await rowsOnceLibraryLoaded(app, pane)).toEqual([
+      'AppKestu Rezure',
+      'CatalogueOrvel Home',
+      'Metadata credentialsProtected by Home',
+      'LibraryOrvel server',
+      'LayoutDesktop',
+    ]);
     await page.mouse.move(0, 0);
     await app.screenshot('settings-about-desktop');
-  }, 60_000);
+  }, 150_000);
 
   it.each<[string, Record<string, string>, string]>([
     [
