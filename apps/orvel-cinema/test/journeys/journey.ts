@@ -1,0 +1,143 @@
+/**
+ * A whole journey through the app on one form factor, with the input that form factor has:
+ * touch on a phone and a tablet, the mouse and the keyboard on a desktop, the remote's keys
+ * alone on a television. Each journey file runs `runJourney` with its form factor; the steps
+ * are shared, and each step says how it is done on each form factor.
+ */
+import type { Browser, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { type FormFactorName, type RunningApp, startApp } from '../support/app_harness.ts';
+import { expectFocusShown } from '../support/focus_assertions.ts';
+import { scanApp } from '../support/secret_scan.ts';
+
+/** What a step has to work with. */
+export type Journey = {
+  readonly app: RunningApp;
+  readonly page: Page;
+  readonly formFactor: FormFactorName;
+  /** Presses, clicks or reaches with the remote and confirms `target`, as the form factor does. */
+  activate(target: Locator, what: string): Promise<void>;
+  /** Puts `text` in `field` as a person would: typed or pasted, or with the remote's keyboard. */
+  enter(field: Locator, text: string, what: string): Promise<void>;
+  /** A screenshot into test-artifacts/journeys/, numbered in the order of the journey. */
+  screenshot(name: string): Promise<void>;
+};
+
+export type JourneyStep = {
+  readonly name: string;
+  run(journey: Journey): Promise<void>;
+};
+
+/** The keys that move the focus, and the way each one moves it. */
+const ARROWS = [
+  { key: 'ArrowRight', dx: 1, dy: 0 },
+  { key: 'ArrowLeft', dx: -1, dy: 0 },
+  { key: 'ArrowDown', dx: 0, dy: 1 },
+  { key: 'ArrowUp', dx: 0, dy: -1 },
+] as const;
+
+/** Whether the focus is on `target` or inside it. */
+function focusIsOn(target: Locator): Promise<boolean> {
+  return target.evaluate(
+    (element) => element === document.activeElement || element.contains(document.activeElement),
+  );
+}
+
+/**
+ * Moves the focus to `target` with the arrow keys alone, each press towards it, the focus
+ * shown after every one; fails when the remote cannot get there.
+ */
+export async function remoteTo(page: Page, target: Locator, what: string): Promise<void> {
+  await target.waitFor();
+  for (let presses = 0; presses < 40; presses++) {
+    if (await focusIsOn(target)) return;
+    const to = await target.boundingBox();
+    const from = await page.evaluate(() => {
+      const box = document.activeElement?.getBoundingClientRect();
+      return box === undefined
+        ? null
+        : { x: box.x, y: box.y, width: box.width, height: box.height };
+    });
+    if (to === null || from === null) break;
+    const dx = to.x + to.width / 2 - (from.x + from.width / 2);
+    const dy = to.y + to.height / 2 - (from.y + from.height / 2);
+    const arrow = ARROWS.reduce((best, next) =>
+      next.dx * dx + next.dy * dy > best.dx * dx + best.dy * dy ? next : best,
+    );
+    await page.keyboard.press(arrow.key);
+    await expectFocusShown(page, `${arrow.key} on the way to ${what}`);
+  }
+  throw new Error(`The remote could not reach ${what}`);
+}
+
+/** Opens the app on a fresh data folder at `formFactor` and runs `steps`, then the scan. */
+export async function runJourney(
+  browser: Browser,
+  formFactor: FormFactorName,
+  steps: readonly JourneyStep[],
+): Promise<void> {
+  const app = await startApp({ browser, formFactor, artifacts: 'journeys' });
+  const { page } = app;
+  let shots = 0;
+  const journey: Journey = {
+    app,
+    page,
+    formFactor,
+    activate: async (target, what) => {
+      if (formFactor === 'tv') {
+        await remoteTo(page, target, what);
+        await page.keyboard.press('Enter');
+      } else if (formFactor === 'desktop') {
+        await target.click();
+      } else {
+        await target.tap();
+      }
+    },
+    enter: async (field, text, what) => {
+      if (formFactor === 'tv') {
+        await remoteTo(page, field, what);
+        await page.keyboard.insertText(text);
+      } else {
+        if (formFactor === 'desktop') await field.click();
+        else await field.tap();
+        // As pasted: the text arrives at once.
+        await page.keyboard.insertText(text);
+      }
+    },
+    screenshot: async (name) => {
+      // Page transitions end first; a spinner's endless animation does not hold the shot.
+      await page
+        .waitForFunction(
+          () =>
+            document
+              .getAnimations()
+              .every(
+                (animation) =>
+                  animation.playState !== 'running' ||
+                  animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+              ),
+          undefined,
+          { timeout: 3_000 },
+        )
+        .catch(() => {});
+      shots++;
+      await app.screenshot(`${formFactor}-${String(shots).padStart(2, '0')}-${name}`);
+    },
+  };
+  try {
+    for (const step of steps) {
+      try {
+        await step.run(journey);
+      } catch (error) {
+        await journey.screenshot(`failed-${step.name.replaceAll(' ', '-')}`).catch(() => {});
+        throw new Error(`${formFactor} journey, step "${step.name}": ${String(error)}`, {
+          cause: error,
+        });
+      }
+    }
+    expect(app.pageErrors).toEqual([]);
+    expect(await scanApp(app)).toEqual([]);
+  } finally {
+    await app.close();
+  }
+}

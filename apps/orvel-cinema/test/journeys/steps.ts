@@ -1,0 +1,87 @@
+/** The steps of the journeys, each done the way its form factor does it. */
+import { expect } from 'vitest';
+import { expectFocusShown } from '../support/focus_assertions.ts';
+import type { Journey, JourneyStep } from './journey.ts';
+
+/** Where the app stands after pairing: the picker, or Home for a television's approved account. */
+function afterPairing(journey: Journey): string {
+  return journey.formFactor === 'tv' ? '/' : '/profiles';
+}
+
+/** The stored preferences, read through the host as the UI reads them. */
+async function storedPreferences(journey: Journey): Promise<Record<string, unknown>> {
+  const rpc = await journey.app.home.rpc();
+  try {
+    const entries = (await rpc.call('preferences.load')) as Array<{ key: string; value: unknown }>;
+    return Object.fromEntries(entries.map((entry) => [entry.key, entry.value]));
+  } finally {
+    rpc.close();
+  }
+}
+
+/**
+ * Pairing: by the owner's password on a desktop, by a pasted code on a phone and a tablet, by
+ * screen pairing approved at the home on a television.
+ */
+export const pair: JourneyStep = {
+  name: 'pair',
+  run: async (journey) => {
+    const { page, app, formFactor } = journey;
+    await app.waitForLocation('/pairing');
+    const { sim } = app.home;
+    if (formFactor === 'tv') {
+      const code = page.getByTestId('screen-pairing-code');
+      await code.waitFor();
+      await expectFocusShown(page, 'the pairing page opened');
+      await journey.screenshot('pairing');
+      expect(sim.control.screenLinks.approve((await code.textContent()) ?? '')).toBe(true);
+    } else if (formFactor === 'desktop') {
+      await page.getByText('Serveur Orvel détecté').waitFor();
+      await journey.screenshot('pairing');
+      await journey.enter(
+        page.getByLabel('Nom du compte (vide pour l’administrateur)'),
+        sim.accounts.owner.login,
+        'the account field',
+      );
+      await journey.enter(page.getByLabel('Mot de passe'), sim.accounts.owner.password, 'password');
+      await page.getByLabel('Mot de passe').press('Enter');
+    } else {
+      await page.getByText('Serveur Orvel détecté').waitFor();
+      await journey.screenshot('pairing');
+      await journey.activate(page.getByRole('button', { name: 'Code d’appairage' }), 'code tab');
+      const code = sim.control.mintPairingCode();
+      app.home.usedSecrets.push(code);
+      await journey.enter(page.getByLabel('Code d’appairage Rezure'), code, 'the code field');
+      await journey.activate(
+        page.getByRole('button', { name: 'Associer cet appareil' }),
+        'the pairing button',
+      );
+    }
+    await app.waitForLocation(afterPairing(journey), 15_000);
+    expect(await storedPreferences(journey)).toMatchObject({ 'orvel.profiles.devicePaired': true });
+    await journey.screenshot('paired');
+  },
+};
+
+/**
+ * A restart of the host: the app opens again where it was, never on pairing, with the device
+ * paired and the same profile active.
+ */
+export const restartHost: JourneyStep = {
+  name: 'restart the host',
+  run: async (journey) => {
+    const { app } = journey;
+    const location = await app.location();
+    const before = await storedPreferences(journey);
+    await app.restartHost();
+    const after = await storedPreferences(journey);
+    expect(after['orvel.profiles.devicePaired']).toBe(true);
+    expect(after['orvel.profiles.activeId']).toBe(before['orvel.profiles.activeId']);
+    await expect.poll(() => app.home.host.connection.value.status).toBe('connected');
+    // Locations are not kept across starts: a chosen profile opens Home again.
+    const reopened = location === '/profiles' ? '/profiles' : '/';
+    await app.waitForLocation(reopened, 15_000);
+    expect(await app.locationsSeen()).not.toContain('/pairing');
+    await journey.screenshot('after-restart');
+  },
+};
