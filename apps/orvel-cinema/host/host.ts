@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { SECRET_FRAGMENT_KEY } from '../host-api/host_api.ts';
+import { PROFILE_PHOTO_ROUTE_NAME } from '../host-api/profile_photo_route.ts';
 import { StateError } from 'orvel-sdk';
 import { connectionMethods } from './connection/connection_methods.ts';
 import { DiscoveredHomes } from './connection/discovered_homes.ts';
@@ -21,6 +22,10 @@ import { startHostServer } from './http/host_server.ts';
 import type { HomeArtworkSource } from './images/home_artwork_source.ts';
 import { liveHomeArtwork } from './images/live_home_artwork.ts';
 import { openImageRoute } from './images/open_image_route.ts';
+import { PlaybackBridges } from './playback/playback_bridges.ts';
+import { playbackMethods } from './playback/playback_methods.ts';
+import { ProfilePhotoFolder } from './profiles/profile_photo_folder.ts';
+import { profilePhotoRouteHandler } from './profiles/profile_photo_route.ts';
 import { platformMethods } from './platform/is_television.ts';
 import { applyHostLayout } from './preferences/host_layout.ts';
 import { preferencesMethods } from './preferences/preferences_methods.ts';
@@ -56,8 +61,12 @@ export type HostOptions = {
  * The method tables of the features built on the session plumbing (see rpc/host_context.ts),
  * each given the host's context: `...cinemaMethods(context)` and so on.
  */
-function featureMethods(context: HostContext): HostMethodTable {
-  return { ...cinemaMethods(context), ...realtimeMethods(context) };
+function featureMethods(context: HostContext, bridges: PlaybackBridges): HostMethodTable {
+  return {
+    ...cinemaMethods(context),
+    ...realtimeMethods(context),
+    ...playbackMethods(context, bridges),
+  };
 }
 
 /** A running host: its origin, the UI address with the secret, and how to stop it. */
@@ -120,6 +129,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const controller = new OrvelConnectionController({ store, connection, network, log });
   const discovered = new DiscoveredHomes(network);
   const context: HostContext = { log, dataFolder: options.dataFolder, home: connection, broadcast };
+  // Known once the server listens: the one origin whose page may read the media bridges.
+  let uiOrigin: string | undefined;
+  const bridges = new PlaybackBridges({ allowedOrigin: () => uiOrigin });
   const rpc: RpcServer = new RpcServer(
     {
       ...(table === undefined ? unavailablePreferences() : preferencesMethods(table)),
@@ -130,7 +142,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         discovered,
         exchanges: new ScreenPairingExchanges(screenPairingClientFor(network.localHomeConnector)),
       }),
-      ...featureMethods(context),
+      ...featureMethods(context, bridges),
     },
     log,
   );
@@ -152,8 +164,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     secret,
     rpc,
     log,
-    privateRoutes: images.routes,
+    privateRoutes: new Map([
+      ...images.routes,
+      [
+        PROFILE_PHOTO_ROUTE_NAME,
+        profilePhotoRouteHandler({ folder: new ProfilePhotoFolder(options.dataFolder), log }),
+      ],
+    ]),
   });
+  uiOrigin = server.origin;
   const launchUrl = secret.reveal((text) => `${server.origin}/#${SECRET_FRAGMENT_KEY}=${text}`);
 
   let closed = false;
@@ -168,6 +187,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       if (closed) return;
       closed = true;
       await server.close();
+      await bridges.closeAll();
       await controller.close();
       table?.close();
       images.close();

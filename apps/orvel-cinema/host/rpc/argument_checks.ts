@@ -1,4 +1,4 @@
-import { ArgumentError, FormatError, type OrvelJsonValue } from 'orvel-sdk';
+import { ArgumentError, CinemaItemId, FormatError, type OrvelJsonValue } from 'orvel-sdk';
 import { decodeModel } from '../../host-api/model_codec.ts';
 import type { HostHandler } from './rpc_server.ts';
 import type { UiSessionScope } from './ui_session_scope.ts';
@@ -51,6 +51,24 @@ export function modelArgument<T>(fromJson: (json: OrvelJsonValue) => T): Argumen
     }
   };
 }
+
+/** A one-field model (an id, a cursor) sent as its bare text and read by its own checks. */
+export function wrapperArgument<T>(read: (json: string) => T): ArgumentCheck<T> {
+  return (value, name) => {
+    if (typeof value !== 'string') throw new ArgumentError(name, undefined, 'Must be a text');
+    try {
+      return read(value);
+    } catch (error) {
+      if (error instanceof FormatError) throw new ArgumentError(name, undefined, error.message);
+      throw error;
+    }
+  };
+}
+
+/** A cinema item id, sent as its UUID text. */
+export const cinemaItemIdArgument: ArgumentCheck<CinemaItemId> = wrapperArgument((text) =>
+  CinemaItemId.fromJson(text),
+);
 
 export type Checks<Args extends readonly unknown[]> = {
   readonly [K in keyof Args]: NamedCheck<Args[K]>;

@@ -101,11 +101,15 @@ export type HttpAnswer<Body = string> = {
   readonly body: Body;
 };
 
-type HttpRequestOptions = { method?: string; headers?: Record<string, string> };
+type HttpRequestOptions = {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: Uint8Array;
+};
 
-/** One HTTP request to the host with exactly the given headers; the body as it came. */
+/** One HTTP request to the host (or a server of its) with exactly the given headers and path. */
 export function httpRequestBytes(
-  host: RunningHost,
+  host: Pick<RunningHost, 'origin'>,
   path: string,
   options: HttpRequestOptions = {},
 ): Promise<HttpAnswer<Buffer>> {
@@ -132,7 +136,7 @@ export function httpRequestBytes(
       },
     );
     outgoing.on('error', reject);
-    outgoing.end();
+    outgoing.end(options.body);
   });
 }
 

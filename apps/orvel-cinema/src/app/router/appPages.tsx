@@ -1,5 +1,8 @@
+import { ProfilePickerPage } from '../../features/profiles/ProfilePickerPage.tsx';
 import type { AppPages } from './AppPages.ts';
 import { PairingPage } from '../../features/pairing/PairingPage.tsx';
+import { PlaybackRequest } from '../../features/playback/PlaybackRequest.ts';
+import { PlaybackUnavailablePage } from '../../features/playback/PlaybackUnavailablePage.tsx';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
 
 /**
@@ -8,7 +11,7 @@ import { NotBuiltPage } from './NotBuiltPage.tsx';
  */
 export const appPages: AppPages = {
   pairing: () => <PairingPage />,
-  profiles: () => <NotBuiltPage title="Profiles" />,
+  profiles: () => <ProfilePickerPage />,
   home: () => <NotBuiltPage title="Home" />,
   discover: () => <NotBuiltPage title="Discover" />,
   settings: () => <NotBuiltPage title="Settings" />,
@@ -19,7 +22,10 @@ export const appPages: AppPages = {
   collection: (collection) => <NotBuiltPage title="Collection" detail={collection ?? ''} />,
   movieDetail: (id) => <NotBuiltPage title="Movie" detail={id} />,
   tvDetail: (id) => <NotBuiltPage title="Series detail" detail={id} />,
-  // No playback request exists yet, so every extra leads to the unavailable page.
-  playback: () => undefined,
-  playbackUnavailable: () => <NotBuiltPage title="Playback" />,
+  // The player itself is not built yet: a request gets its full-screen page as a placeholder.
+  playback: (extra) =>
+    extra instanceof PlaybackRequest ? (
+      <NotBuiltPage title="Player" detail={extra.title} />
+    ) : undefined,
+  playbackUnavailable: () => <PlaybackUnavailablePage />,
 };

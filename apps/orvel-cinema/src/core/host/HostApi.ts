@@ -5,6 +5,7 @@ import type {
   HostFunctions,
   HostMethodName,
   OrvelCinemaAccount,
+  PlaybackBridgeAddresses,
   PreferenceEntry,
   SignInEndpoint,
 } from '../../../host-api/host_api.ts';
@@ -61,6 +62,12 @@ export interface HostDiscoveryApi {
   find(): Promise<DiscoveredHomeSummary | null>;
 }
 
+/** The loopback media bridges of this page's players. */
+export interface HostPlaybackApi {
+  prepare(generation: number, cinemaItemId: string): Promise<PlaybackBridgeAddresses>;
+  close(bridgeId: string): Promise<void>;
+}
+
 /** What the UI can ask of the host, by namespace, and any method by name through `call`. */
 export interface HostApi {
   readonly call: HostCall;
@@ -69,6 +76,7 @@ export interface HostApi {
   readonly connection: HostConnectionApi;
   readonly accounts: HostAccountsApi;
   readonly discovery: HostDiscoveryApi;
+  readonly playback: HostPlaybackApi;
   readonly screenPairing: HostScreenPairingApi;
 }
 
@@ -97,6 +105,7 @@ export function hostApiOver(call: HostCall): HostApi {
     },
     accounts: { list: method('accounts.list') },
     discovery: { find: method('discovery.find') },
+    playback: { prepare: method('playback.prepare'), close: method('playback.close') },
     screenPairing: {
       begin: method('screenPairing.begin'),
       poll: method('screenPairing.poll'),
