@@ -19,6 +19,8 @@ export type Journey = {
   activate(target: Locator, what: string): Promise<void>;
   /** Puts `text` in `field` as a person would: typed or pasted, or with the remote's keyboard. */
   enter(field: Locator, text: string, what: string): Promise<void>;
+  /** Back one page: the remote's Back, Escape on a desktop, the system's back on touch. */
+  back(): Promise<void>;
   /** A screenshot into test-artifacts/journeys/, numbered in the order of the journey. */
   screenshot(name: string): Promise<void>;
 };
@@ -27,6 +29,8 @@ export type JourneyStep = {
   readonly name: string;
   run(journey: Journey): Promise<void>;
 };
+
+const TOP_PAGE = '.orvel-route-page:not([inert])';
 
 /** The keys that move the focus, and the way each one moves it. */
 const ARROWS = [
@@ -96,13 +100,24 @@ export async function runJourney(
     enter: async (field, text, what) => {
       if (formFactor === 'tv') {
         await remoteTo(page, field, what);
-        await page.keyboard.insertText(text);
+        if ((await field.getAttribute('type')) === 'search') {
+          // The search page's own keyboard, key by key with the remote.
+          for (const char of text.toUpperCase()) {
+            await journey.activate(page.locator(`${TOP_PAGE} [data-key="${char}"]`), `key ${char}`);
+          }
+        } else {
+          await page.keyboard.insertText(text);
+        }
       } else {
         if (formFactor === 'desktop') await field.click();
         else await field.tap();
         // As pasted: the text arrives at once.
         await page.keyboard.insertText(text);
       }
+    },
+    back: async () => {
+      if (formFactor === 'tv' || formFactor === 'desktop') await page.keyboard.press('Escape');
+      else await page.goBack();
     },
     screenshot: async (name) => {
       // Page transitions end first; a spinner's endless animation does not hold the shot.

@@ -1,8 +1,10 @@
 /** The journey of each form factor, in the order a person goes. */
 import type { JourneyStep } from './journey.ts';
-import { pair, restartHost } from './steps.ts';
+import { chooseProfile, pair, restartHost } from './steps.ts';
 
-export const phoneJourney: readonly JourneyStep[] = [pair, restartHost];
-export const tabletJourney: readonly JourneyStep[] = [pair, restartHost];
-export const desktopJourney: readonly JourneyStep[] = [pair, restartHost];
-export const tvJourney: readonly JourneyStep[] = [pair, restartHost];
+const all = [pair, chooseProfile, restartHost];
+
+export const phoneJourney: readonly JourneyStep[] = all;
+export const tabletJourney: readonly JourneyStep[] = all;
+export const desktopJourney: readonly JourneyStep[] = all;
+export const tvJourney: readonly JourneyStep[] = all;

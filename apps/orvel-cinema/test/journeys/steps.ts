@@ -85,3 +85,21 @@ export const restartHost: JourneyStep = {
     await journey.screenshot('after-restart');
   },
 };
+
+/** The profile picker: the paired account is chosen, and Home opens with it active. */
+export const chooseProfile: JourneyStep = {
+  name: 'choose a profile',
+  run: async (journey) => {
+    const { page, app } = journey;
+    if ((await app.location()) === '/profiles') {
+      const owner = page.getByRole('button', { name: 'Owner', exact: true });
+      await owner.waitFor();
+      await journey.screenshot('profiles');
+      await journey.activate(owner, 'the owner’s profile');
+    }
+    await app.waitForLocation('/');
+    expect((await storedPreferences(journey))['orvel.profiles.activeId']).toBe(
+      `${app.home.sim.serverId}:${app.home.sim.accounts.owner.userId}`,
+    );
+  },
+};
