@@ -1,17 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, it } from 'vitest';
-import { launchChromium } from '../support/chromium.ts';
-import { runJourney } from './journey.ts';
+import { journeyTest } from './journey.ts';
 import { desktopJourney } from './journeys.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-});
-
-it('goes the whole way on a desktop without letting a secret out', async () => {
-  await runJourney(browser, 'desktop', desktopJourney);
-}, 180_000);
+journeyTest('desktop', desktopJourney);

@@ -5,8 +5,9 @@
  * are shared, and each step says how it is done on each form factor.
  */
 import type { Browser, Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type FormFactorName, type RunningApp, startApp } from '../support/app_harness.ts';
+import { launchChromium } from '../support/chromium.ts';
 import { expectFocusShown } from '../support/focus_assertions.ts';
 import { scanApp } from '../support/secret_scan.ts';
 
@@ -155,4 +156,21 @@ export async function runJourney(
   } finally {
     await app.close();
   }
+}
+
+/**
+ * The test of one form factor's journey, in a file of its own so that the journeys run in
+ * parallel: a Chromium of its own, the journey, then the scan.
+ */
+export function journeyTest(formFactor: FormFactorName, steps: readonly JourneyStep[]): void {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+  });
+  it(`goes the whole way on a ${formFactor} without letting a secret out`, async () => {
+    await runJourney(browser, formFactor, steps);
+  }, 180_000);
 }

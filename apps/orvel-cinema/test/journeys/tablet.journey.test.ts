@@ -1,17 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, it } from 'vitest';
-import { launchChromium } from '../support/chromium.ts';
-import { runJourney } from './journey.ts';
+import { journeyTest } from './journey.ts';
 import { tabletJourney } from './journeys.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-});
-
-it('goes the whole way on a tablet without letting a secret out', async () => {
-  await runJourney(browser, 'tablet', tabletJourney);
-}, 180_000);
+journeyTest('tablet', tabletJourney);
