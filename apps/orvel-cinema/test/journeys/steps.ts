@@ -73,11 +73,20 @@ export const restartHost: JourneyStep = {
     const { app } = journey;
     const location = await app.location();
     const before = await storedPreferences(journey);
+    // The sessions run out meanwhile: the new host must renew them (refresh or device sign-in).
+    const issued = app.home.sim.control.issuedSecrets().length;
+    app.home.sim.control.sessions.expire();
     await app.restartHost();
     const after = await storedPreferences(journey);
     expect(after['orvel.profiles.devicePaired']).toBe(true);
     expect(after['orvel.profiles.activeId']).toBe(before['orvel.profiles.activeId']);
     await expect.poll(() => app.home.host.connection.value.status).toBe('connected');
+    expect(
+      app.home.sim.control
+        .issuedSecrets()
+        .slice(issued)
+        .some((secret) => secret.kind === 'session token'),
+    ).toBe(true);
     // Locations are not kept across starts: a chosen profile opens Home again.
     const reopened = location === '/profiles' ? '/profiles' : '/';
     await app.waitForLocation(reopened, 15_000);
