@@ -4,9 +4,16 @@
  * alone on a television. Each journey file runs `runJourney` with its form factor; the steps
  * are shared, and each step says how it is done on each form factor.
  */
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type FormFactorName, type RunningApp, startApp } from '../support/app_harness.ts';
+import {
+  artifactsFolder,
+  type FormFactorName,
+  type RunningApp,
+  startApp,
+} from '../support/app_harness.ts';
 import { launchChromium } from '../support/chromium.ts';
 import { expectFocusShown } from '../support/focus_assertions.ts';
 import { scanApp } from '../support/secret_scan.ts';
@@ -81,6 +88,12 @@ export async function runJourney(
   formFactor: FormFactorName,
   steps: readonly JourneyStep[],
 ): Promise<void> {
+  // The folder shows the last run alone: this form factor's earlier shots go first.
+  const folder = artifactsFolder('journeys');
+  mkdirSync(folder, { recursive: true });
+  for (const name of readdirSync(folder)) {
+    if (name.startsWith(`${formFactor}-`)) rmSync(join(folder, name), { force: true });
+  }
   const app = await startApp({ browser, formFactor, artifacts: 'journeys' });
   const { page } = app;
   let shots = 0;

@@ -272,6 +272,11 @@ const ARTIFACTS = join(
   'test-artifacts',
 );
 
+/** The folder of test-artifacts/ that a test's screenshots go to. */
+export function artifactsFolder(name: string): string {
+  return join(ARTIFACTS, name);
+}
+
 /** The top page of the router: the one page that is not inert. */
 const TOP_PAGE = '.orvel-route-page:not([inert])';
 
@@ -297,7 +302,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
   const frames: string[] = [];
   const pageErrors: string[] = [];
   const snapshots: PageSnapshot[] = [];
-  const folder = join(ARTIFACTS, options.artifacts ?? 'e2e');
+  const folder = artifactsFolder(options.artifacts ?? 'e2e');
   const current = () => homes.at(-1)!;
   page.on('websocket', (socket) =>
     socket.on('framereceived', ({ payload }) => frames.push(String(payload))),
