@@ -48,11 +48,13 @@ const ARROWS = [
   { key: 'ArrowUp', dx: 0, dy: -1 },
 ] as const;
 
-/** Whether the focus is on `target` or inside it. */
+/** Whether the focus is on `target`, inside it, or on the control around it. */
 function focusIsOn(target: Locator): Promise<boolean> {
-  return target.evaluate(
-    (element) => element === document.activeElement || element.contains(document.activeElement),
-  );
+  return target.evaluate((element) => {
+    const active = document.activeElement;
+    // A control may wrap its target, or the target its control.
+    return active !== null && (element.contains(active) || active.contains(element));
+  });
 }
 
 /**
@@ -113,13 +115,13 @@ export async function runJourney(
     },
     enter: async (field, text, what) => {
       if (formFactor === 'tv') {
-        await remoteTo(page, field, what);
         if ((await field.getAttribute('type')) === 'search') {
           // The search page's own keyboard, key by key with the remote.
           for (const char of text.toUpperCase()) {
             await journey.activate(page.locator(`${TOP_PAGE} [data-key="${char}"]`), `key ${char}`);
           }
         } else {
+          await remoteTo(page, field, what);
           await page.keyboard.insertText(text);
         }
       } else {
