@@ -1,8 +1,8 @@
 /** The journey of each form factor, in the order a person goes. */
 import type { JourneyStep } from './journey.ts';
-import { chooseProfile, pair, restartHost } from './steps.ts';
+import { chooseProfile, pair, restartHost, settingsAndDisconnect } from './steps.ts';
 
-const all = [pair, chooseProfile, restartHost];
+const all = [pair, chooseProfile, restartHost, settingsAndDisconnect];
 
 export const phoneJourney: readonly JourneyStep[] = all;
 export const tabletJourney: readonly JourneyStep[] = all;

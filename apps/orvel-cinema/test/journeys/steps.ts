@@ -1,7 +1,18 @@
 /** The steps of the journeys, each done the way its form factor does it. */
 import { expect } from 'vitest';
 import { expectFocusShown } from '../support/focus_assertions.ts';
+import { silentHostLog } from '../../host/host_log.ts';
+import { openSecureStorage } from '../../host/secure_store/open_secure_storage.ts';
+import type { SecureRecordStorage } from '../../host/secure_store/secure_record_storage.ts';
+import { secretsIn } from '../support/app_harness.ts';
 import type { Journey, JourneyStep } from './journey.ts';
+
+/** Every record of the host's store, as stored. */
+async function storedRecords(storage: SecureRecordStorage): Promise<string[]> {
+  const records: string[] = [];
+  for (const key of await storage.keys()) records.push((await storage.read(key)) ?? '');
+  return records;
+}
 
 /** Where the app stands after pairing: the picker, or Home for a television's approved account. */
 function afterPairing(journey: Journey): string {
@@ -110,5 +121,46 @@ export const chooseProfile: JourneyStep = {
     expect((await storedPreferences(journey))['orvel.profiles.activeId']).toBe(
       `${app.home.sim.serverId}:${app.home.sim.accounts.owner.userId}`,
     );
+  },
+};
+
+/** Settings, then disconnecting the home: pairing again, and nothing of the home kept. */
+export const settingsAndDisconnect: JourneyStep = {
+  name: 'settings and disconnect',
+  run: async (journey) => {
+    const { app, page } = journey;
+    await journey.activate(
+      page.getByRole('button', { name: 'Settings', exact: true }).first(),
+      'Settings',
+    );
+    await app.waitForLocation('/settings');
+    await journey.screenshot('settings');
+    await journey.activate(
+      page.getByRole('button', { name: /Serveur Orvel connecté/ }),
+      'the server row',
+    );
+    const confirm = page.getByRole('button', { name: 'Déconnecter', exact: true });
+    await confirm.waitFor();
+    await journey.screenshot('disconnect-confirm');
+    await journey.activate(confirm, 'Déconnecter');
+    await app.waitForLocation('/pairing');
+    await expect.poll(() => app.home.host.connection.value.status).toBe('none');
+    expect((await storedPreferences(journey))['orvel.profiles.devicePaired']).toBe(false);
+    // The home's credentials went with it: no token is left in the store.
+    const storage = await openSecureStorage({
+      dataFolder: app.home.dataFolder,
+      keyring: undefined,
+      log: silentHostLog,
+    });
+    const tokens = app.home.sim.control
+      .issuedSecrets()
+      .filter((secret) => secret.kind !== 'pairing code' && secret.kind !== 'pairing ticket');
+    expect(
+      secretsIn(
+        [JSON.stringify(await storedRecords(storage))],
+        tokens.map((t) => t.value),
+      ),
+    ).toEqual([]);
+    await journey.screenshot('disconnected');
   },
 };

@@ -5,6 +5,7 @@ import { PlaybackPage } from '../../features/playback/PlaybackPage.tsx';
 import { PlaybackRequest } from '../../features/playback/PlaybackRequest.ts';
 import { PlaybackUnavailablePage } from '../../features/playback/PlaybackUnavailablePage.tsx';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
+import { SettingsPage } from '../../features/settings/SettingsPage.tsx';
 
 /**
  * The pages of the app's routes. Pages not built yet stand in as titled placeholders; each
@@ -15,7 +16,7 @@ export const appPages: AppPages = {
   profiles: () => <ProfilePickerPage />,
   home: () => <NotBuiltPage title="Home" />,
   discover: () => <NotBuiltPage title="Discover" />,
-  settings: () => <NotBuiltPage title="Settings" />,
+  settings: () => <SettingsPage />,
   movies: () => <NotBuiltPage title="Movies" />,
   series: () => <NotBuiltPage title="Series" />,
   search: () => <NotBuiltPage title="Search" />,
