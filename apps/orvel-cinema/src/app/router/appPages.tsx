@@ -1,4 +1,9 @@
+import { CollectionPage } from '../../features/collection/CollectionPage.tsx';
+import { CollectionSource } from '../../features/collection/CollectionSource.ts';
+import { DiscoverPage } from '../../features/discover/DiscoverPage.tsx';
+import { MoviesPage } from '../../features/movies/MoviesPage.tsx';
 import { ProfilePickerPage } from '../../features/profiles/ProfilePickerPage.tsx';
+import { SeriesPage } from '../../features/series/SeriesPage.tsx';
 import type { AppPages } from './AppPages.ts';
 import { PairingPage } from '../../features/pairing/PairingPage.tsx';
 import { PlaybackPage } from '../../features/playback/PlaybackPage.tsx';
@@ -15,13 +20,13 @@ export const appPages: AppPages = {
   pairing: () => <PairingPage />,
   profiles: () => <ProfilePickerPage />,
   home: () => <NotBuiltPage title="Home" />,
-  discover: () => <NotBuiltPage title="Discover" />,
+  discover: (withModeSwitch) => <DiscoverPage wrapInCatalogView={withModeSwitch} />,
   settings: () => <SettingsPage />,
-  movies: () => <NotBuiltPage title="Movies" />,
-  series: () => <NotBuiltPage title="Series" />,
+  movies: () => <MoviesPage />,
+  series: () => <SeriesPage />,
   search: () => <NotBuiltPage title="Search" />,
   library: () => <NotBuiltPage title="Library" />,
-  collection: (collection) => <NotBuiltPage title="Collection" detail={collection ?? ''} />,
+  collection: (collection) => <CollectionPage source={CollectionSource.fromId(collection)} />,
   movieDetail: (id) => <NotBuiltPage title="Movie" detail={id} />,
   tvDetail: (id) => <NotBuiltPage title="Series detail" detail={id} />,
   playback: (extra) =>
