@@ -2,8 +2,13 @@ import { CollectionPage } from '../../features/collection/CollectionPage.tsx';
 import { CollectionSource } from '../../features/collection/CollectionSource.ts';
 import { DiscoverPage } from '../../features/discover/DiscoverPage.tsx';
 import { MoviesPage } from '../../features/movies/MoviesPage.tsx';
-import { ProfilePickerPage } from '../../features/profiles/ProfilePickerPage.tsx';
 import { SeriesPage } from '../../features/series/SeriesPage.tsx';
+import { ProfilePickerPage } from '../../features/profiles/ProfilePickerPage.tsx';
+import {
+  MovieDetailPage,
+  previewOf,
+  TvDetailPage,
+} from '../../features/detail/MediaDetailPage.tsx';
 import type { AppPages } from './AppPages.ts';
 import { PairingPage } from '../../features/pairing/PairingPage.tsx';
 import { PlaybackPage } from '../../features/playback/PlaybackPage.tsx';
@@ -27,8 +32,8 @@ export const appPages: AppPages = {
   search: () => <NotBuiltPage title="Search" />,
   library: () => <NotBuiltPage title="Library" />,
   collection: (collection) => <CollectionPage source={CollectionSource.fromId(collection)} />,
-  movieDetail: (id) => <NotBuiltPage title="Movie" detail={id} />,
-  tvDetail: (id) => <NotBuiltPage title="Series detail" detail={id} />,
+  movieDetail: (id, extra) => <MovieDetailPage id={id} preview={previewOf(extra)} />,
+  tvDetail: (id, extra) => <TvDetailPage id={id} preview={previewOf(extra)} />,
   playback: (extra) =>
     extra instanceof PlaybackRequest ? <PlaybackPage request={extra} /> : undefined,
   playbackUnavailable: () => <PlaybackUnavailablePage />,
