@@ -164,3 +164,54 @@ export const settingsAndDisconnect: JourneyStep = {
     await journey.screenshot('disconnected');
   },
 };
+
+/** The page on top of the router's stack. */
+const topPage = (journey: Journey) => journey.page.locator('.orvel-route-page:not([inert])');
+
+/** A series opened from the Discover branch, one of its episodes played, then left. */
+export const playEpisode: JourneyStep = {
+  name: 'play an episode',
+  run: async (journey) => {
+    const { app, page } = journey;
+    await journey.activate(
+      page.getByRole('button', { name: 'Discover', exact: true }).first(),
+      'Discover',
+    );
+    await app.waitForLocation('/discover');
+    await journey.activate(
+      topPage(journey).locator('[data-section="series"]').getByRole('button', { name: 'See more' }),
+      'the series’ See more',
+    );
+    await app.waitForLocation('/collection/series');
+    await journey.activate(
+      topPage(journey).locator('[aria-label]:has(.orvel-poster-card)').first(),
+      'the first series',
+    );
+    await topPage(journey).locator('.detail-hero').waitFor({ timeout: 40_000 });
+    const episode = topPage(journey).locator('.detail-episodes [data-orvel-rail-index="0"]');
+    await episode.waitFor({ timeout: 20_000 });
+    await journey.screenshot('series');
+    await journey.activate(episode, 'the first episode');
+    await app.waitForLocation('/playback', 15_000);
+    await page.waitForFunction(
+      () => (document.querySelector('video')?.currentTime ?? 0) > 1.5,
+      undefined,
+      { timeout: 20_000 },
+    );
+    await journey.screenshot('playing-episode');
+    await journey.back();
+    await expect
+      .poll(() =>
+        app.home.sim.control.requests
+          .list()
+          .some((entry) => entry.operationId === 'setCinemaProgress' && entry.status < 300),
+      )
+      .toBe(true);
+    await journey.screenshot('after-playing');
+    // Back out to the branch's first page, where the navigation shows again.
+    for (const location of ['/collection/series', '/discover']) {
+      await journey.back();
+      await app.waitForLocation(location);
+    }
+  },
+};
