@@ -2,11 +2,9 @@
 import type { JourneyStep } from './journey.ts';
 import { chooseProfile, pair, playEpisode, restartHost, settingsAndDisconnect } from './steps.ts';
 
-const all = [pair, chooseProfile, restartHost, settingsAndDisconnect];
+const all = [pair, chooseProfile, restartHost, playEpisode, settingsAndDisconnect];
 
-const touchAndPointer = [pair, chooseProfile, restartHost, playEpisode, settingsAndDisconnect];
-
-export const phoneJourney: readonly JourneyStep[] = touchAndPointer;
-export const tabletJourney: readonly JourneyStep[] = touchAndPointer;
-export const desktopJourney: readonly JourneyStep[] = touchAndPointer;
+export const phoneJourney: readonly JourneyStep[] = all;
+export const tabletJourney: readonly JourneyStep[] = all;
+export const desktopJourney: readonly JourneyStep[] = all;
 export const tvJourney: readonly JourneyStep[] = all;

@@ -129,6 +129,19 @@ export const settingsAndDisconnect: JourneyStep = {
   name: 'settings and disconnect',
   run: async (journey) => {
     const { app, page } = journey;
+    if (journey.formFactor === 'tv') {
+      // Left out of the page's content, onto the navigation rail.
+      const onRail = () =>
+        page.evaluate(() =>
+          ['Home', 'Discover', 'Settings'].includes(
+            document.activeElement?.getAttribute('aria-label') ?? '',
+          ),
+        );
+      for (let presses = 0; presses < 8 && !(await onRail()); presses++) {
+        await page.keyboard.press('ArrowLeft');
+        await expectFocusShown(page, 'ArrowLeft towards the rail');
+      }
+    }
     await journey.activate(
       page.getByRole('button', { name: 'Settings', exact: true }).first(),
       'Settings',
