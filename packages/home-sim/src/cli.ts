@@ -3,6 +3,7 @@
 
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
+import { simRequestLine } from './exchange.ts';
 import { startHomeSim } from './home_sim.ts';
 import { answerSimCommand, homeSimBanner, homeSimCommands } from './sim_console.ts';
 
@@ -42,11 +43,8 @@ const sim = await startHomeSim({
   port,
   ...(downloadPace === undefined ? {} : { downloadPace }),
   ...(values.seed === undefined ? {} : { seed: values.seed }),
-  onRequest: (line) =>
-    process.stderr.write(
-      `${new Date().toISOString()} ${line.method} ${line.route} ${line.status} ` +
-        `${line.durationMs.toFixed(1)}ms ${line.traceId}\n`,
-    ),
+  onRequest: (summary) =>
+    process.stderr.write(`${new Date().toISOString()} ${simRequestLine(summary)}\n`),
 });
 process.stdout.write(`${homeSimBanner(sim).join('\n')}\n`);
 const commands = homeSimCommands(sim);

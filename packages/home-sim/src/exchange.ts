@@ -29,6 +29,14 @@ export interface SimRequestSummary {
   readonly traceId: string;
 }
 
+/** The line the simulator's console prints for each request, after its time stamp. */
+export function simRequestLine(summary: SimRequestSummary): string {
+  return (
+    `${summary.method} ${summary.route} ${summary.status} ` +
+    `${summary.durationMs.toFixed(1)}ms ${summary.traceId}`
+  );
+}
+
 export interface ExchangeContext {
   readonly router: SimRouter;
   readonly handlers: ReadonlyMap<string, SimHandler>;

@@ -20,6 +20,7 @@ import { SimRequestLog } from './request_log.ts';
 import { SimRouter } from './router.ts';
 import { SimSessions } from './sessions.ts';
 import { type SimAccountCredentials, type SimAccountName, SimAccounts } from './state/accounts.ts';
+import { type SimIssuedSecret, SimIssuedSecrets } from './state/issued_secrets.ts';
 import {
   type SimChallengeTamper,
   type SimPairingCodeOptions,
@@ -92,6 +93,8 @@ export interface HomeSimControl {
   readonly arr: SimCinema['arr'];
   /** Set `limit` to cap every cinema page, so that a small seed pages. */
   readonly paging: SimCinema['paging'];
+  /** Every token, ticket, pairing code, relay key and polling secret issued, in order. */
+  readonly issuedSecrets: () => readonly SimIssuedSecret[];
 }
 
 export interface HomeSim {
@@ -118,8 +121,10 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
     ipAddresses: [loopback, '::1'],
   });
   const clock = options.clock ?? new SimClock();
+  const issuedSecrets = new SimIssuedSecrets();
   const sessions = new SimSessions({
     clock,
+    issuedSecrets,
     ...(options.lifetimes ? { lifetimes: options.lifetimes } : {}),
   });
   const accounts = new SimAccounts({
@@ -168,9 +173,17 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
   if (address === null || typeof address === 'string') throw new Error('The simulator has no port');
   const origin = `https://${loopback}:${address.port}`;
   const serverId = randomUUID();
-  const pairing = new SimPairing({ serverId, origin, pin: certificate.pin, clock, accounts });
+  const pairing = new SimPairing({
+    serverId,
+    origin,
+    pin: certificate.pin,
+    clock,
+    accounts,
+    issuedSecrets,
+  });
   const screenLinks = new SimScreenLinks({
     clock,
+    issuedSecrets,
     lifetimeMs: pairing.lifetimes.screenLinkMs,
     mintCode: (approval) => pairing.mintCode(approval),
   });
@@ -240,6 +253,7 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
       downloads: cinema.downloads,
       arr: cinema.arr,
       paging: cinema.paging,
+      issuedSecrets: () => issuedSecrets.list(),
     },
     close: () => {
       closing ??= new Promise<void>((resolve) => {

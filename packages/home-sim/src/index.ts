@@ -46,7 +46,7 @@ export {
   type SimPublishedEvent,
   type SimReadyMode,
 } from './events/sim_events.ts';
-export type { SimRequestSummary } from './exchange.ts';
+export { type SimRequestSummary, simRequestLine } from './exchange.ts';
 export { type SimFault, type SimFaultOptions, SimFaultSwitches, simFaults } from './faults.ts';
 export type { SimDomain, SimHandler, SimRequest, SimState } from './handler.ts';
 export {
@@ -66,6 +66,7 @@ export {
 export { redacted, type SimLoggedRequest, SimRequestLog } from './request_log.ts';
 export { type IssuedSession, type SimSession, SimSessions } from './sessions.ts';
 export type { SimChallengeTamper } from './state/pairing.ts';
+export type { SimIssuedSecret, SimSecretKind } from './state/issued_secrets.ts';
 export {
   type SimAccount,
   type SimAccountCredentials,

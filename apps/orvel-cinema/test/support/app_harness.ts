@@ -20,8 +20,13 @@
  * - `home.log.lines` holds everything the host logged; `home.secrets()` the secrets the host
  *   holds now (tokens, relay key, seed) and every password and code the harness used, so a
  *   test can assert none of them crossed to the UI or reached the log.
- * - `openApp` starts Chromium (playwright-core, headless) at a form factor's size, opens the
- *   app and records every WebSocket frame the page receives (`app.frames`).
+ * - `home.simLog` holds the simulator's console line of every request (when the harness started
+ *   the simulator; a restarted home shares its first home's).
+ * - `startApp` opens the app in a Chromium page at a form factor's size (a phone or tablet
+ *   with the stored layout of its form factor, as the person would choose it on a desktop
+ *   host), records every WebSocket frame the page receives (`app.frames`) and, at each
+ *   screenshot, the page's markup and text (`app.snapshots`). `app.restartHost()` closes the
+ *   host and starts a new one on the same data folder and simulator, and opens its address.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,7 +42,7 @@ import { type RunningHost, startHost } from '../../host/host.ts';
 import { type HostLog, silentHostLog } from '../../host/host_log.ts';
 import { openSecureStorage } from '../../host/secure_store/open_secure_storage.ts';
 import type { SecureRecordStorage } from '../../host/secure_store/secure_record_storage.ts';
-import { type HomeSim, startHomeSim } from 'home-sim';
+import { type HomeSim, simRequestLine, startHomeSim } from 'home-sim';
 import { launchSecretOf, tinyUiFolder } from './host_harness.ts';
 import { builtUiFolder } from './ui_build.ts';
 
@@ -74,6 +79,8 @@ export type HostedHomeOptions = {
   readonly uiFolder?: string;
   /** Return before the host's first connection attempt has ended (it is awaited otherwise). */
   readonly early?: boolean;
+  /** Where the simulator's request lines go, for a `sim` given; a new list otherwise. */
+  readonly simLog?: string[];
 };
 
 export type HostedHome = {
@@ -81,6 +88,8 @@ export type HostedHome = {
   readonly host: RunningHost;
   readonly dataFolder: string;
   readonly log: RecordingHostLog;
+  /** The simulator's console line of every request it answered. */
+  readonly simLog: string[];
   /** The codes and passwords used so far; `secrets()` adds what the host stores now. */
   readonly usedSecrets: string[];
   rpc(): Promise<RecordingRpcClient>;
@@ -137,7 +146,10 @@ export function openRecordingRpc(host: RunningHost): Promise<RecordingRpcClient>
 }
 
 export async function startHostedHome(options: HostedHomeOptions = {}): Promise<HostedHome> {
-  const sim = options.sim ?? (await startHomeSim());
+  const simLog = options.simLog ?? [];
+  const sim =
+    options.sim ??
+    (await startHomeSim({ onRequest: (summary) => simLog.push(simRequestLine(summary)) }));
   const ownFolder = options.dataFolder === undefined;
   const dataFolder = options.dataFolder ?? mkdtempSync(join(tmpdir(), 'kestu-home-'));
   const ui = options.uiFolder === undefined ? tinyUiFolder() : undefined;
@@ -159,6 +171,7 @@ export async function startHostedHome(options: HostedHomeOptions = {}): Promise<
     host,
     dataFolder,
     log,
+    simLog,
     usedSecrets,
     rpc: async () => {
       const client = await openRecordingRpc(host);
@@ -220,10 +233,20 @@ export type AppOptions = Omit<HostedHomeOptions, 'uiFolder' | 'television'> & {
   readonly browser: Browser;
   /** The window size (and, for "tv", a television host); desktop unless given. */
   readonly formFactor?: FormFactorName;
+  /** The folder of test-artifacts/ that screenshots go to; "e2e" unless given. */
+  readonly artifacts?: string;
 };
 
+/** The page's markup and visible text when a screenshot was taken. */
+export type PageSnapshot = { readonly name: string; readonly html: string; readonly text: string };
+
 export type RunningApp = {
+  /** The home of the host running now (a new one after `restartHost`). */
   readonly home: HostedHome;
+  /** Every home the app has had, the first one first. */
+  readonly homes: readonly HostedHome[];
+  /** The page's markup and text at each screenshot. */
+  readonly snapshots: PageSnapshot[];
   readonly page: Page;
   readonly context: BrowserContext;
   /** Every WebSocket frame the page received from the host, in order. */
@@ -239,15 +262,22 @@ export type RunningApp = {
   waitForLocation(location: string, timeoutMs?: number): Promise<void>;
   /** Which secrets occur in a frame the page received or in the host's log. */
   secretsSeen(): Promise<string[]>;
-  /** A PNG of the page in test-artifacts/e2e/<name>.png; its path. */
+  /** A PNG of the page in test-artifacts/<artifacts>/<name>.png; its path. */
   screenshot(name: string): Promise<string>;
+  /** Closes the host, starts a new one on the same data folder and opens its launch address. */
+  restartHost(): Promise<void>;
   close(): Promise<void>;
 };
 
 const ARTIFACTS = join(
   resolve(dirname(fileURLToPath(import.meta.url)), '../../../..'),
-  'test-artifacts/e2e',
+  'test-artifacts',
 );
+
+/** The folder of test-artifacts/ that a test's screenshots go to. */
+export function artifactsFolder(name: string): string {
+  return join(ARTIFACTS, name);
+}
 
 /** The top page of the router: the one page that is not inert. */
 const TOP_PAGE = '.orvel-route-page:not([inert])';
@@ -256,11 +286,16 @@ const TOP_PAGE = '.orvel-route-page:not([inert])';
 export async function startApp(options: AppOptions): Promise<RunningApp> {
   const formFactor = options.formFactor ?? 'desktop';
   const window = FORM_FACTOR_WINDOWS[formFactor];
-  const home = await startHostedHome({
-    ...options,
-    uiFolder: await builtUiFolder(),
-    television: formFactor === 'tv',
-  });
+  const uiFolder = await builtUiFolder();
+  const television = formFactor === 'tv';
+  const first = await startHostedHome({ ...options, uiFolder, television });
+  const homes = [first];
+  if (formFactor === 'phone' || formFactor === 'tablet') {
+    // A desktop host picks the desktop layouts; a touch device's layout is the stored choice.
+    const rpc = await first.rpc();
+    await rpc.call('preferences.setString', 'orvel.settings.layout', formFactor);
+    rpc.close();
+  }
   const context = await options.browser.newContext({
     viewport: { width: window.width, height: window.height },
     hasTouch: window.touch,
@@ -269,6 +304,9 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
   const frames: string[] = [];
   const sentFrames: string[] = [];
   const pageErrors: string[] = [];
+  const snapshots: PageSnapshot[] = [];
+  const folder = artifactsFolder(options.artifacts ?? 'e2e');
+  const current = () => homes.at(-1)!;
   page.on('websocket', (socket) => {
     socket.on('framereceived', ({ payload }) => frames.push(String(payload)));
     socket.on('framesent', ({ payload }) => sentFrames.push(String(payload)));
@@ -283,11 +321,18 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
       if (location != null && seen.at(-1) !== location) seen.push(location);
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });
-  await page.goto(home.host.launchUrl);
-  await page.waitForSelector('html[data-orvel-first-frame]', { state: 'attached' });
+  const open = async (home: HostedHome) => {
+    await page.goto(home.host.launchUrl);
+    await page.waitForSelector('html[data-orvel-first-frame]', { state: 'attached' });
+  };
+  await open(first);
   const location = () => page.getAttribute(TOP_PAGE, 'data-orvel-location');
   return {
-    home,
+    get home() {
+      return current();
+    },
+    homes,
+    snapshots,
     page,
     context,
     frames,
@@ -304,16 +349,36 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
         timeout: timeoutMs,
       });
     },
-    secretsSeen: async () => secretsIn([...frames, ...home.log.lines], await home.secrets()),
+    secretsSeen: async () =>
+      secretsIn(
+        [...frames, ...homes.flatMap((home) => home.log.lines)],
+        (await Promise.all(homes.map((home) => home.secrets()))).flat(),
+      ),
     screenshot: async (name) => {
-      mkdirSync(ARTIFACTS, { recursive: true });
-      const path = join(ARTIFACTS, `${name}.png`);
+      mkdirSync(folder, { recursive: true });
+      const path = join(folder, `${name}.png`);
       await page.screenshot({ path });
+      const text = await page.innerText('body');
+      snapshots.push({ name, html: await page.content(), text });
       return path;
+    },
+    restartHost: async () => {
+      const before = current();
+      await before.stopHost();
+      const next = await startHostedHome({
+        sim: before.sim,
+        simLog: before.simLog,
+        dataFolder: before.dataFolder,
+        uiFolder,
+        television,
+      });
+      homes.push(next);
+      await open(next);
     },
     close: async () => {
       await context.close();
-      await home.close();
+      // The first home owns the simulator and the data folder: it closes last.
+      for (const home of homes.toReversed()) await home.close();
     },
   };
 }

@@ -9,8 +9,6 @@ import type { SimDomain, SimRequest, SimState } from '../handler.ts';
 import { isJsonObject, type SimJson } from '../json_body.ts';
 import { deviceAuthenticationProofLabel, pairingProofLabel } from '../proof_labels.ts';
 import {
-  digest,
-  newToken,
   type SimChallenge,
   type SimChallengeKind,
   type SimDevice,
@@ -196,8 +194,7 @@ function createDeviceSession(request: SimRequest, state: SimState): SimAnswer {
     account.capabilities.includes(permission),
   );
   const issued = state.sessions.issue(account.userId, granted);
-  const relayKey = newToken();
-  device.relayKeys.push(digest(relayKey));
+  const relayKey = state.pairing.issueRelayKey(device);
   return jsonAnswer(
     {
       absoluteExpiresAt: simInstant(issued.absoluteExpiresAt),

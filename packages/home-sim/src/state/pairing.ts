@@ -13,6 +13,7 @@ import {
 } from 'node:crypto';
 import type { SimClock } from '../clock.ts';
 import type { SimAccountName, SimAccounts } from './accounts.ts';
+import type { SimIssuedSecrets } from './issued_secrets.ts';
 
 export interface SimPairingLifetimes {
   /** How long a pairing code (its ticket) may be used. */
@@ -118,6 +119,8 @@ export interface SimPairingOptions {
   readonly clock: SimClock;
   readonly accounts: SimAccounts;
   readonly lifetimes?: Partial<SimPairingLifetimes> | undefined;
+  /** Where each ticket, code and relay key is noted as it is issued. */
+  readonly issuedSecrets?: SimIssuedSecrets | undefined;
 }
 
 export const simRotationVersion = 1;
@@ -137,8 +140,10 @@ export class SimPairing {
   readonly #devices = new Map<string, SimDevice>();
   readonly #challenges = new Map<string, SimChallenge>();
   #tamper: SimChallengeTamper | undefined;
+  readonly #issuedSecrets: SimIssuedSecrets | undefined;
 
   constructor(options: SimPairingOptions) {
+    this.#issuedSecrets = options.issuedSecrets;
     this.serverId = options.serverId;
     this.origin = options.origin;
     this.pin = options.pin;
@@ -159,6 +164,7 @@ export class SimPairing {
     const account = this.accounts.named(options.account ?? 'owner');
     const members = options.members ?? 15;
     const ticket = newToken();
+    this.#issuedSecrets?.note('pairing ticket', ticket);
     const expiresAt = now + seconds * 1000;
     const issuedAt = options.realTime === true ? this.clock.realNow() : now;
     const record: SimTicket = {
@@ -195,7 +201,9 @@ export class SimPairing {
       code['permissions'] = record.permissions;
       code['application'] = record.application;
     }
-    return JSON.stringify(code);
+    const text = JSON.stringify(code);
+    this.#issuedSecrets?.note('pairing code', text);
+    return text;
   }
 
   /** The ticket of `ticketId` when `ticket` is its secret; undefined otherwise. */
@@ -220,6 +228,14 @@ export class SimPairing {
     };
     this.#devices.set(device.deviceId, device);
     return device;
+  }
+
+  /** A new relay key for `device`, which keeps only its digest. */
+  issueRelayKey(device: SimDevice): string {
+    const relayKey = newToken();
+    device.relayKeys.push(digest(relayKey));
+    this.#issuedSecrets?.note('relay key', relayKey);
+    return relayKey;
   }
 
   device(deviceId: string): SimDevice | undefined {

@@ -4,6 +4,7 @@
 
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { SimClock } from '../clock.ts';
+import type { SimIssuedSecrets } from './issued_secrets.ts';
 import { digest, newToken, simInstant } from './pairing.ts';
 
 export interface SimScreenApproval {
@@ -35,6 +36,8 @@ export interface SimScreenLinksOptions {
   readonly lifetimeMs: number;
   /** Mints the pairing code an approval hands over. */
   readonly mintCode: (approval: SimScreenApproval) => string;
+  /** Where each polling secret is noted as it is issued. */
+  readonly issuedSecrets?: SimIssuedSecrets;
 }
 
 export class SimScreenLinks {
@@ -48,6 +51,7 @@ export class SimScreenLinks {
   /** A new link; the answer's four members in key order. */
   begin(deviceName: string): Record<string, string> {
     const pollingSecret = newToken();
+    this.#options.issuedSecrets?.note('polling secret', pollingSecret);
     const link: SimScreenLink = {
       screenLinkId: randomUUID(),
       deviceName,

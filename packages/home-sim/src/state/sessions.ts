@@ -4,6 +4,7 @@
 
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { SimClock } from '../clock.ts';
+import type { SimIssuedSecrets } from './issued_secrets.ts';
 
 export interface SimLifetimes {
   /** Ended by this much time without a call; every call slides it. */
@@ -72,6 +73,8 @@ interface SessionRecord {
 export interface SimSessionsOptions {
   readonly clock?: SimClock;
   readonly lifetimes?: Partial<SimLifetimes>;
+  /** Where each token is noted as it is issued. */
+  readonly issuedSecrets?: SimIssuedSecrets;
 }
 
 export class SimSessions {
@@ -80,9 +83,11 @@ export class SimSessions {
   readonly #byTokenHash = new Map<string, SessionRecord>();
   readonly #byRefreshHash = new Map<string, SessionRecord>();
   readonly #revokedListeners = new Set<(session: SimSession) => void>();
+  readonly #issuedSecrets: SimIssuedSecrets | undefined;
 
   constructor(options: SimSessionsOptions = {}) {
     this.clock = options.clock ?? new SimClock();
+    this.#issuedSecrets = options.issuedSecrets;
     this.lifetimes = Object.freeze({ ...defaultSimLifetimes, ...options.lifetimes });
     for (const [name, ms] of Object.entries(this.lifetimes)) {
       if (!Number.isFinite(ms) || ms <= 0) throw new RangeError(`${name} must be positive`);
@@ -173,6 +178,8 @@ export class SimSessions {
     const now = this.clock.now();
     const token = newToken();
     const refreshToken = withRefresh ? newToken() : undefined;
+    this.#issuedSecrets?.note('session token', token);
+    if (refreshToken !== undefined) this.#issuedSecrets?.note('refresh token', refreshToken);
     const absoluteExpiresAt = now + this.lifetimes.absoluteMs;
     const record: SessionRecord = {
       // Every session, a rotated one too, has an id of its own.

@@ -392,3 +392,49 @@ function ecKey(): string {
   const pair = generateKeyPairSync('ec', { namedCurve: 'P-256' });
   return pair.publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
 }
+
+describe('issued secrets', () => {
+  it('notes every secret it hands out, of every kind, as it was handed out', async () => {
+    const before = sim.control.issuedSecrets().length;
+    const codeText = sim.control.mintPairingCode();
+    const link = (await post('/screen-links', { deviceName: 'Salon' })).json as Json;
+    const device = await trusted();
+    const challenge = (
+      await post('/device-authentication/challenges', { deviceId: device.deviceId })
+    ).json as Json;
+    const session = (
+      await post(
+        '/device-authentication/sessions',
+        proof(challenge, device.key, deviceAuthenticationProofLabel),
+      )
+    ).json as Json;
+    const signedIn = (
+      await callSim(sim, '/api/v1/auth/sessions', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ password: sim.accounts.owner.password }),
+      })
+    ).json as Json;
+    const noted = sim.control.issuedSecrets().slice(before);
+    const kindOf = (value: unknown) => noted.find((secret) => secret.value === value)?.kind;
+    expect(
+      [
+        codeText,
+        JSON.parse(codeText).ticket,
+        link['pollingSecret'],
+        session['sessionToken'],
+        session['relayKey'],
+        signedIn['sessionToken'],
+        signedIn['refreshToken'],
+      ].map(kindOf),
+    ).toEqual([
+      'pairing code',
+      'pairing ticket',
+      'polling secret',
+      'session token',
+      'relay key',
+      'session token',
+      'refresh token',
+    ]);
+  });
+});

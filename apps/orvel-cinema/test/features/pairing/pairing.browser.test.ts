@@ -20,12 +20,6 @@ afterAll(async () => {
 
 async function openPairing(formFactor: FormFactorName, sim?: HomeSim): Promise<RunningApp> {
   app = await startApp({ browser, formFactor, ...(sim === undefined ? {} : { sim }) });
-  if (formFactor === 'phone' || formFactor === 'tablet') {
-    // A desktop host picks the desktop layouts; a touch device's layout is the stored choice.
-    const rpc = await app.home.rpc();
-    await rpc.call('preferences.setString', 'orvel.settings.layout', formFactor);
-    await app.page.reload();
-  }
   await app.waitForLocation('/pairing');
   expect(await app.page.getAttribute('html', 'data-orvel-form-factor')).toBe(formFactor);
   return app;

@@ -1,0 +1,4 @@
+import { journeyTest } from './journey.ts';
+import { desktopJourney } from './journeys.ts';
+
+journeyTest('desktop', desktopJourney);
