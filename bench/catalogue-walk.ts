@@ -4,10 +4,8 @@
 //
 // The simulator runs in a child process, so the figures hold only the client's work and memory.
 
-import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
-import { createInterface } from 'node:readline';
 import type { TLSSocket } from 'node:tls';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -22,6 +20,7 @@ import {
   orvelOperations,
   TlsCertificatePin,
 } from 'orvel-sdk';
+import { type RunningSim, startSim } from './support/sim_process.ts';
 
 const rounds = 3;
 const pageSize = 200;
@@ -37,29 +36,6 @@ const walks = [
 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
-
-interface RunningSim {
-  readonly origin: string;
-  readonly pin: string;
-  readonly ownerPassword: string;
-  readonly child: ChildProcessWithoutNullStreams;
-}
-
-async function startSim(): Promise<RunningSim> {
-  const cli = new URL('../packages/home-sim/src/cli.ts', import.meta.url).pathname;
-  const child = spawn(process.execPath, [cli, '--seed', 'large'], { stdio: 'pipe' });
-  child.stderr.resume();
-  const lines = createInterface({ input: child.stdout });
-  const seen = new Map<string, string>();
-  for await (const line of lines) {
-    const [key, ...rest] = line.split(' ');
-    if (key !== undefined) seen.set(key, rest.join(' '));
-    if (seen.has('origin') && seen.has('pin') && seen.has('owner')) break;
-  }
-  const [, password] = (seen.get('owner') ?? '').split(' ');
-  if (!seen.has('origin') || password === undefined) throw new Error('The simulator did not start');
-  return { origin: seen.get('origin')!, pin: seen.get('pin')!, ownerPassword: password, child };
-}
 
 /** Samples the heap while `run` works; the peak above the heap it started with. */
 async function measured<T>(
@@ -203,8 +179,7 @@ export async function main(): Promise<void> {
     );
   } finally {
     await client.close();
-    sim.child.stdin.end('quit\n');
-    await new Promise((resolve) => sim.child.once('exit', resolve));
+    await sim.stop();
   }
 }
 

@@ -1,6 +1,7 @@
 // The typed RPC between the host (Node) and the UI (Chromium). Both sides import this folder;
 // it imports neither of them.
 
+import type { CinemaHostFunctions, CinemaUiFunctions } from './cinema_api.ts';
 import type { WireError } from './error_codec.ts';
 
 /** Path of the one WebSocket that carries the RPC. */
@@ -78,8 +79,8 @@ export type SignInEndpoint =
   | { readonly kind: 'discovered'; readonly id: string }
   | { readonly kind: 'address'; readonly address: string; readonly certificatePin: string | null };
 
-/** Methods the UI calls on the host. */
-export interface HostFunctions {
+/** Methods the UI calls on the host; the cinema ones are in cinema_api.ts. */
+export interface HostFunctions extends CinemaHostFunctions {
   /** Registered only when the host was started with --television. */
   'platform.isTelevision'(): boolean;
   /** Every stored preference, read once at start-up. */
@@ -107,7 +108,7 @@ export interface HostFunctions {
 }
 
 /** Pushes the host sends to the UI (events: no answer is awaited). */
-export interface UiFunctions {
+export interface UiFunctions extends CinemaUiFunctions {
   'connection.changed'(value: HostConnectionValue): void;
 }
 
@@ -115,6 +116,10 @@ export type HostMethodName = keyof HostFunctions;
 export type UiEventName = keyof UiFunctions;
 
 // A record, so that a push added to UiFunctions cannot be left out of the list.
-const uiEvents: { readonly [K in UiEventName]: true } = { 'connection.changed': true };
+const uiEvents: { readonly [K in UiEventName]: true } = {
+  'connection.changed': true,
+  'realtime.event': true,
+  'realtime.ended': true,
+};
 
 export const UI_EVENT_NAMES: readonly UiEventName[] = Object.keys(uiEvents) as UiEventName[];

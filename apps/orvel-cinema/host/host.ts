@@ -11,6 +11,8 @@ import { SecureOrvelStore } from './connection/secure_orvel_store.ts';
 import { openSecureStorage } from './secure_store/open_secure_storage.ts';
 import type { MasterKeyring } from './secure_store/os_keyring.ts';
 import type { SecureRecordStorage } from './secure_store/secure_record_storage.ts';
+import { cinemaMethods } from './cinema/cinema_methods.ts';
+import { realtimeMethods } from './cinema/realtime_relay.ts';
 import { ensureDataFolder } from './data_folder.ts';
 import type { HostLog } from './host_log.ts';
 import { startHostServer } from './http/host_server.ts';
@@ -52,8 +54,8 @@ export type HostOptions = {
  * The method tables of the features built on the session plumbing (see rpc/host_context.ts),
  * each given the host's context: `...cinemaMethods(context)` and so on.
  */
-function featureMethods(_context: HostContext): HostMethodTable {
-  return {};
+function featureMethods(context: HostContext): HostMethodTable {
+  return { ...cinemaMethods(context), ...realtimeMethods(context) };
 }
 
 /** A running host: its origin, the UI address with the secret, and how to stop it. */

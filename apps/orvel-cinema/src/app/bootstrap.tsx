@@ -8,6 +8,7 @@ import type { HostChannel } from '../core/host/HostChannel.ts';
 import { connectToHost } from '../core/host/connectToHost.ts';
 import { hostApiProvider } from '../core/host/hostApiProvider.ts';
 import { hostConnectionProvider } from '../core/host/hostConnectionProvider.ts';
+import { hostPushesProvider } from '../core/host/hostPushesProvider.ts';
 import { keyValueStoreProvider } from '../data/keyValueStoreProvider.ts';
 import { SharedPreferencesStore } from '../data/SharedPreferencesStore.ts';
 import { detectPlatformFormFactor } from './detectPlatformFormFactor.ts';
@@ -65,6 +66,7 @@ export async function bootstrap(window: Window = globalThis.window): Promise<voi
   const store = createStore();
   store.set(keyValueStoreProvider, keyValues);
   store.set(hostApiProvider, host.api);
+  store.set(hostPushesProvider, host);
   store.set(hostConnectionProvider, host.connection);
   host.onConnection((value) => store.set(hostConnectionProvider, value));
   flushSync(() =>

@@ -163,7 +163,10 @@ type Writer = {
   ): Result;
 };
 
-/** Builds the provider again (one family entry, when given one). */
-export function invalidate(writer: Writer, provider: AsyncProvider<unknown>): void {
+/** Builds the provider again (one family entry, when given one; a stream provider too). */
+export function invalidate(
+  writer: Writer,
+  provider: WritableAtom<unknown, [typeof INVALIDATE], void>,
+): void {
   writer.set(provider, INVALIDATE);
 }

@@ -1,4 +1,5 @@
 import { ArgumentError, StateError } from 'orvel-sdk/browser';
+import { OrvelHomeUnavailable } from '../../host-api/host_errors.ts';
 
 /**
  * When to build a failed provider again: the delay before the next try, or undefined to stop.
@@ -39,10 +40,14 @@ function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
 
-/** Up to 10 retries after 200 ms, doubling to at most 6.4 s; never passed-on or code faults. */
+/**
+ * Up to 10 retries after 200 ms, doubling to at most 6.4 s; never passed-on or code faults,
+ * nor a missing home: trying again cannot connect one, and a new connection rebuilds anyway.
+ */
 export const defaultRetryPolicy: RetryPolicy = (retryCount, error) => {
   if (retryCount >= MAX_RETRIES) return undefined;
   if (isPassedOn(error) || isProgrammingError(error) || isAbort(error)) return undefined;
+  if (error instanceof OrvelHomeUnavailable) return undefined;
   return Math.min(FIRST_DELAY_MS * 2 ** retryCount, MAX_DELAY_MS);
 };
 
