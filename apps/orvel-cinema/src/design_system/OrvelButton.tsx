@@ -71,6 +71,8 @@ export interface OrvelButtonProps {
   readonly variant?: OrvelButtonVariant;
   readonly size?: OrvelButtonSize;
   readonly autofocus?: boolean;
+  /** The current choice of a group, as assistive technology reports it. */
+  readonly selected?: boolean;
 }
 
 /** A pill-shaped text button with optional icons, in three looks and three heights. */
@@ -138,6 +140,7 @@ export function OrvelButton(props: OrvelButtonProps): ReactNode {
     <OrvelFocusable
       onTap={props.onPressed}
       autofocus={props.autofocus ?? false}
+      selected={props.selected}
       semanticLabel={label}
       style={{ maxWidth: '100%' }}
       builder={draw}

@@ -1,3 +1,8 @@
+import { CollectionPage } from '../../features/collection/CollectionPage.tsx';
+import { CollectionSource } from '../../features/collection/CollectionSource.ts';
+import { DiscoverPage } from '../../features/discover/DiscoverPage.tsx';
+import { MoviesPage } from '../../features/movies/MoviesPage.tsx';
+import { SeriesPage } from '../../features/series/SeriesPage.tsx';
 import type { AppPages } from './AppPages.ts';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
 
@@ -9,13 +14,13 @@ export const appPages: AppPages = {
   pairing: () => <NotBuiltPage title="Pairing" />,
   profiles: () => <NotBuiltPage title="Profiles" />,
   home: () => <NotBuiltPage title="Home" />,
-  discover: () => <NotBuiltPage title="Discover" />,
+  discover: (withModeSwitch) => <DiscoverPage wrapInCatalogView={withModeSwitch} />,
   settings: () => <NotBuiltPage title="Settings" />,
-  movies: () => <NotBuiltPage title="Movies" />,
-  series: () => <NotBuiltPage title="Series" />,
+  movies: () => <MoviesPage />,
+  series: () => <SeriesPage />,
   search: () => <NotBuiltPage title="Search" />,
   library: () => <NotBuiltPage title="Library" />,
-  collection: (collection) => <NotBuiltPage title="Collection" detail={collection ?? ''} />,
+  collection: (collection) => <CollectionPage source={CollectionSource.fromId(collection)} />,
   movieDetail: (id) => <NotBuiltPage title="Movie" detail={id} />,
   tvDetail: (id) => <NotBuiltPage title="Series detail" detail={id} />,
   // No playback request exists yet, so every extra leads to the unavailable page.

@@ -1,0 +1,60 @@
+import { useAtomValue } from 'jotai/react';
+import type { ReactNode } from 'react';
+import { OrvelButton } from '../../design_system/OrvelButton.tsx';
+import { OrvelIcons } from '../../design_system/icons/OrvelIcons.ts';
+import { OrvelMediaIcons } from '../../design_system/icons/OrvelMediaIcons.ts';
+import { OrvelViewPadding, useOrvelViewPadding } from '../../design_system/OrvelViewPadding.tsx';
+import { OrvelLayout } from '../../shared/adaptive/OrvelLayout.tsx';
+import { CinemaCatalogMode } from './CinemaCatalogMode.ts';
+import { cinemaCatalogModeProvider } from './cinemaCatalogModeProvider.ts';
+import { useCinemaCatalogModeController } from './useCinemaCatalogModeController.ts';
+
+const kModeButtons = {
+  library: { label: 'On my server', icon: OrvelMediaIcons.videoLibraryOutlined },
+  discover: { label: 'Discover · TMDB', icon: OrvelIcons.exploreOutlined },
+} as const;
+
+/** The catalogue switch ("On my server" / "Discover · TMDB") above a screen's body. */
+export function CinemaCatalogView(props: { readonly children: ReactNode }): ReactNode {
+  const metrics = OrvelLayout.of();
+  const padding = useOrvelViewPadding();
+  const mode = useAtomValue(cinemaCatalogModeProvider);
+  const controller = useCinemaCatalogModeController();
+  return (
+    <div
+      className="cinema-catalog-view"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      {/* biome-ignore lint/a11y/useSemanticElements: a fieldset brings form semantics a pair of mode buttons has no use for */}
+      <div
+        className="cinema-catalog-switch"
+        role="group"
+        aria-label="Catalogue"
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          gap: 8,
+          padding: `${padding.top + 12}px ${metrics.pagePadding}px 12px`,
+          flex: 'none',
+        }}
+      >
+        {CinemaCatalogMode.values.map((each) => (
+          <OrvelButton
+            key={each}
+            label={kModeButtons[each].label}
+            icon={kModeButtons[each].icon}
+            size="md"
+            variant={each === mode ? 'primary' : 'secondary'}
+            selected={each === mode}
+            autofocus={false}
+            onPressed={() => void controller.select(each).catch(() => {})}
+          />
+        ))}
+      </div>
+      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+        {/* The switch already keeps clear of the system bar. */}
+        <OrvelViewPadding padding={{ ...padding, top: 0 }}>{props.children}</OrvelViewPadding>
+      </div>
+    </div>
+  );
+}
