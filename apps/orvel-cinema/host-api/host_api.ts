@@ -79,6 +79,15 @@ export type SignInEndpoint =
   | { readonly kind: 'discovered'; readonly id: string }
   | { readonly kind: 'address'; readonly address: string; readonly certificatePin: string | null };
 
+/** The two addresses of a media bridge opened for one item, and the id that closes it. */
+export type PlaybackBridgeAddresses = {
+  readonly bridgeId: string;
+  /** The direct stream of the item. */
+  readonly direct: string;
+  /** Its HLS playlist. */
+  readonly hls: string;
+};
+
 /** Methods the UI calls on the host; the cinema ones are in cinema_api.ts. */
 export interface HostFunctions extends CinemaHostFunctions {
   /** Registered only when the host was started with --television. */
@@ -105,6 +114,13 @@ export interface HostFunctions extends CinemaHostFunctions {
   'accounts.list'(): OrvelCinemaAccount[];
   /** The first home that answers one discovery on the local network, or null. */
   'discovery.find'(): DiscoveredHomeSummary | null;
+  /**
+   * Opens a media bridge for one item (a UUID text) of the home of that generation. It lives
+   * until `playback.close`, until the page goes away, or until that home client closes.
+   */
+  'playback.prepare'(generation: number, cinemaItemId: string): PlaybackBridgeAddresses;
+  /** Closes a bridge this page opened; any other id changes nothing. */
+  'playback.close'(bridgeId: string): void;
 }
 
 /** Pushes the host sends to the UI (events: no answer is awaited). */

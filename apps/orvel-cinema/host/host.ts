@@ -19,6 +19,8 @@ import { startHostServer } from './http/host_server.ts';
 import type { HomeArtworkSource } from './images/home_artwork_source.ts';
 import { liveHomeArtwork } from './images/live_home_artwork.ts';
 import { openImageRoute } from './images/open_image_route.ts';
+import { PlaybackBridges } from './playback/playback_bridges.ts';
+import { playbackMethods } from './playback/playback_methods.ts';
 import { platformMethods } from './platform/is_television.ts';
 import { applyHostLayout } from './preferences/host_layout.ts';
 import { preferencesMethods } from './preferences/preferences_methods.ts';
@@ -54,8 +56,8 @@ export type HostOptions = {
  * The method tables of the features built on the session plumbing (see rpc/host_context.ts),
  * each given the host's context: `...cinemaMethods(context)` and so on.
  */
-function featureMethods(context: HostContext): HostMethodTable {
-  return { ...cinemaMethods(context), ...realtimeMethods(context) };
+function featureMethods(context: HostContext, bridges: PlaybackBridges): HostMethodTable {
+  return { ...cinemaMethods(context), ...realtimeMethods(context), ...playbackMethods(context, bridges) };
 }
 
 /** A running host: its origin, the UI address with the secret, and how to stop it. */
@@ -118,12 +120,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const controller = new OrvelConnectionController({ store, connection, network, log });
   const discovered = new DiscoveredHomes(network);
   const context: HostContext = { log, dataFolder: options.dataFolder, home: connection, broadcast };
+  // Known once the server listens: the one origin whose page may read the media bridges.
+  let uiOrigin: string | undefined;
+  const bridges = new PlaybackBridges({ allowedOrigin: () => uiOrigin });
   const rpc: RpcServer = new RpcServer(
     {
       ...(table === undefined ? unavailablePreferences() : preferencesMethods(table)),
       ...platformMethods(options.television),
       ...connectionMethods(connection, controller, discovered, () => store.accounts()),
-      ...featureMethods(context),
+      ...featureMethods(context, bridges),
     },
     log,
   );
@@ -147,6 +152,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     log,
     privateRoutes: images.routes,
   });
+  uiOrigin = server.origin;
   const launchUrl = secret.reveal((text) => `${server.origin}/#${SECRET_FRAGMENT_KEY}=${text}`);
 
   let closed = false;
@@ -161,6 +167,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       if (closed) return;
       closed = true;
       await server.close();
+      await bridges.closeAll();
       await controller.close();
       table?.close();
       images.close();

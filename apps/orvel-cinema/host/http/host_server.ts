@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { RPC_PATH, SESSION_PATH } from '../../host-api/host_api.ts';
 import type { HostLog } from '../host_log.ts';
+import { listenOnLoopback } from './listen_on_loopback.ts';
 import { guardedHttp, guardedUpgrade, type HttpHandler } from '../rpc/guarded.ts';
 import type { LaunchSecret } from '../rpc/launch_secret.ts';
 import {
@@ -39,7 +39,8 @@ function securityHeaders(origin: string): Record<string, string> {
   return {
     'content-security-policy': [
       "default-src 'self'",
-      `connect-src 'self' ${socketOrigin}`,
+      // The media bridges listen on loopback ports of their own; the HLS player fetches them.
+      `connect-src 'self' ${socketOrigin} http://127.0.0.1:*`,
       "img-src 'self' data: blob:",
       'media-src http://127.0.0.1:* blob:',
       "style-src 'self' 'unsafe-inline'",
@@ -76,14 +77,7 @@ function notFound(response: Parameters<HttpHandler>[1]): void {
 export async function startHostServer(options: HostServerOptions): Promise<RunningHostServer> {
   const { log, secret, rpc } = options;
   const server: Server = createServer();
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen({ host: '127.0.0.1', port: 0, exclusive: true }, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
+  const port = await listenOnLoopback(server);
   const host = `127.0.0.1:${port}`;
   const origin = `http://${host}`;
 

@@ -1,4 +1,4 @@
-import { ArgumentError, FormatError, type OrvelJsonValue } from 'orvel-sdk';
+import { ArgumentError, CinemaItemId, FormatError, type OrvelJsonValue } from 'orvel-sdk';
 import { decodeModel } from '../../host-api/model_codec.ts';
 import type { HostHandler } from './rpc_server.ts';
 import type { UiSessionScope } from './ui_session_scope.ts';
@@ -51,6 +51,17 @@ export function modelArgument<T>(fromJson: (json: OrvelJsonValue) => T): Argumen
     }
   };
 }
+
+/** A cinema item id, sent as its UUID text and held to the model's own pattern. */
+export const cinemaItemIdArgument: ArgumentCheck<CinemaItemId> = (value, name) => {
+  const text = textArgument(36)(value, name);
+  try {
+    return new CinemaItemId(text);
+  } catch (error) {
+    if (error instanceof FormatError) throw new ArgumentError(name, undefined, 'Must be a UUID');
+    throw error;
+  }
+};
 
 export type Checks<Args extends readonly unknown[]> = {
   readonly [K in keyof Args]: NamedCheck<Args[K]>;

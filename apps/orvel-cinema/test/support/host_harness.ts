@@ -90,9 +90,9 @@ export type HttpAnswer<Body = string> = {
 
 type HttpRequestOptions = { method?: string; headers?: Record<string, string> };
 
-/** One HTTP request to the host with exactly the given headers; the body as it came. */
+/** One HTTP request to the host (or a server of its) with exactly the given headers and path. */
 export function httpRequestBytes(
-  host: RunningHost,
+  host: Pick<RunningHost, 'origin'>,
   path: string,
   options: HttpRequestOptions = {},
 ): Promise<HttpAnswer<Buffer>> {

@@ -4,6 +4,8 @@ import { DiscoverPage } from '../../features/discover/DiscoverPage.tsx';
 import { MoviesPage } from '../../features/movies/MoviesPage.tsx';
 import { SeriesPage } from '../../features/series/SeriesPage.tsx';
 import type { AppPages } from './AppPages.ts';
+import { PlaybackRequest } from '../../features/playback/PlaybackRequest.ts';
+import { PlaybackUnavailablePage } from '../../features/playback/PlaybackUnavailablePage.tsx';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
 
 /**
@@ -23,7 +25,10 @@ export const appPages: AppPages = {
   collection: (collection) => <CollectionPage source={CollectionSource.fromId(collection)} />,
   movieDetail: (id) => <NotBuiltPage title="Movie" detail={id} />,
   tvDetail: (id) => <NotBuiltPage title="Series detail" detail={id} />,
-  // No playback request exists yet, so every extra leads to the unavailable page.
-  playback: () => undefined,
-  playbackUnavailable: () => <NotBuiltPage title="Playback" />,
+  // The player itself is not built yet: a request gets its full-screen page as a placeholder.
+  playback: (extra) =>
+    extra instanceof PlaybackRequest ? (
+      <NotBuiltPage title="Player" detail={extra.title} />
+    ) : undefined,
+  playbackUnavailable: () => <PlaybackUnavailablePage />,
 };

@@ -5,6 +5,7 @@ import type {
   HostFunctions,
   HostMethodName,
   OrvelCinemaAccount,
+  PlaybackBridgeAddresses,
   PreferenceEntry,
   SignInEndpoint,
 } from '../../../host-api/host_api.ts';
@@ -47,6 +48,12 @@ export interface HostDiscoveryApi {
   find(): Promise<DiscoveredHomeSummary | null>;
 }
 
+/** The loopback media bridges of this page's players. */
+export interface HostPlaybackApi {
+  prepare(generation: number, cinemaItemId: string): Promise<PlaybackBridgeAddresses>;
+  close(bridgeId: string): Promise<void>;
+}
+
 /** What the UI can ask of the host, by namespace, and any method by name through `call`. */
 export interface HostApi {
   readonly call: HostCall;
@@ -55,6 +62,7 @@ export interface HostApi {
   readonly connection: HostConnectionApi;
   readonly accounts: HostAccountsApi;
   readonly discovery: HostDiscoveryApi;
+  readonly playback: HostPlaybackApi;
 }
 
 /** The namespaces over one way of calling the host. */
@@ -81,6 +89,7 @@ export function hostApiOver(call: HostCall): HostApi {
     },
     accounts: { list: method('accounts.list') },
     discovery: { find: method('discovery.find') },
+    playback: { prepare: method('playback.prepare'), close: method('playback.close') },
   };
 }
 

@@ -16,6 +16,7 @@ import infoRounded from '@material-symbols/svg-400/rounded/info.svg?raw';
 import keyboardArrowDownRounded from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
 import moreHorizRounded from '@material-symbols/svg-400/rounded/more_horiz.svg?raw';
 import playArrowRounded from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
+import playDisabledRounded from '@material-symbols/svg-400/rounded/play_disabled.svg?raw';
 import searchRounded from '@material-symbols/svg-400/rounded/search.svg?raw';
 import settingsOutlined from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import settingsRounded from '@material-symbols/svg-400/rounded/settings-fill.svg?raw';
@@ -58,6 +59,7 @@ export const OrvelIcons = Object.freeze({
   keyboardArrowDown: parseOrvelIcon('keyboard_arrow_down', keyboardArrowDownRounded),
   moreHoriz: parseOrvelIcon('more_horiz', moreHorizRounded),
   playArrow: parseOrvelIcon('play_arrow', playArrowRounded),
+  playDisabled: parseOrvelIcon('play_disabled', playDisabledRounded),
   search: parseOrvelIcon('search', searchRounded),
   settingsOutlined: parseOrvelIcon('settings_outlined', settingsOutlined),
   settings: parseOrvelIcon('settings', settingsRounded),
