@@ -57,7 +57,11 @@ export type HostOptions = {
  * each given the host's context: `...cinemaMethods(context)` and so on.
  */
 function featureMethods(context: HostContext, bridges: PlaybackBridges): HostMethodTable {
-  return { ...cinemaMethods(context), ...realtimeMethods(context), ...playbackMethods(context, bridges) };
+  return {
+    ...cinemaMethods(context),
+    ...realtimeMethods(context),
+    ...playbackMethods(context, bridges),
+  };
 }
 
 /** A running host: its origin, the UI address with the secret, and how to stop it. */
