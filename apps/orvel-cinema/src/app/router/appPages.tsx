@@ -1,6 +1,7 @@
 import { CollectionPage } from '../../features/collection/CollectionPage.tsx';
 import { CollectionSource } from '../../features/collection/CollectionSource.ts';
 import { DiscoverPage } from '../../features/discover/DiscoverPage.tsx';
+import { HomePage } from '../../features/home/HomePage.tsx';
 import { MoviesPage } from '../../features/movies/MoviesPage.tsx';
 import { SeriesPage } from '../../features/series/SeriesPage.tsx';
 import type { AppPages } from './AppPages.ts';
@@ -15,7 +16,7 @@ import { NotBuiltPage } from './NotBuiltPage.tsx';
 export const appPages: AppPages = {
   pairing: () => <NotBuiltPage title="Pairing" />,
   profiles: () => <NotBuiltPage title="Profiles" />,
-  home: () => <NotBuiltPage title="Home" />,
+  home: () => <HomePage />,
   discover: (withModeSwitch) => <DiscoverPage wrapInCatalogView={withModeSwitch} />,
   settings: () => <NotBuiltPage title="Settings" />,
   movies: () => <MoviesPage />,

@@ -1,65 +1,34 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   FORM_FACTOR_WINDOWS,
   type FormFactorName,
   type RunningApp,
-  startApp,
 } from '../../support/app_harness.ts';
+import {
+  type CatalogueModeName,
+  focusedLabel,
+  imagesSettled,
+  openBrowsing,
+  TOP_PAGE,
+  topPage,
+} from '../../support/browsing_app.ts';
 import { launchChromium } from '../../support/chromium.ts';
-import { standInForTmdbImages } from '../../support/tmdb_stand_in.ts';
 
-type Mode = 'library' | 'discover';
+type Mode = CatalogueModeName;
 
-const TOP = '.orvel-route-page:not([inert])';
-
-/** The app paired to the simulator's standard seed, a profile chosen, in a catalogue mode. */
-async function openBrowsing(
-  browser: Browser,
-  formFactor: FormFactorName,
-  mode: Mode,
-  options: { beforeReload?: (page: Page) => Promise<void> } = {},
-): Promise<RunningApp> {
-  const app = await startApp({ browser, paired: true, formFactor });
-  const client = await app.home.rpc();
-  await client.call('preferences.setString', 'orvel.profiles.activeId', 'local-profile');
-  await client.call('preferences.setString', 'orvel.cinema.catalogMode', mode);
-  // A desktop host stores the desktop layout on its first run; each window gets its own.
-  await client.call('preferences.setString', 'orvel.settings.layout', formFactor);
-  client.close();
-  await standInForTmdbImages(app.context);
-  await options.beforeReload?.(app.page);
-  // The UI reads its preferences once at start.
-  await app.page.reload();
-  await app.waitForLocation('/');
-  return app;
-}
-
-const top = (page: Page): Locator => page.locator(TOP);
+const TOP = TOP_PAGE;
+const top = topPage;
 const railTitles = (page: Page) => top(page).locator('.media-rail-section h2').allTextContents();
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
 
 /** Waits for the top page's feed and for the images in view to have loaded. */
 async function feedShown(page: Page): Promise<void> {
   await top(page).locator('.media-rail-section').first().waitFor({ timeout: 15_000 });
-  await page.waitForFunction(
-    (selector) =>
-      [...document.querySelectorAll(`${selector} img`)].every(
-        (image) => (image as HTMLImageElement).complete,
-      ),
-    TOP,
-  );
+  await imagesSettled(page);
   // Past the rise-in of the hero's content and the image fades.
   await page.waitForTimeout(700);
 }
-
-/** What has focus: its label, or undefined for none (the body). */
-const focusedLabel = (page: Page) =>
-  page.evaluate(() => {
-    const active = document.activeElement;
-    if (active === null || active === document.body) return undefined;
-    return active.getAttribute('aria-label') ?? active.textContent?.trim() ?? '';
-  });
 
 async function press(page: Page, ...keys: string[]): Promise<void> {
   for (const key of keys) {

@@ -1,0 +1,220 @@
+import { startHomeSim } from 'home-sim';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningApp } from '../../support/app_harness.ts';
+import {
+  focusedLabel,
+  imagesSettled,
+  openBrowsing,
+  TOP_PAGE,
+  topPage,
+} from '../../support/browsing_app.ts';
+import { launchChromium } from '../../support/chromium.ts';
+import { expectFocusShown, pressKeysWithFocusShown } from '../../support/focus_assertions.ts';
+
+const railTitles = (page: Page) => topPage(page).locator('.home-rail h2').allTextContents();
+const rail = (page: Page, title: string) =>
+  topPage(page).locator(`.home-rail[data-rail="${title}"]`);
+
+/** The labels of a rail's cards, in order. */
+const cardLabels = (page: Page, title: string) =>
+  rail(page, title)
+    .locator('[aria-label]:has(.orvel-poster-card)')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+
+/** The tag of every card of a rail, as drawn. */
+const railTags = (page: Page, title: string) =>
+  rail(page, title)
+    .locator('.orvel-poster-card')
+    .evaluateAll((cards) =>
+      cards.map((card) => card.querySelector('.orvel-tag')?.textContent ?? ''),
+    );
+
+async function homeShown(page: Page): Promise<void> {
+  await topPage(page).locator('.home-rail').first().waitFor({ timeout: 20_000 });
+  await page.waitForFunction(
+    (selector) =>
+      document.querySelectorAll(`${selector} .cinema-artwork[data-state="loading"]`).length === 0,
+    TOP_PAGE,
+    { timeout: 15_000 },
+  );
+  await imagesSettled(page);
+  await page.waitForTimeout(300);
+}
+
+/** A connected RPC client's current generation, as the UI's calls carry it. */
+async function generationOf(
+  app: RunningApp,
+): Promise<{
+  call: (m: string, ...a: unknown[]) => Promise<unknown>;
+  generation: number;
+  close(): void;
+}> {
+  const client = await app.home.rpc();
+  const value = (await client.call('connection.get')) as { generation: number };
+  return { call: client.call, generation: value.generation, close: client.close };
+}
+
+describe('the home page against the simulator', () => {
+  let browser: Browser;
+  const apps: RunningApp[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  }, 120_000);
+  afterAll(async () => {
+    for (const app of apps) await app.close();
+    await browser?.close();
+  });
+
+  async function open(
+    ...args: Parameters<typeof openBrowsing> extends [Browser, ...infer Rest] ? Rest : never
+  ) {
+    const app = await openBrowsing(browser, ...args);
+    apps.push(app);
+    return app;
+  }
+
+  it.each(['phone', 'tablet', 'desktop', 'tv'] as const)(
+    'draws every rail of the seeded library with its status tags on a %s',
+    async (formFactor) => {
+      const sim = await startHomeSim({ downloadPace: 'manual' });
+      const app = await open(formFactor, 'library', { sim });
+      const { page } = app;
+      await homeShown(page);
+      expect(await topPage(page).locator('h1').first().textContent()).toBe('Home');
+      const titles = await railTitles(page);
+      // The seed has server progress, catalogue-only titles and items in every status.
+      expect(titles).toEqual([
+        'Continue',
+        ...(titles.includes('Continue on your server') ? ['Continue on your server'] : []),
+        'On your server',
+        'Recently added',
+        'Movies',
+        'Series',
+        'Downloads',
+        'Errors',
+      ]);
+      for (const tag of await railTags(page, 'Downloads')) {
+        expect(['Requested', 'Downloading', 'Preparing']).toContain(tag);
+      }
+      expect(new Set(await railTags(page, 'Errors'))).toEqual(new Set(['Error']));
+      expect(new Set(await railTags(page, 'Movies'))).toEqual(new Set(['Available']));
+      expect(new Set(await railTags(page, 'On your server'))).toEqual(new Set(['Available']));
+      // The first card of "Continue" starts with the focus, and says how far it was watched.
+      expect(await focusedLabel(page)).toBeDefined();
+      const focusedRail = await page.evaluate(
+        () => document.activeElement?.closest('.home-rail')?.getAttribute('data-rail') ?? null,
+      );
+      expect(focusedRail).toBe('Continue');
+      expect(
+        await rail(page, 'Continue').locator('.orvel-poster-card').first().textContent(),
+      ).toMatch(/\d+% watched/);
+      await app.screenshot(`home-library-${formFactor}`);
+      await topPage(page)
+        .locator('.media-feed')
+        .evaluate((feed) => feed.scrollBy(0, 100_000));
+      await page.waitForTimeout(400);
+      await app.screenshot(`home-library-end-${formFactor}`);
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+      apps.splice(apps.indexOf(app), 1);
+      await sim.close();
+    },
+    120_000,
+  );
+
+  it('shows a title the server adds without a reload, and its download moving on', async () => {
+    const sim = await startHomeSim({ downloadPace: 'manual' });
+    const app = await open('desktop', 'library', { sim });
+    const { page } = app;
+    await homeShown(page);
+    const before = await rail(page, 'Downloads').locator('.orvel-poster-card').count();
+    // Added as another client would add it; the server publishes the change.
+    const added = sim.control.cinema.add(
+      JSON.parse('{"kind":"MOVIE","search":true,"tmdbId":424242}'),
+    );
+    const card = rail(page, 'Downloads').getByRole('button', {
+      name: added.wire['title'] as string,
+      exact: true,
+    });
+    await card.first().waitFor({ timeout: 5_000 });
+    expect(await rail(page, 'Downloads').locator('.orvel-poster-card').count()).toBe(before + 1);
+    expect(await card.first().locator('.orvel-tag').textContent()).toBe('Requested');
+    // The download moves on: its card follows without a reload.
+    sim.control.downloads.advance();
+    await expect
+      .poll(() => card.first().locator('.orvel-card-subtitle').textContent(), { timeout: 5_000 })
+      .toMatch(/^\d+% · RADARR$/);
+    await app.screenshot('home-title-added-desktop');
+    await sim.close();
+  }, 90_000);
+
+  it('puts a title played from Home at the front of "Continue"', async () => {
+    const app = await open('desktop', 'library');
+    const { page } = app;
+    await homeShown(page);
+    const continueBefore = await cardLabels(page, 'Continue');
+    // A movie of the "Movies" rail that is not under way yet.
+    const chosen = (await cardLabels(page, 'Movies')).find(
+      (label) => !continueBefore.includes(label),
+    );
+    expect(chosen).toBeDefined();
+    await rail(page, 'Movies').getByRole('button', { name: chosen!, exact: true }).click();
+    await app.waitForLocation('/playback');
+    // What the player reports while it plays: the position on the server.
+    const rpc = await generationOf(app);
+    const managed = app.home.sim.control.cinema
+      .library('MOVIE')
+      .find((entry) => entry.wire['title'] === chosen)!;
+    await rpc.call(
+      'cinema.setCinemaProgress',
+      rpc.generation,
+      managed.wire['cinemaItemId'],
+      JSON.stringify({ completed: false, durationMs: 600_000, positionMs: 150_000 }),
+    );
+    rpc.close();
+    await page.keyboard.press('Escape');
+    await app.waitForLocation('/');
+    await expect
+      .poll(async () => (await cardLabels(page, 'Continue'))[0], { timeout: 10_000 })
+      .toBe(chosen);
+    expect(await rail(page, 'Continue').locator('.orvel-card-subtitle').first().textContent()).toBe(
+      '25% watched',
+    );
+    await app.screenshot('home-continue-after-playing-desktop');
+  }, 90_000);
+
+  it('is worked with the remote alone on a television', async () => {
+    const app = await open('tv', 'library');
+    const { page } = app;
+    await homeShown(page);
+    await expectFocusShown(page, 'opening Home');
+    // Along the first rail, down through the rails, and back up to the catalogue switch.
+    await pressKeysWithFocusShown(page, [
+      'ArrowRight',
+      'ArrowRight',
+      'ArrowDown',
+      'ArrowDown',
+      'ArrowDown',
+      'ArrowLeft',
+    ]);
+    await app.screenshot('home-remote-tv');
+    const label = await focusedLabel(page);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)?.getAttribute('data-orvel-location') !== '/',
+      TOP_PAGE,
+    );
+    const location = await app.location();
+    expect(
+      location === '/playback' || location?.startsWith('/movie/') || location?.startsWith('/tv/'),
+    ).toBe(true);
+    expect(label).toBeDefined();
+    await page.keyboard.press('Escape');
+    await app.waitForLocation('/');
+    await expectFocusShown(page, 'coming back to Home');
+    for (let count = 0; count < 8; count += 1) await page.keyboard.press('ArrowUp');
+    await expectFocusShown(page, 'going up to the catalogue switch');
+    expect(await focusedLabel(page)).toMatch(/On my server|Discover · TMDB/);
+  }, 90_000);
+});
