@@ -43,9 +43,7 @@ async function homeShown(page: Page): Promise<void> {
 }
 
 /** A connected RPC client's current generation, as the UI's calls carry it. */
-async function generationOf(
-  app: RunningApp,
-): Promise<{
+async function generationOf(app: RunningApp): Promise<{
   call: (m: string, ...a: unknown[]) => Promise<unknown>;
   generation: number;
   close(): void;
