@@ -2,6 +2,7 @@ import { CollectionPage } from '../../features/collection/CollectionPage.tsx';
 import { CollectionSource } from '../../features/collection/CollectionSource.ts';
 import { DiscoverPage } from '../../features/discover/DiscoverPage.tsx';
 import { HomePage } from '../../features/home/HomePage.tsx';
+import { SearchPage } from '../../features/search/SearchPage.tsx';
 import { MoviesPage } from '../../features/movies/MoviesPage.tsx';
 import { SeriesPage } from '../../features/series/SeriesPage.tsx';
 import type { AppPages } from './AppPages.ts';
@@ -21,7 +22,7 @@ export const appPages: AppPages = {
   settings: () => <NotBuiltPage title="Settings" />,
   movies: () => <MoviesPage />,
   series: () => <SeriesPage />,
-  search: () => <NotBuiltPage title="Search" />,
+  search: () => <SearchPage />,
   library: () => <NotBuiltPage title="Library" />,
   collection: (collection) => <CollectionPage source={CollectionSource.fromId(collection)} />,
   movieDetail: (id) => <NotBuiltPage title="Movie" detail={id} />,

@@ -1,0 +1,236 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type FormFactorName,
+  type RunningApp,
+  startHostedHome,
+} from '../../support/app_harness.ts';
+import { imagesSettled, openBrowsing, TOP_PAGE, topPage } from '../../support/browsing_app.ts';
+import { launchChromium } from '../../support/chromium.ts';
+import { expectFocusShown, pressKeysWithFocusShown } from '../../support/focus_assertions.ts';
+import { standInForTmdbImages } from '../../support/tmdb_stand_in.ts';
+import { builtUiFolder } from '../../support/ui_build.ts';
+
+const button = (page: Page, name: string) =>
+  topPage(page).getByRole('button', { name, exact: true });
+const field = (page: Page) => topPage(page).getByRole('searchbox');
+const resultTitles = (page: Page) =>
+  topPage(page).locator('.search-results .orvel-card-title').allTextContents();
+const recentPills = (page: Page) =>
+  topPage(page).locator('.search-recent-pills [role="button"]').allTextContents();
+
+/** From Home to the search page, through the Discover branch as a user goes. */
+async function openSearch(app: RunningApp): Promise<void> {
+  await app.page.getByRole('button', { name: 'Discover', exact: true }).first().click();
+  await app.waitForLocation('/discover');
+  await button(app.page, 'Search').click();
+  await app.waitForLocation('/search');
+  await topPage(app.page).locator('.search-trending').waitFor({ timeout: 15_000 });
+}
+
+/** The query the page searched settles: past the debounce and the results' load. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.waitForFunction(
+    (selector) => document.querySelector(`${selector} .search-loading`) === null,
+    TOP_PAGE,
+  );
+  await imagesSettled(page);
+}
+
+describe('the search page against the simulator', () => {
+  let browser: Browser;
+  const apps: RunningApp[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  }, 120_000);
+  afterAll(async () => {
+    for (const app of apps) await app.close();
+    await browser?.close();
+  });
+
+  async function open(formFactor: FormFactorName) {
+    const app = await openBrowsing(browser, formFactor, 'library');
+    apps.push(app);
+    return app;
+  }
+
+  it.each(['phone', 'tablet', 'desktop'] as const)(
+    'searches the library as the user types and filters by scope on a %s',
+    async (formFactor) => {
+      const app = await open(formFactor);
+      const { page } = app;
+      await openSearch(app);
+      await imagesSettled(page);
+      await app.screenshot(`search-empty-${formFactor}`);
+
+      await field(page).pressSequentially('  signal  ', { delay: 40 });
+      await settled(page);
+      const found = await resultTitles(page);
+      expect(found.length).toBeGreaterThan(0);
+      for (const title of found) expect(title.toLowerCase()).toContain('signal');
+      await app.screenshot(`search-results-${formFactor}`);
+
+      await button(page, 'People').click();
+      await expect
+        .poll(() => topPage(page).locator('.orvel-empty-state').textContent())
+        .toContain('No people match "signal".');
+      await button(page, 'Show all results').click();
+      expect(await resultTitles(page)).toEqual(found);
+
+      await field(page).fill('zzqx');
+      await settled(page);
+      expect(await topPage(page).locator('.orvel-empty-state').textContent()).toContain(
+        'Nothing in the Home catalogue matches "zzqx".',
+      );
+      await app.screenshot(`search-no-results-${formFactor}`);
+      await button(page, 'Clear search').first().click();
+      await topPage(page).locator('.search-trending').waitFor();
+      expect(await field(page).inputValue()).toBe('');
+      expect(app.pageErrors).toEqual([]);
+    },
+    90_000,
+  );
+
+  // A change still waiting in the debounce must not bring an older text back.
+  it.each([
+    {
+      what: 'clearing the field',
+      act: (page: Page) => button(page, 'Clear search').click(),
+      field: '',
+    },
+    {
+      what: 'picking a recent search',
+      act: (page: Page) =>
+        topPage(page).locator('.search-recent-pills [role="button"]').first().click(),
+      field: 'Hidden',
+    },
+  ])(
+    'typing quickly then $what shows no stale result',
+    async ({ act, field: expected }) => {
+      const app = await open('desktop');
+      const { page } = app;
+      await openSearch(app);
+      await field(page).fill('Hidden');
+      await field(page).press('Enter');
+      await field(page).fill('');
+      await topPage(page).locator('.search-recent').waitFor();
+      // "sig" is typed, and before its debounce fires the field is cleared or a pill chosen.
+      await field(page).pressSequentially('sig', { delay: 20 });
+      await act(page);
+      await settled(page);
+      expect(await field(page).inputValue()).toBe(expected);
+      if (expected === '') {
+        expect(await topPage(page).locator('.search-results').count()).toBe(0);
+        await topPage(page).locator('.search-trending').waitFor();
+      } else {
+        const titles = await resultTitles(page);
+        expect(titles.length).toBeGreaterThan(0);
+        for (const title of titles) expect(title.toLowerCase()).toContain('hidden');
+      }
+    },
+    90_000,
+  );
+
+  it('keeps the recent searches across a restart of the host', async () => {
+    const app = await open('desktop');
+    const { page } = app;
+    await openSearch(app);
+    for (const text of ['Signal', 'Hidden Lantern']) {
+      await field(page).fill(text);
+      await field(page).press('Enter');
+    }
+    await button(page, 'Clear search').click();
+    expect(await recentPills(page)).toEqual(['Hidden Lantern', 'Signal']);
+
+    await app.home.stopHost();
+    const restarted = await startHostedHome({
+      sim: app.home.sim,
+      dataFolder: app.home.dataFolder,
+      uiFolder: await builtUiFolder(),
+    });
+    try {
+      const again = await app.context.newPage();
+      await standInForTmdbImages(app.context);
+      await again.goto(restarted.host.launchUrl);
+      await again.locator(`${TOP_PAGE}[data-orvel-location="/"]`).waitFor();
+      await openSearch({
+        ...app,
+        page: again,
+        waitForLocation: (where) =>
+          again
+            .locator(`${TOP_PAGE}[data-orvel-location="${where}"]`)
+            .waitFor({ state: 'attached' }),
+      });
+      expect(await recentPills(again)).toEqual(['Hidden Lantern', 'Signal']);
+      await again.close();
+    } finally {
+      await restarted.close();
+    }
+  }, 90_000);
+
+  it('types with the on-screen keyboard and opens a result with the remote alone on a television', async () => {
+    const app = await open('tv');
+    const { page } = app;
+    // To the Discover branch on the navigation rail, then its focused "Search".
+    await page.keyboard.press('ArrowLeft');
+    await pressKeysWithFocusShown(page, ['ArrowLeft']);
+    for (let count = 0; count < 4; count += 1) {
+      const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      if (label === 'Discover') break;
+      await pressKeysWithFocusShown(page, ['ArrowDown']);
+    }
+    await page.keyboard.press('Enter');
+    await app.waitForLocation('/discover');
+    await expectFocusShown(page, 'opening Discover');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Search',
+      undefined,
+      { timeout: 10_000 },
+    );
+    await page.keyboard.press('Enter');
+    await app.waitForLocation('/search');
+    await topPage(page).locator('.search-trending').waitFor({ timeout: 15_000 });
+    expect(await topPage(page).locator('h1').textContent()).toBe('Recherche');
+    await expectFocusShown(page, 'opening Search');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('A');
+    await imagesSettled(page);
+    await app.screenshot('search-empty-tv');
+
+    // "A" is focused: down to "U"... the keys of "hi": H is 7 right of A, I one more.
+    await pressKeysWithFocusShown(page, Array(7).fill('ArrowRight'));
+    await page.keyboard.press('Enter');
+    await pressKeysWithFocusShown(page, ['ArrowRight']);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => field(page).inputValue()).toBe('hi');
+    await settled(page);
+    const titles = await resultTitles(page);
+    expect(titles.length).toBeGreaterThan(0);
+    for (const title of titles) expect(title.toLowerCase()).toContain('hi');
+    await app.screenshot('search-results-tv');
+
+    // Over to the results: the scope pills first, then down into the grid.
+    await pressKeysWithFocusShown(page, ['ArrowRight', 'ArrowRight', 'ArrowDown']);
+    const opened = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    expect(titles).toContain(opened);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      (selector) =>
+        /^\/(movie|tv)\//.test(
+          document.querySelector(selector)?.getAttribute('data-orvel-location') ?? '',
+        ),
+      TOP_PAGE,
+    );
+    // Opening a result made its query a recent search.
+    await page.keyboard.press('Escape');
+    await app.waitForLocation('/search');
+    await expectFocusShown(page, 'coming back to Search');
+    // Backspace twice empties the field; once more does nothing.
+    for (let count = 0; count < 3; count += 1) {
+      await topPage(page).locator('[data-key="\u232B"]').click();
+    }
+    expect(await field(page).inputValue()).toBe('');
+    await topPage(page).locator('.search-recent').waitFor();
+    expect(await recentPills(page)).toEqual(['hi']);
+  }, 120_000);
+});
