@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { type AppOptions, type FormFactorName, type RunningApp, startApp } from './app_harness.ts';
+import { expectFocusShown, pressKeysWithFocusShown } from './focus_assertions.ts';
 import { standInForTmdbImages } from './tmdb_stand_in.ts';
 
 export type CatalogueModeName = 'library' | 'discover';
@@ -17,7 +18,7 @@ export async function openBrowsing(
   browser: Browser,
   formFactor: FormFactorName,
   mode: CatalogueModeName,
-  options: Pick<AppOptions, 'sim'> & { beforeReload?: (page: Page) => Promise<void> } = {},
+  options: Pick<AppOptions, 'sim'> & { beforeReload?: (app: RunningApp) => Promise<void> } = {},
 ): Promise<RunningApp> {
   const app = await startApp({
     browser,
@@ -32,7 +33,7 @@ export async function openBrowsing(
   await client.call('preferences.setString', 'orvel.settings.layout', formFactor);
   client.close();
   await standInForTmdbImages(app.context);
-  await options.beforeReload?.(app.page);
+  await options.beforeReload?.(app);
   // The UI reads its preferences once at start.
   await app.page.reload();
   await app.waitForLocation('/');
@@ -56,4 +57,49 @@ export async function imagesSettled(page: Page): Promise<void> {
       ),
     TOP_PAGE,
   );
+}
+
+/**
+ * Presses `key` until the control labelled `label` has focus, asserting after each press that
+ * focus can be seen; fails after `limit` presses.
+ */
+export async function pressUntilFocused(
+  page: Page,
+  key: string,
+  label: string,
+  limit = 12,
+): Promise<void> {
+  for (let count = 0; count < limit; count += 1) {
+    if ((await focusedLabel(page)) === label) return;
+    await pressKeysWithFocusShown(page, [key]);
+  }
+  if ((await focusedLabel(page)) !== label) {
+    throw new Error(
+      `${limit} presses of ${key} did not reach "${label}" (at "${await focusedLabel(page)}")`,
+    );
+  }
+}
+
+/**
+ * With the remote alone on a television: from Home's start focus to the Discover branch, ending
+ * on one of its action buttons (Search, Movies, Series, Library).
+ */
+export async function remoteToDiscover(app: RunningApp): Promise<void> {
+  await expectFocusShown(app.page, 'opening Home');
+  await pressUntilFocused(app.page, 'ArrowLeft', 'Home', 8);
+  await pressUntilFocused(app.page, 'ArrowDown', 'Discover', 3);
+  await app.page.keyboard.press('Enter');
+  await app.waitForLocation('/discover');
+  await expectFocusShown(app.page, 'opening Discover');
+  // Focus stays on the rail: over into the page, and down past the hero to its actions.
+  await topPage(app.page).locator('.discover-actions').waitFor();
+  await pressKeysWithFocusShown(app.page, ['ArrowRight']);
+  for (let count = 0; count < 8; count += 1) {
+    const inActions = await app.page.evaluate(
+      () => document.activeElement?.closest('.discover-actions') != null,
+    );
+    if (inActions) return;
+    await pressKeysWithFocusShown(app.page, ['ArrowDown']);
+  }
+  throw new Error('The Discover actions were not reached going down');
 }

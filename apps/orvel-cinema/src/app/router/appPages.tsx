@@ -3,6 +3,7 @@ import { CollectionSource } from '../../features/collection/CollectionSource.ts'
 import { DiscoverPage } from '../../features/discover/DiscoverPage.tsx';
 import { HomePage } from '../../features/home/HomePage.tsx';
 import { SearchPage } from '../../features/search/SearchPage.tsx';
+import { LibraryPage } from '../../features/library/LibraryPage.tsx';
 import { MoviesPage } from '../../features/movies/MoviesPage.tsx';
 import { SeriesPage } from '../../features/series/SeriesPage.tsx';
 import type { AppPages } from './AppPages.ts';
@@ -23,7 +24,7 @@ export const appPages: AppPages = {
   movies: () => <MoviesPage />,
   series: () => <SeriesPage />,
   search: () => <SearchPage />,
-  library: () => <NotBuiltPage title="Library" />,
+  library: () => <LibraryPage />,
   collection: (collection) => <CollectionPage source={CollectionSource.fromId(collection)} />,
   movieDetail: (id) => <NotBuiltPage title="Movie" detail={id} />,
   tvDetail: (id) => <NotBuiltPage title="Series detail" detail={id} />,

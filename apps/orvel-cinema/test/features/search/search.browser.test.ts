@@ -5,7 +5,15 @@ import {
   type RunningApp,
   startHostedHome,
 } from '../../support/app_harness.ts';
-import { imagesSettled, openBrowsing, TOP_PAGE, topPage } from '../../support/browsing_app.ts';
+import {
+  focusedLabel,
+  imagesSettled,
+  openBrowsing,
+  pressUntilFocused,
+  remoteToDiscover,
+  TOP_PAGE,
+  topPage,
+} from '../../support/browsing_app.ts';
 import { launchChromium } from '../../support/chromium.ts';
 import { expectFocusShown, pressKeysWithFocusShown } from '../../support/focus_assertions.ts';
 import { standInForTmdbImages } from '../../support/tmdb_stand_in.ts';
@@ -172,22 +180,8 @@ describe('the search page against the simulator', () => {
   it('types with the on-screen keyboard and opens a result with the remote alone on a television', async () => {
     const app = await open('tv');
     const { page } = app;
-    // To the Discover branch on the navigation rail, then its focused "Search".
-    await page.keyboard.press('ArrowLeft');
-    await pressKeysWithFocusShown(page, ['ArrowLeft']);
-    for (let count = 0; count < 4; count += 1) {
-      const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-      if (label === 'Discover') break;
-      await pressKeysWithFocusShown(page, ['ArrowDown']);
-    }
-    await page.keyboard.press('Enter');
-    await app.waitForLocation('/discover');
-    await expectFocusShown(page, 'opening Discover');
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('aria-label') === 'Search',
-      undefined,
-      { timeout: 10_000 },
-    );
+    await remoteToDiscover(app);
+    await pressUntilFocused(page, 'ArrowLeft', 'Search', 4);
     await page.keyboard.press('Enter');
     await app.waitForLocation('/search');
     await topPage(page).locator('.search-trending').waitFor({ timeout: 15_000 });
@@ -195,12 +189,13 @@ describe('the search page against the simulator', () => {
     await expectFocusShown(page, 'opening Search');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('A');
     await imagesSettled(page);
+    await page.waitForTimeout(600);
     await app.screenshot('search-empty-tv');
 
-    // "A" is focused: down to "U"... the keys of "hi": H is 7 right of A, I one more.
-    await pressKeysWithFocusShown(page, Array(7).fill('ArrowRight'));
+    // The keys wrap in the column: "H" is somewhere below "A", "I" right of "H".
+    await pressUntilFocused(page, 'ArrowDown', 'H', 3);
     await page.keyboard.press('Enter');
-    await pressKeysWithFocusShown(page, ['ArrowRight']);
+    await pressUntilFocused(page, 'ArrowRight', 'I', 2);
     await page.keyboard.press('Enter');
     await expect.poll(() => field(page).inputValue()).toBe('hi');
     await settled(page);
@@ -209,8 +204,16 @@ describe('the search page against the simulator', () => {
     for (const title of titles) expect(title.toLowerCase()).toContain('hi');
     await app.screenshot('search-results-tv');
 
-    // Over to the results: the scope pills first, then down into the grid.
-    await pressKeysWithFocusShown(page, ['ArrowRight', 'ArrowRight', 'ArrowDown']);
+    // Over to the results: past the scope pills, down into the grid.
+    for (let count = 0; count < 8; count += 1) {
+      const where = await page.evaluate(() => {
+        const active = document.activeElement;
+        if (active?.closest('.search-results') != null) return 'results';
+        return active?.closest('.search-scopes') != null ? 'scopes' : 'keyboard';
+      });
+      if (where === 'results') break;
+      await pressKeysWithFocusShown(page, [where === 'scopes' ? 'ArrowDown' : 'ArrowRight']);
+    }
     const opened = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
     expect(titles).toContain(opened);
     await page.keyboard.press('Enter');
@@ -225,10 +228,25 @@ describe('the search page against the simulator', () => {
     await page.keyboard.press('Escape');
     await app.waitForLocation('/search');
     await expectFocusShown(page, 'coming back to Search');
-    // Backspace twice empties the field; once more does nothing.
-    for (let count = 0; count < 3; count += 1) {
-      await topPage(page).locator('[data-key="\u232B"]').click();
+    // Back on the keyboard's erase key: twice empties the field; once more does nothing.
+    for (let count = 0; count < 6; count += 1) {
+      const inKeyboard = await page.evaluate(
+        () => document.activeElement?.closest('.search-keyboard-column') != null,
+      );
+      if (inKeyboard) break;
+      await pressKeysWithFocusShown(page, ['ArrowLeft']);
     }
+    for (let count = 0; count < 6; count += 1) {
+      if (['ESPACE', '\u232B', 'EFFACER'].includes((await focusedLabel(page)) ?? '')) break;
+      await pressKeysWithFocusShown(page, ['ArrowDown']);
+    }
+    await pressUntilFocused(
+      page,
+      (await focusedLabel(page)) === 'ESPACE' ? 'ArrowRight' : 'ArrowLeft',
+      '\u232B',
+      2,
+    );
+    for (let count = 0; count < 3; count += 1) await page.keyboard.press('Enter');
     expect(await field(page).inputValue()).toBe('');
     await topPage(page).locator('.search-recent').waitFor();
     expect(await recentPills(page)).toEqual(['hi']);
