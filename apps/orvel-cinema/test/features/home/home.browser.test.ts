@@ -19,7 +19,7 @@ const rail = (page: Page, title: string) =>
 /** The labels of a rail's cards, in order. */
 const cardLabels = (page: Page, title: string) =>
   rail(page, title)
-    .locator('[aria-label]:has(.orvel-poster-card)')
+    .locator('[data-orvel-focusable]:has(.orvel-poster-card)')
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
 
 /** The tag of every card of a rail, as drawn. */
@@ -43,7 +43,7 @@ async function homeShown(page: Page): Promise<void> {
 }
 
 /** A connected RPC client's current generation, as the UI's calls carry it. */
-async function generationOf(app: RunningApp): Promise<{
+async function rpcWithGeneration(app: RunningApp): Promise<{
   call: (m: string, ...a: unknown[]) => Promise<unknown>;
   generation: number;
   close(): void;
@@ -126,23 +126,43 @@ describe('the home page against the simulator', () => {
     const app = await open('desktop', 'library', { sim });
     const { page } = app;
     await homeShown(page);
-    const before = await rail(page, 'Downloads').locator('.orvel-poster-card').count();
     // Added as another client would add it; the server publishes the change.
-    const added = sim.control.cinema.add(
-      JSON.parse('{"kind":"MOVIE","search":true,"tmdbId":424242}'),
+    const rpc = await rpcWithGeneration(app);
+    await rpc.call(
+      'cinema.addCinemaItem',
+      rpc.generation,
+      JSON.stringify({ kind: 'MOVIE', search: true, tmdbId: 424242 }),
     );
+    rpc.close();
+    const added = sim.control.cinema.library('MOVIE').find((entry) => entry.tmdbId === 424242)!;
     const card = rail(page, 'Downloads').getByRole('button', {
       name: added.wire['title'] as string,
       exact: true,
     });
-    await card.first().waitFor({ timeout: 5_000 });
-    expect(await rail(page, 'Downloads').locator('.orvel-poster-card').count()).toBe(before + 1);
+    // The new card is the rail's last, built once the rail is scrolled to its end.
+    await expect
+      .poll(
+        async () => {
+          await rail(page, 'Downloads')
+            .locator('.orvel-rail')
+            .evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
+          return card.count();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(1);
     expect(await card.first().locator('.orvel-tag').textContent()).toBe('Requested');
-    // The download moves on: its card follows without a reload.
+    // The download moves on and its card follows: at 0 % it reads its kind, then its share.
+    const look = async () => ({
+      tag: await card.first().locator('.orvel-tag').textContent(),
+      subtitle: await card.first().locator('.orvel-card-subtitle').textContent(),
+    });
+    sim.control.downloads.advance();
+    await expect.poll(look, { timeout: 15_000 }).toEqual({ tag: 'Downloading', subtitle: 'Movie' });
     sim.control.downloads.advance();
     await expect
-      .poll(() => card.first().locator('.orvel-card-subtitle').textContent(), { timeout: 5_000 })
-      .toMatch(/^\d+% · RADARR$/);
+      .poll(look, { timeout: 15_000 })
+      .toEqual({ tag: 'Downloading', subtitle: '25% · RADARR' });
     await app.screenshot('home-title-added-desktop');
     await sim.close();
   }, 90_000);
@@ -160,7 +180,7 @@ describe('the home page against the simulator', () => {
     await rail(page, 'Movies').getByRole('button', { name: chosen!, exact: true }).click();
     await app.waitForLocation('/playback');
     // What the player reports while it plays: the position on the server.
-    const rpc = await generationOf(app);
+    const rpc = await rpcWithGeneration(app);
     const managed = app.home.sim.control.cinema
       .library('MOVIE')
       .find((entry) => entry.wire['title'] === chosen)!;
@@ -187,7 +207,16 @@ describe('the home page against the simulator', () => {
     const { page } = app;
     await homeShown(page);
     await expectFocusShown(page, 'opening Home');
-    // Along the first rail, down through the rails, and back up to the catalogue switch.
+    // Up from the first card of "Continue" to the catalogue switch, and back down.
+    await pressKeysWithFocusShown(page, ['ArrowUp', 'ArrowUp']);
+    expect(await focusedLabel(page)).toBe('On my server');
+    await pressKeysWithFocusShown(page, ['ArrowDown']);
+    expect(
+      await page.evaluate(() =>
+        document.activeElement?.closest('.home-rail')?.getAttribute('data-rail'),
+      ),
+    ).toBe('Continue');
+    // Along the first rail and down through the rails; the card opened gets the focus back.
     await pressKeysWithFocusShown(page, [
       'ArrowRight',
       'ArrowRight',
@@ -211,8 +240,10 @@ describe('the home page against the simulator', () => {
     await page.keyboard.press('Escape');
     await app.waitForLocation('/');
     await expectFocusShown(page, 'coming back to Home');
-    for (let count = 0; count < 8; count += 1) await page.keyboard.press('ArrowUp');
-    await expectFocusShown(page, 'going up to the catalogue switch');
-    expect(await focusedLabel(page)).toMatch(/On my server|Discover · TMDB/);
+    expect(await focusedLabel(page)).toBe(label);
+    for (let count = 0; count < 8; count += 1) await pressKeysWithFocusShown(page, ['ArrowUp']);
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('.cinema-catalog-switch') != null),
+    ).toBe(true);
   }, 90_000);
 });
