@@ -1,6 +1,14 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useOrvelRouter } from '../../app/router/OrvelRouterScope.tsx';
 import { Debounce } from '../../core/Debounce.ts';
 import { OrvelEmptyState } from '../../design_system/OrvelEmptyState.tsx';
@@ -360,6 +368,36 @@ function SearchListLayout(props: {
   );
 }
 
+/**
+ * The on-screen keyboard at a size whose longest row fits the column: drawn at its own size its
+ * rows would wrap in the column's width and break the grid of keys.
+ */
+function FittedKeyboard(props: { readonly state: SearchQueryState }): ReactNode {
+  const { state } = props;
+  const metrics = OrvelLayout.of();
+  const keyboard = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the window changes
+  useLayoutEffect(() => {
+    const node = keyboard.current;
+    const column = node?.parentElement;
+    if (node === null || column === null || column === undefined) return;
+    const natural = node.getBoundingClientRect().width / scale;
+    const fitted = Math.min(1, column.clientWidth / natural);
+    if (Math.abs(fitted - scale) > 0.001) setScale(fitted);
+  }, [metrics.size.width, scale]);
+  return (
+    <div ref={keyboard} style={{ width: 'max-content', zoom: scale }}>
+      <OrvelVirtualKeyboard
+        onCharacter={(character) => state.append(character.toLowerCase())}
+        onBackspace={state.backspace}
+        onClear={state.clear}
+        onSpace={() => state.append(' ')}
+      />
+    </div>
+  );
+}
+
 /** A television: the field and the on-screen keyboard on the left, the results on the right. */
 function SearchTvLayout(props: {
   readonly state: SearchQueryState;
@@ -399,12 +437,7 @@ function SearchTvLayout(props: {
           data-orvel-focus-start=""
           style={{ flex: '1 1 0', minHeight: 0 }}
         >
-          <OrvelVirtualKeyboard
-            onCharacter={(character) => state.append(character.toLowerCase())}
-            onBackspace={state.backspace}
-            onClear={state.clear}
-            onSpace={() => state.append(' ')}
-          />
+          <FittedKeyboard state={state} />
         </div>
       </div>
       <div style={{ flex: '1 1 0', minWidth: 0, height: '100%' }}>

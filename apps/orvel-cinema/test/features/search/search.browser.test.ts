@@ -192,8 +192,8 @@ describe('the search page against the simulator', () => {
     await page.waitForTimeout(600);
     await app.screenshot('search-empty-tv');
 
-    // The keys wrap in the column: "H" is somewhere below "A", "I" right of "H".
-    await pressUntilFocused(page, 'ArrowDown', 'H', 3);
+    // Along the first row from "A" to "H", then "I".
+    await pressUntilFocused(page, 'ArrowRight', 'H', 8);
     await page.keyboard.press('Enter');
     await pressUntilFocused(page, 'ArrowRight', 'I', 2);
     await page.keyboard.press('Enter');
