@@ -12,7 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { type SimDomain, simDomains, simMedia, startHomeSim } from 'home-sim';
 import { CinemaItemId, orvelOperations } from 'orvel-sdk';
 import { createPlaybackMediaBridge } from 'orvel-cinema/media-bridge';
-import { connectSimHome } from 'orvel-cinema/test-support/sim_home.ts';
+import { simOwnerHomeClient } from 'orvel-cinema/test-support/cinema_host.ts';
 import { median } from './support/measure.ts';
 
 const rounds = 7;
@@ -84,8 +84,8 @@ export async function main(args: readonly string[]): Promise<void> {
   const movie = sim.control.cinema.library('MOVIE').find((entry) => entry.stream === 'direct')!;
   const issued = sim.control.sessions.issue(sim.accounts.owner.userId);
 
-  const home = await connectSimHome(sim);
-  const client = home.client;
+  const home = await simOwnerHomeClient(sim);
+  const client = home.home;
   const bridge = await createPlaybackMediaBridge(client, new CinemaItemId(movie.id));
 
   // The baseline: the same stream from the same simulator, piped by Node alone.

@@ -3,6 +3,11 @@
 
 import type { CinemaHostFunctions, CinemaUiFunctions } from './cinema_api.ts';
 import type { WireError } from './error_codec.ts';
+import type {
+  ScreenPairedHome,
+  ScreenPairingExchange,
+  ScreenPairingPollState,
+} from './screen_pairing.ts';
 
 /** Path of the one WebSocket that carries the RPC. */
 export const RPC_PATH = '/rpc';
@@ -114,6 +119,14 @@ export interface HostFunctions extends CinemaHostFunctions {
   'accounts.list'(): OrvelCinemaAccount[];
   /** The first home that answers one discovery on the local network, or null. */
   'discovery.find'(): DiscoveredHomeSummary | null;
+  /** Begins a screen-pairing exchange with a home; it belongs to the calling page. */
+  'screenPairing.begin'(endpoint: SignInEndpoint): ScreenPairingExchange;
+  /** Asks the home once where the page's exchange stands. */
+  'screenPairing.poll'(exchangeId: string): ScreenPairingPollState;
+  /** Ends the page's exchange; an id it does not hold is ignored. */
+  'screenPairing.close'(exchangeId: string): void;
+  /** Pairs with the code the page's approved exchange received; the exchange ends. */
+  'connection.pairScreen'(exchangeId: string): ScreenPairedHome;
   /**
    * Opens a media bridge for one item (a UUID text) of the home of that generation. It lives
    * until `playback.close`, until the page goes away, or until that home client closes.

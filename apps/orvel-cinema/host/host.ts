@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { SECRET_FRAGMENT_KEY } from '../host-api/host_api.ts';
+import { PROFILE_PHOTO_ROUTE_NAME } from '../host-api/profile_photo_route.ts';
 import { StateError } from 'orvel-sdk';
 import { connectionMethods } from './connection/connection_methods.ts';
 import { DiscoveredHomes } from './connection/discovered_homes.ts';
@@ -8,6 +9,8 @@ import { HostConnection } from './connection/host_connection.ts';
 import { type HostNetwork, systemHostNetwork } from './connection/host_network.ts';
 import { OrvelConnectionController } from './connection/orvel_connection_controller.ts';
 import { SecureOrvelStore } from './connection/secure_orvel_store.ts';
+import { ScreenPairingExchanges } from './pairing/screen_pairing_exchanges.ts';
+import { screenPairingClientFor, screenPairingMethods } from './pairing/screen_pairing_methods.ts';
 import { openSecureStorage } from './secure_store/open_secure_storage.ts';
 import type { MasterKeyring } from './secure_store/os_keyring.ts';
 import type { SecureRecordStorage } from './secure_store/secure_record_storage.ts';
@@ -21,6 +24,8 @@ import { liveHomeArtwork } from './images/live_home_artwork.ts';
 import { openImageRoute } from './images/open_image_route.ts';
 import { PlaybackBridges } from './playback/playback_bridges.ts';
 import { playbackMethods } from './playback/playback_methods.ts';
+import { ProfilePhotoFolder } from './profiles/profile_photo_folder.ts';
+import { profilePhotoRouteHandler } from './profiles/profile_photo_route.ts';
 import { platformMethods } from './platform/is_television.ts';
 import { applyHostLayout } from './preferences/host_layout.ts';
 import { preferencesMethods } from './preferences/preferences_methods.ts';
@@ -132,6 +137,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       ...(table === undefined ? unavailablePreferences() : preferencesMethods(table)),
       ...platformMethods(options.television),
       ...connectionMethods(connection, controller, discovered, () => store.accounts()),
+      ...screenPairingMethods({
+        controller,
+        discovered,
+        exchanges: new ScreenPairingExchanges(screenPairingClientFor(network.localHomeConnector)),
+      }),
       ...featureMethods(context, bridges),
     },
     log,
@@ -154,7 +164,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     secret,
     rpc,
     log,
-    privateRoutes: images.routes,
+    privateRoutes: new Map([
+      ...images.routes,
+      [
+        PROFILE_PHOTO_ROUTE_NAME,
+        profilePhotoRouteHandler({ folder: new ProfilePhotoFolder(options.dataFolder), log }),
+      ],
+    ]),
   });
   uiOrigin = server.origin;
   const launchUrl = secret.reveal((text) => `${server.origin}/#${SECRET_FRAGMENT_KEY}=${text}`);

@@ -16,6 +16,8 @@ export type HostConfig = {
   readonly uiFolder: string | undefined;
   /** The one responder discovery asks instead of the multicast group, if given. */
   readonly discovery: DatagramDestination | undefined;
+  /** Keep the secure store's key in a key file of the data folder, never in the keyring. */
+  readonly keyFile: boolean;
 };
 
 export const HOST_USAGE = `Usage: npm start -- [options]
@@ -25,6 +27,7 @@ export const HOST_USAGE = `Usage: npm start -- [options]
   --ui-dir <path>    serve an already built UI from this folder
   --discovery 127.0.0.1:<port>
                      ask only this responder on this machine when looking for homes
+  --key-file         keep the secure store's key in a file of the data folder, not the keyring
   --help             show this text`;
 
 /** The data folder of the host: the XDG data home (when absolute), else ~/.local/share. */
@@ -53,6 +56,7 @@ export function parseHostArguments(
       television: { type: 'boolean', default: false },
       'ui-dir': { type: 'string' },
       discovery: { type: 'string' },
+      'key-file': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
   });
@@ -64,5 +68,6 @@ export function parseHostArguments(
     television: values.television,
     uiFolder: values['ui-dir'] === undefined ? undefined : resolve(values['ui-dir']),
     discovery: values.discovery === undefined ? undefined : parseDiscoveryTarget(values.discovery),
+    keyFile: values['key-file'],
   };
 }

@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     uiFolder: await uiFolderFor(config.uiFolder, consoleHostLog),
     television: config.television,
     log: consoleHostLog,
-    keyring: osKeyring(config.dataFolder),
+    ...(config.keyFile ? {} : { keyring: osKeyring(config.dataFolder) }),
     ...(config.discovery === undefined ? {} : { network: aimedHostNetwork(config.discovery) }),
   });
   const stop = (): void => {

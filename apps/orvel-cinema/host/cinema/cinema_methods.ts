@@ -1,12 +1,9 @@
 import {
   AddCinemaItemRequest,
-  ArgumentError,
   CinemaArrSettingsUpdate,
   CinemaDownloadPolicy,
-  CinemaItemId,
   CinemaItemKind,
   Cursor,
-  FormatError,
   type OrvelResult,
   SetPlaybackProgressRequest,
   type Versioned,
@@ -16,33 +13,19 @@ import { encodeModelForUi, type JsonWritable, type WireModel } from '../../host-
 import {
   type ArgumentCheck,
   argument,
+  cinemaItemIdArgument,
   modelArgument,
   textArgument,
+  wrapperArgument,
 } from '../rpc/argument_checks.ts';
 import { type HostContext, homeMethod } from '../rpc/host_context.ts';
 import type { HostMethodTable } from '../rpc/rpc_server.ts';
-
-/** A one-field model (an id, a cursor) sent as its bare text and read by its own checks. */
-function wrapperArgument<T>(read: (json: string) => T): ArgumentCheck<T> {
-  return (value, name) => {
-    if (typeof value !== 'string') throw new ArgumentError(name, undefined, 'Must be a text');
-    try {
-      return read(value);
-    } catch (error) {
-      if (error instanceof FormatError) throw new ArgumentError(name, undefined, error.message);
-      throw error;
-    }
-  };
-}
 
 function optional<T>(check: ArgumentCheck<T>): ArgumentCheck<T | null> {
   return (value, name) => (value === null ? null : check(value, name));
 }
 
-const ITEM_ID = argument(
-  'cinemaItemId',
-  wrapperArgument((text) => CinemaItemId.fromJson(text)),
-);
+const ITEM_ID = argument('cinemaItemId', cinemaItemIdArgument);
 const CURSOR = argument('cursor', optional(wrapperArgument((text) => Cursor.fromJson(text))));
 const KIND = argument('kind', optional(wrapperArgument((text) => CinemaItemKind.fromJson(text))));
 // The library checks 2 to 200 characters itself; this only bounds what reaches it.

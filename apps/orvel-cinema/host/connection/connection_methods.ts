@@ -40,7 +40,7 @@ const accountArgument: ArgumentCheck<OrvelCinemaAccount> = (value, name) => {
   };
 };
 
-const endpointArgument: ArgumentCheck<SignInEndpoint> = (value, name) => {
+export const endpointArgument: ArgumentCheck<SignInEndpoint> = (value, name) => {
   const kind = (value as { kind?: unknown } | null)?.kind;
   if (kind === 'discovered') {
     const fields = fieldsOf(value, name, ['kind', 'id']);
@@ -58,6 +58,27 @@ const endpointArgument: ArgumentCheck<SignInEndpoint> = (value, name) => {
   throw new ArgumentError(name, undefined, 'Must be a discovered home or an address');
 };
 
+/** The endpoint the UI named: a discovered home by its id, or an address read again here. */
+export function directEndpointOf(
+  endpoint: SignInEndpoint,
+  discovered: DiscoveredHomes,
+): DirectEndpoint {
+  if (endpoint.kind === 'address') {
+    // Parsed again here: the UI's own reading is never trusted.
+    return DirectEndpoint.parse(endpoint.address, {
+      certificatePin:
+        endpoint.certificatePin === null
+          ? undefined
+          : new TlsCertificatePin(endpoint.certificatePin),
+    });
+  }
+  const home = discovered.get(endpoint.id);
+  if (home === undefined) {
+    throw new ArgumentError('endpoint.id', undefined, 'No home was discovered under this id');
+  }
+  return home.endpoint;
+}
+
 /**
  * The connecting operations and the reads beside them. The pairing code and the password are
  * secrets: checked for their type and size only, never echoed, logged or trimmed here.
@@ -68,22 +89,7 @@ export function connectionMethods(
   discovered: DiscoveredHomes,
   accounts: () => Promise<OrvelCinemaAccount[]>,
 ): HostMethodTable {
-  const endpointOf = (endpoint: SignInEndpoint): DirectEndpoint => {
-    if (endpoint.kind === 'address') {
-      // Parsed again here: the UI's own reading is never trusted.
-      return DirectEndpoint.parse(endpoint.address, {
-        certificatePin:
-          endpoint.certificatePin === null
-            ? undefined
-            : new TlsCertificatePin(endpoint.certificatePin),
-      });
-    }
-    const home = discovered.get(endpoint.id);
-    if (home === undefined) {
-      throw new ArgumentError('endpoint.id', undefined, 'No home was discovered under this id');
-    }
-    return home.endpoint;
-  };
+  const endpointOf = (endpoint: SignInEndpoint) => directEndpointOf(endpoint, discovered);
   return {
     'connection.get': checkedMethod([], () => connection.value),
     'connection.pair': checkedMethod([argument('code', textArgument(16_384))], async (code) =>

@@ -64,6 +64,8 @@ export class OrvelConnectionController {
   #sdk: OrvelSdk;
   #reference: OrvelHomeReference | undefined;
   #published: Published | undefined;
+  /** The server whose account the running pair or sign-in has saved as the active one. */
+  #savedServer: string | undefined;
   #queue: Promise<unknown> = Promise.resolve();
   #closed = false;
 
@@ -204,10 +206,14 @@ export class OrvelConnectionController {
   /**
    * Runs a pair or sign-in: loading while it runs; on success the new client is published and
    * only then the previous client object closed; on failure the error is published, then the
-   * client that was published before, which still works.
+   * client that was published before, which still works. Once the new account is saved as the
+   * active one, the previous client no longer would: the store answers its session-token reads
+   * for the new active account (or with nothing, for another server). It is then closed rather
+   * than published again.
    */
   async #replacing(connect: () => Promise<Replacement>): Promise<LiveHome> {
     const previous = this.#published;
+    this.#savedServer = undefined;
     this.#connection.publishLoading();
     try {
       const { sdk, client, account } = await connect();
@@ -219,8 +225,17 @@ export class OrvelConnectionController {
       return live;
     } catch (error) {
       this.#connection.publishError(error);
-      if (previous !== undefined) this.#publish(previous.client, previous.account);
-      else this.#published = undefined;
+      const saved = this.#savedServer;
+      if (previous !== undefined && saved === undefined) {
+        this.#publish(previous.client, previous.account);
+      } else {
+        this.#published = undefined;
+        if (previous !== undefined) {
+          await closeQuietly(this.#sdk);
+          this.#sdk = this.#createSdk();
+        }
+      }
+      if (saved !== undefined) this.#reference = new OrvelHomeReference(saved);
       throw error;
     }
   }
@@ -273,6 +288,7 @@ export class OrvelConnectionController {
         deviceId: paired.deviceId,
         rotationVersion: payload.rotationVersion,
       });
+      this.#savedServer = reference.serverId;
     } finally {
       await closeQuietly(probe);
     }
@@ -326,6 +342,7 @@ export class OrvelConnectionController {
         account.userId,
         account.displayName,
       );
+      this.#savedServer = reference.serverId;
       const connected = await this.#connectNew(reference, account);
       this.#log.info('signed in to a home');
       return connected;

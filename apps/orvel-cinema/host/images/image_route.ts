@@ -89,7 +89,8 @@ const failureStatus: Readonly<Record<ImageFailure, number>> = {
   failed: 502,
 };
 
-function answer(response: ServerResponse, status: number, text: string): void {
+/** A short plain-text answer that is never cached nor sniffed. */
+export function answer(response: ServerResponse, status: number, text: string): void {
   response.writeHead(status, {
     'content-type': 'text/plain; charset=utf-8',
     'cache-control': 'no-store',

@@ -52,16 +52,23 @@ export function modelArgument<T>(fromJson: (json: OrvelJsonValue) => T): Argumen
   };
 }
 
-/** A cinema item id, sent as its UUID text and held to the model's own pattern. */
-export const cinemaItemIdArgument: ArgumentCheck<CinemaItemId> = (value, name) => {
-  const text = textArgument(36)(value, name);
-  try {
-    return new CinemaItemId(text);
-  } catch (error) {
-    if (error instanceof FormatError) throw new ArgumentError(name, undefined, 'Must be a UUID');
-    throw error;
-  }
-};
+/** A one-field model (an id, a cursor) sent as its bare text and read by its own checks. */
+export function wrapperArgument<T>(read: (json: string) => T): ArgumentCheck<T> {
+  return (value, name) => {
+    if (typeof value !== 'string') throw new ArgumentError(name, undefined, 'Must be a text');
+    try {
+      return read(value);
+    } catch (error) {
+      if (error instanceof FormatError) throw new ArgumentError(name, undefined, error.message);
+      throw error;
+    }
+  };
+}
+
+/** A cinema item id, sent as its UUID text. */
+export const cinemaItemIdArgument: ArgumentCheck<CinemaItemId> = wrapperArgument((text) =>
+  CinemaItemId.fromJson(text),
+);
 
 export type Checks<Args extends readonly unknown[]> = {
   readonly [K in keyof Args]: NamedCheck<Args[K]>;

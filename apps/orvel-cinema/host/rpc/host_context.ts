@@ -11,7 +11,10 @@
  *   UI sends the connection's `generation` first (from the "connected" value it was pushed); a
  *   stale one fails with `OrvelHomeUnavailable` before anything runs, and the handler gets a
  *   `HomeCall` (the live `OrvelHomeClient` of that generation and the page's scope), then the
- *   checked arguments. Declare its `HostFunctions` entry with `generation: number` first.
+ *   checked arguments. Declare its `HostFunctions` entry with `generation: number` first; the
+ *   UI calls it as `hostApi.call('feature.method', connection.generation, ...args)` with the
+ *   generation of `orvelConnectionProvider`'s connected value (or through its own namespace,
+ *   added to `hostApiOver` in src/core/host/HostApi.ts).
  * - Something a call opens for its page (a screen-pairing exchange, a realtime subscription, a
  *   media bridge): register its close with `session.onClose(close)`; it runs when the page's
  *   socket closes or the host stops. Keep the function it returns to unregister a resource that

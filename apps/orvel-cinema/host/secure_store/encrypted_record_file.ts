@@ -1,15 +1,15 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { open, readdir, readFile, rename, rm } from 'node:fs/promises';
+import { readdir, readFile, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { StateError } from 'orvel-sdk';
 import type { SecureRecordStorage } from './secure_record_storage.ts';
+import { TEMPORARY_INFIX, writeAtomically } from './write_atomically.ts';
 
 /** The first bytes of the file, also authenticated with its contents. */
 const MAGIC = Buffer.from('KRS1', 'ascii');
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
 export const MASTER_KEY_BYTES = 32;
-const TEMPORARY_INFIX = '.tmp-';
 
 function unreadable(): StateError {
   // Never more detail: the reason (a wrong key, a damaged file) is the same to the caller.
@@ -53,30 +53,6 @@ function decrypt(file: Buffer, key: Buffer): Map<string, string> {
     typeof pair[1] === 'string';
   if (!Array.isArray(pairs) || !pairs.every(isPair)) throw unreadable();
   return new Map(pairs);
-}
-
-/** Writes `bytes` beside `path` (mode 0600), syncs it, renames it over `path`, syncs the folder. */
-async function writeAtomically(path: string, bytes: Buffer): Promise<void> {
-  const temporary = `${path}${TEMPORARY_INFIX}${randomBytes(6).toString('hex')}`;
-  try {
-    const handle = await open(temporary, 'wx', 0o600);
-    try {
-      await handle.writeFile(bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(temporary, path);
-  } catch (error) {
-    await rm(temporary, { force: true });
-    throw error;
-  }
-  const folder = await open(dirname(path), 'r');
-  try {
-    await folder.sync();
-  } finally {
-    await folder.close();
-  }
 }
 
 /**

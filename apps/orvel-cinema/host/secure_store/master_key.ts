@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { chmod, open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { chmod, readFile, rename, stat } from 'node:fs/promises';
 import { decodeBase64, encodeBase64, StateError } from 'orvel-sdk';
 import type { HostLog } from '../host_log.ts';
 import { MASTER_KEY_BYTES } from './encrypted_record_file.ts';
 import type { MasterKeyring } from './os_keyring.ts';
+import { writeAtomically } from './write_atomically.ts';
 
 /** How long the keyring may take to answer before the key file is used instead. */
 export const KEYRING_BOUND_MS = 2_000;
@@ -46,23 +47,6 @@ async function exists(path: string): Promise<boolean> {
     return true;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
-    throw error;
-  }
-}
-
-async function writeKeyFile(path: string, text: string): Promise<void> {
-  const temporary = `${path}.tmp-${randomBytes(6).toString('hex')}`;
-  try {
-    const handle = await open(temporary, 'wx', 0o600);
-    try {
-      await handle.writeFile(`${text}\n`);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(temporary, path);
-  } catch (error) {
-    await rm(temporary, { force: true });
     throw error;
   }
 }
@@ -120,7 +104,7 @@ export async function resolveMasterKey(
       return { key, place: 'keyring' };
     }
   }
-  await writeKeyFile(keyFile, text);
+  await writeAtomically(keyFile, `${text}\n`);
   log.info(
     keyring === undefined
       ? 'secure store key: key file'

@@ -6,10 +6,15 @@ import type { OrvelFormFactor } from '../shared/adaptive/OrvelFormFactor.ts';
 import { OrvelFocusMemory } from '../shared/input/OrvelFocusMemory.ts';
 import { OrvelInputMode } from '../shared/input/OrvelInputMode.ts';
 import { OrvelInputModeNotifier } from '../shared/input/OrvelInputModeNotifier.ts';
+import { OrvelDialogHost } from '../design_system/OrvelDialogHost.tsx';
+import { OrvelProfilePhotoAddressScope } from '../design_system/OrvelProfilePhotoAddress.tsx';
+import { OrvelSnackBarHost } from '../design_system/OrvelSnackBar.tsx';
+import { profilePhotoAddress } from '../../host-api/profile_photo_route.ts';
 import { listenForRouterRefresh } from './listenForRouterRefresh.ts';
 import { OrvelPageFrame } from './OrvelPageFrame.tsx';
 import { AppRouter } from './router/AppRouter.tsx';
 import type { OrvelAppRouter } from './router/OrvelAppRouter.ts';
+import { OrvelRouterScope } from './router/OrvelRouterScope.tsx';
 
 export const APP_TITLE = 'Kestu Rezure';
 
@@ -46,6 +51,8 @@ export function OrvelApp(props: OrvelAppProps): ReactNode {
     [inputModeNotifier, router],
   );
 
+  // The dialogs and the snack bar sit inside the page scopes and beside the pages, so what
+  // they show reads the same providers, layout and router as a page.
   return router.render((content) => (
     <OrvelPageFrame
       settings={settings}
@@ -53,7 +60,13 @@ export function OrvelApp(props: OrvelAppProps): ReactNode {
       inputModeNotifier={inputModeNotifier}
       focusMemory={focusMemory}
     >
-      {content}
+      <OrvelProfilePhotoAddressScope address={profilePhotoAddress}>
+        <OrvelRouterScope navigator={router}>
+          <OrvelSnackBarHost>
+            <OrvelDialogHost>{content}</OrvelDialogHost>
+          </OrvelSnackBarHost>
+        </OrvelRouterScope>
+      </OrvelProfilePhotoAddressScope>
     </OrvelPageFrame>
   ));
 }

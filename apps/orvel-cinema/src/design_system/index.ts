@@ -10,6 +10,10 @@ export {
 } from './OrvelButton.tsx';
 export { OrvelCurve } from './OrvelCurve.ts';
 export {
+  OrvelExpandableSection,
+  type OrvelExpandableSectionProps,
+} from './OrvelExpandableSection.tsx';
+export {
   OrvelFocusRing,
   type OrvelFocusRingProps,
   type OrvelFocusRingShape,
@@ -34,10 +38,24 @@ export {
   type OrvelProfilePhotoAddress,
   OrvelProfilePhotoAddressScope,
 } from './OrvelProfilePhotoAddress.tsx';
+export { OrvelQrCode, type OrvelQrCodeProps } from './OrvelQrCode.tsx';
 export { OrvelRatingBadge, OrvelRatingStyle, orvelRatingText } from './OrvelRatingBadge.tsx';
 export { OrvelScrollBehavior } from './OrvelScrollBehavior.ts';
+export {
+  type OrvelSegment,
+  OrvelSegmentedChoice,
+  type OrvelSegmentedChoiceProps,
+} from './OrvelSegmentedChoice.tsx';
+export { OrvelSpinner, type OrvelSpinnerProps } from './OrvelSpinner.tsx';
 export { OrvelTag, OrvelTagSize, OrvelTagTone } from './OrvelTag.tsx';
+export {
+  OrvelTextField,
+  type OrvelTextFieldAction,
+  type OrvelTextFieldKeyboard,
+  type OrvelTextFieldProps,
+} from './OrvelTextField.tsx';
 export { OrvelTextStyles } from './OrvelTextStyles.ts';
+export { OrvelFormIcons } from './icons/OrvelFormIcons.ts';
 export { orvelDesignSystemCss } from './orvelDesignSystemCss.ts';
 // Media components, states, the action sheet and the virtual keyboard.
 export { OrvelMediaIcons } from './icons/OrvelMediaIcons.ts';

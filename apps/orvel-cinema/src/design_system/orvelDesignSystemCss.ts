@@ -77,4 +77,17 @@ export const orvelDesignSystemCss = [
   opacity: 0; transition: opacity 120ms ease-out; z-index: 10;
 }`,
   `.orvel-focus-ring[data-hovered] > .orvel-tooltip { opacity: 1; transition-delay: 500ms; }`,
+  // A text field shows its focus whatever the input mode: the caret alone is too faint on a
+  // television, and a field is focused only to be typed in.
+  `.orvel-text-field-box {
+  box-shadow: inset 0 0 0 1px var(--orvel-field-outline);
+  transition: box-shadow var(--orvel-interaction-duration) var(--orvel-interaction-curve);
+}`,
+  `.orvel-text-field-box:focus-within {
+  box-shadow: inset 0 0 0 var(--orvel-focus-ring-width) #ffffff;
+}`,
+  `.orvel-text-field-input::placeholder { color: ${argbToCss(0xff50505a)}; opacity: 1; }`,
+  `.orvel-spinner { display: inline-flex; flex: none; animation: orvel-spin 0.9s linear infinite; }`,
+  `:root[data-orvel-reduce-motion='true'] .orvel-spinner { animation-duration: 2.4s; }`,
+  `@keyframes orvel-spin { to { transform: rotate(360deg); } }`,
 ].join('\n');

@@ -8,7 +8,7 @@ const easeOutCubic = OrvelCurve.easeOutCubic.css;
 
 /**
  * The style sheet of the media components: the skeleton's sweep, the image fades, the backdrop
- * zoom, the rise-in and the action sheet. Decorative animations run on the compositor
+ * zoom, the rise-in, the action sheet, the hosted dialogs and the snack bar. Decorative animations run on the compositor
  * (transform and opacity only), so they repaint nothing around them.
  */
 export const orvelMediaCss = [
@@ -60,6 +60,20 @@ export const orvelMediaCss = [
   `.orvel-action-sheet::backdrop { background: ${argbToCss(0xb3000000)}; }`,
   `@keyframes orvel-sheet-rise { from { transform: translateY(100%); } to { transform: translateY(0); } }`,
   `:root[data-orvel-reduce-motion='true'] .orvel-action-sheet { animation: none; }`,
+  // The hosted dialogs and the snack bar.
+  `.orvel-dialog { animation: orvel-dialog-in 200ms ${easeOutCubic}; }`,
+  `.orvel-dialog::backdrop { background: ${argbToCss(0xb3000000)}; }`,
+  `@keyframes orvel-dialog-in { from { opacity: 0; transform: scale(0.96); } to { opacity: 1; transform: scale(1); } }`,
+  `.orvel-snack-bar {
+  position: fixed; inset: auto 0 calc(24px + env(safe-area-inset-bottom, 0px)) 0; margin: 0 auto;
+  width: max-content; max-width: calc(100vw - 32px); box-sizing: border-box;
+  padding: 14px 20px; border: none; border-radius: 12px;
+  background: ${argbToCss(0xff2a2a32)}; color: ${argbToCss(0xfff5f5f7)};
+  box-shadow: 0 8px 24px rgba(0, 0, 0, 0.5); overflow: visible;
+  animation: orvel-snack-in 200ms ${easeOutCubic};
+}`,
+  `@keyframes orvel-snack-in { from { opacity: 0; transform: translateY(16px); } to { opacity: 1; transform: translateY(0); } }`,
+  `:root[data-orvel-reduce-motion='true'] .orvel-dialog, :root[data-orvel-reduce-motion='true'] .orvel-snack-bar { animation: none; }`,
 ].join('\n');
 
 const installed = new WeakSet<Document>();

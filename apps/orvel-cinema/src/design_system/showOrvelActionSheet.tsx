@@ -8,21 +8,25 @@ import { OrvelMotionPolicy } from '../shared/adaptive/OrvelMotionPolicy.tsx';
 import { OrvelInputModeDetector } from '../shared/input/OrvelInputModeDetector.tsx';
 import type { OrvelInputModeNotifier } from '../shared/input/OrvelInputModeNotifier.ts';
 import { OrvelInputModeScope } from '../shared/input/OrvelInputModeScope.tsx';
-import { orvelNavCandidates } from '../shared/input/findOrvelNextFocus.ts';
 import { interceptOrvelBack } from '../shared/input/interceptOrvelBack.ts';
 import { hasModifier, kBackKeys } from '../shared/input/OrvelKeys.ts';
 import { OrvelCurve } from './OrvelCurve.ts';
+import { type OrvelDialogs, useMaybeOrvelDialogs, wrapOrvelDialogTab } from './OrvelDialogHost.tsx';
 import { OrvelIcon } from './OrvelIcon.tsx';
 import { OrvelPressable } from './OrvelPressable.tsx';
 import type { OrvelSheetAction } from './OrvelSheetAction.ts';
 import { OrvelTextStyles } from './OrvelTextStyles.ts';
 import { installOrvelMediaStyles } from './orvelMediaStyles.ts';
 
-/** What a sheet takes from the view that opens it: the layout, the input mode and the motion. */
+/**
+ * What a sheet takes from the view that opens it: the layout, the input mode and the motion,
+ * and the app's dialog host when there is one (the sheet is then drawn by it, inside the app).
+ */
 export interface OrvelSheetContext {
   readonly metrics: OrvelLayoutMetrics;
   readonly inputModeNotifier: OrvelInputModeNotifier | undefined;
   readonly reduceMotion: boolean;
+  readonly dialogs?: OrvelDialogs | undefined;
 }
 
 /** The context of the calling view, for `showOrvelActionSheet` (a hook: call it while rendering). */
@@ -31,6 +35,7 @@ export function useOrvelSheetContext(): OrvelSheetContext {
     metrics: OrvelLayout.of(),
     inputModeNotifier: OrvelInputModeScope.maybeOf(),
     reduceMotion: OrvelMotionPolicy.of(),
+    dialogs: useMaybeOrvelDialogs(),
   };
 }
 
@@ -203,6 +208,60 @@ function dragToDismiss(
   };
 }
 
+type SheetOptions = {
+  title: string;
+  actions: readonly OrvelSheetAction[];
+  description?: string | undefined;
+};
+
+function sheetContent(
+  options: SheetOptions,
+  titleId: string,
+  metrics: OrvelLayoutMetrics,
+  choose: (action: OrvelSheetAction) => void,
+): ReactNode {
+  return (
+    <SheetContent
+      title={options.title}
+      titleId={titleId}
+      description={options.description}
+      actions={options.actions}
+      metrics={metrics}
+      onChoose={choose}
+    />
+  );
+}
+
+/** The sheet drawn by the app's dialog host, so that it lives inside the app's scopes. */
+function showHostedSheet(
+  dialogs: OrvelDialogs,
+  metrics: OrvelLayoutMetrics,
+  options: {
+    title: string;
+    actions: readonly OrvelSheetAction[];
+    description?: string | undefined;
+  },
+): Promise<void> {
+  const titleId = `orvel-sheet-title-${++sheetCount}`;
+  return dialogs
+    .show<OrvelSheetAction>((close) => sheetContent(options, titleId, metrics, close), {
+      label: options.title,
+      labelledBy: titleId,
+      presentation: 'sheet',
+      className: 'orvel-action-sheet',
+      attach: attachSheetDrag,
+    })
+    .then((chosen) => {
+      // Started once the sheet is gone, so it may open a page, a dialog or another sheet.
+      if (chosen !== undefined) queueMicrotask(() => chosen.onSelected());
+    });
+}
+
+function attachSheetDrag(dialog: HTMLDialogElement, dismiss: () => void) {
+  const drags = dragToDismiss(dialog, dismiss);
+  return { swallowsClick: () => drags.takeEndedDrag() };
+}
+
 /**
  * Shows a modal sheet rising from the bottom edge with a title, an optional description and a
  * row per action; the first row takes focus. Choosing a row closes the sheet and then starts
@@ -219,6 +278,7 @@ export function showOrvelActionSheet(
 ): Promise<void> {
   const { metrics } = context;
   installOrvelMediaStyles(document);
+  if (context.dialogs !== undefined) return showHostedSheet(context.dialogs, metrics, options);
   const previousFocus = document.activeElement;
   const dialog = document.createElement('dialog');
   dialog.className = 'orvel-action-sheet';
@@ -255,19 +315,7 @@ export function showOrvelActionSheet(
     };
     const onKeyDown = (event: KeyboardEvent): void => {
       // Tab wraps round the rows: focus never leaves the open sheet.
-      if (event.key === 'Tab' && !event.altKey && !event.ctrlKey && !event.metaKey) {
-        const rows = orvelNavCandidates(dialog, undefined);
-        const edge = event.shiftKey ? rows[0] : rows.at(-1);
-        const wrapTo = event.shiftKey ? rows.at(-1) : rows[0];
-        if (
-          wrapTo !== undefined &&
-          (document.activeElement === edge || !dialog.contains(document.activeElement))
-        ) {
-          event.preventDefault();
-          wrapTo.focus({ preventScroll: true });
-        }
-        return;
-      }
+      if (wrapOrvelDialogTab(dialog, event)) return;
       if (!kBackKeys.has(event.key) || hasModifier(event)) return;
       event.preventDefault();
       event.stopPropagation();
@@ -292,14 +340,7 @@ export function showOrvelActionSheet(
     const content = (
       <OrvelLayout metrics={metrics}>
         <OrvelMotionPolicy reduceMotion={context.reduceMotion}>
-          <SheetContent
-            title={options.title}
-            titleId={titleId}
-            description={options.description}
-            actions={options.actions}
-            metrics={metrics}
-            onChoose={(action) => close(action)}
-          />
+          {sheetContent(options, titleId, metrics, close)}
         </OrvelMotionPolicy>
       </OrvelLayout>
     );

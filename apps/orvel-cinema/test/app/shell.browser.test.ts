@@ -83,8 +83,10 @@ describe('the shell layout', () => {
       'Discover',
     ]);
     expect(await page.locator('.orvel-top-nav-bar [aria-label="Settings"]').count()).toBe(1);
-    // No profile has the active id, so the chip shows "?".
-    expect(await page.locator('.orvel-top-nav-bar [aria-label="Profile"]').textContent()).toBe('?');
+    // The active id is the default profile's, so the chip shows its initial.
+    expect(
+      await page.locator('.orvel-top-nav-bar [aria-label="Profile: Profil 1"]').textContent(),
+    ).toBe('P');
     // The page draws from the top edge while its first line starts below the bar.
     expect((await box(page, '.orvel-shell-page')).y).toBe(0);
     expect((await box(page, '[data-orvel-branch="0"] h1')).y).toBeGreaterThanOrEqual(60);
@@ -104,7 +106,7 @@ describe('the shell layout', () => {
     expect((await box(page, '.orvel-shell-page')).x).toBe(104);
     // Collapsed, only the glyph cells are laid out; the chip is the rail's trailing view.
     expect(await page.locator('.orvel-nav-rail-entry span:not(.orvel-icon)').count()).toBe(0);
-    expect(await page.locator('.orvel-nav-rail [aria-label="Profile"]').count()).toBe(1);
+    expect(await page.locator('.orvel-nav-rail [aria-label="Profile: Profil 1"]').count()).toBe(1);
     await page.context().close();
   });
 });
@@ -357,9 +359,10 @@ describe('the television rail', () => {
     expect(await focused(page)).toBe('Discover');
 
     // Down runs through the entries to the chip and stops there.
-    for (const expected of ['Settings', 'Profile', 'Profile', 'Settings']) {
+    const chip = 'Profile: Profil 1';
+    for (const expected of ['Settings', chip, chip, 'Settings']) {
       await page.keyboard.press(
-        expected === 'Settings' && (await focused(page)) === 'Profile' ? 'ArrowUp' : 'ArrowDown',
+        expected === 'Settings' && (await focused(page)) === chip ? 'ArrowUp' : 'ArrowDown',
       );
       expect(await focused(page)).toBe(expected);
     }

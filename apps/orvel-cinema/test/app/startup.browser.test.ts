@@ -41,7 +41,7 @@ describe('start-up in Chromium', () => {
     const failures = watchFailures(page);
     await page.goto(host.url);
     await page.waitForSelector('html[data-orvel-first-frame]', { state: 'attached' });
-    expect(await page.textContent('h1')).toBe('Pairing');
+    expect(await page.textContent('h1')).toBe('Connectez cet écran\nà votre serveur Orvel');
     expect(await page.title()).toBe('Kestu Rezure');
     // The secret leaves the address bar, and the store opened without falling back.
     expect(new URL(page.url()).hash).toBe('');

@@ -4,7 +4,7 @@ import { launchChromium } from '../support/chromium.ts';
 import { componentPageBuild, serveComponentPage } from './buildComponentPage.ts';
 
 export interface ComponentPageOptions {
-  readonly view: 'gallery' | 'lab' | 'media' | 'nav' | 'rails' | 'images';
+  readonly view: 'gallery' | 'lab' | 'media' | 'nav' | 'rails' | 'images' | 'pairing' | 'forms';
   /** More query parameters of the view. */
   readonly query?: Readonly<Record<string, string>>;
   /** A form-factor override; the window size decides without one. */

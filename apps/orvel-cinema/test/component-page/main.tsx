@@ -10,11 +10,13 @@ import { OrvelFormFactor } from '../../src/shared/adaptive/OrvelFormFactor.ts';
 import { OrvelAdaptiveHost } from '../../src/shared/adaptive/OrvelAdaptiveHost.tsx';
 import { OrvelFocusMemory } from '../../src/shared/input/OrvelFocusMemory.ts';
 import { OrvelInputModeNotifier } from '../../src/shared/input/OrvelInputModeNotifier.ts';
+import { FormsLab } from './FormsLab.tsx';
 import { Gallery } from './Gallery.tsx';
 import { ImageQualityLab } from './ImageQualityLab.tsx';
 import { Lab } from './Lab.tsx';
 import { MediaLab } from './MediaLab.tsx';
 import { NavLab } from './NavLab.tsx';
+import { PairingLab } from './PairingLab.tsx';
 import { RailBenchPage } from './RailBenchPage.tsx';
 import { record } from './record.ts';
 
@@ -31,6 +33,8 @@ const views: Record<string, () => ReactNode> = {
   media: () => <MediaLab />,
   images: () => <ImageQualityLab />,
   nav: () => <NavLab />,
+  pairing: () => <PairingLab />,
+  forms: () => <FormsLab />,
   rails: () => <RailBenchPage query={query} />,
 };
 const view = (views[query.get('view') ?? ''] ?? (() => <Gallery />))();

@@ -19,7 +19,14 @@ describe('host configuration', () => {
   it('reads the options', () => {
     expect(
       parseHostArguments(['--data-dir', '/tmp/d', '--no-browser', '--television'], {}),
-    ).toEqual({ dataFolder: '/tmp/d', openBrowser: false, television: true, uiFolder: undefined });
+    ).toEqual({
+      dataFolder: '/tmp/d',
+      openBrowser: false,
+      television: true,
+      uiFolder: undefined,
+      discovery: undefined,
+      keyFile: false,
+    });
     expect(parseHostArguments([], { XDG_DATA_HOME: '/x' })).toMatchObject({
       dataFolder: '/x/kestu-rezure',
       openBrowser: true,
@@ -28,7 +35,24 @@ describe('host configuration', () => {
     expect(parseHostArguments(['--help'])).toBe('help');
   });
 
-  it.each([[['--unknown']], [['positional']], [['--data-dir']]])('refuses %j', (argv) => {
+  it('aims discovery at one responder on this machine', () => {
+    expect(parseHostArguments(['--discovery', '127.0.0.1:5353'], {})).toMatchObject({
+      discovery: { address: '127.0.0.1', port: 5353 },
+    });
+  });
+
+  it.each([
+    [['--unknown']],
+    [['positional']],
+    [['--data-dir']],
+    // Only this machine's loopback: never a LAN address, a name or the multicast group.
+    [['--discovery', '192.168.1.20:5353']],
+    [['--discovery', '224.0.0.251:5353']],
+    [['--discovery', 'localhost:5353']],
+    [['--discovery', '127.0.0.1']],
+    [['--discovery', '127.0.0.1:0']],
+    [['--discovery', '127.0.0.1:65536']],
+  ])('refuses %j', (argv) => {
     expect(() => parseHostArguments(argv, {})).toThrow();
   });
 });

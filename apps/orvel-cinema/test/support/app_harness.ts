@@ -70,8 +70,10 @@ export type HostedHomeOptions = {
   /** The secure records; the encrypted file of the data folder otherwise. */
   readonly secureStorage?: SecureRecordStorage;
   readonly television?: boolean;
-  /** The UI to serve; a one-line page unless given (`openApp` gives the built UI). */
+  /** The UI to serve; a one-line page unless given (`startApp` gives the built UI). */
   readonly uiFolder?: string;
+  /** Return before the host's first connection attempt has ended (it is awaited otherwise). */
+  readonly early?: boolean;
 };
 
 export type HostedHome = {
@@ -148,7 +150,7 @@ export async function startHostedHome(options: HostedHomeOptions = {}): Promise<
     network: aimedHostNetwork({ address: '127.0.0.1', port: sim.control.mdns.port }),
     ...(options.secureStorage === undefined ? {} : { secureStorage: options.secureStorage }),
   });
-  await host.firstConnection;
+  if (options.early !== true) await host.firstConnection;
   const usedSecrets = [sim.accounts.owner.password, sim.accounts.member.password];
   const clients: RecordingRpcClient[] = [];
   let hostStopped = false;
@@ -228,6 +230,8 @@ export type RunningApp = {
   readonly frames: string[];
   /** Errors the page threw. */
   readonly pageErrors: string[];
+  /** Every location the router's top page has had since the page opened, in order. */
+  locationsSeen(): Promise<string[]>;
   /** The location of the router's top page. */
   location(): Promise<string | null>;
   waitForLocation(location: string, timeoutMs?: number): Promise<void>;
@@ -266,6 +270,15 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     socket.on('framereceived', ({ payload }) => frames.push(String(payload))),
   );
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { orvelLocationsSeen: string[] }).orvelLocationsSeen = seen;
+    new MutationObserver(() => {
+      const top = document.querySelector('.orvel-route-page:not([inert])');
+      const location = top?.getAttribute('data-orvel-location');
+      if (location != null && seen.at(-1) !== location) seen.push(location);
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
   await page.goto(home.host.launchUrl);
   await page.waitForSelector('html[data-orvel-first-frame]', { state: 'attached' });
   const location = () => page.getAttribute(TOP_PAGE, 'data-orvel-location');
@@ -276,6 +289,10 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     frames,
     pageErrors,
     location,
+    locationsSeen: () =>
+      page.evaluate(() => [
+        ...(window as unknown as { orvelLocationsSeen: string[] }).orvelLocationsSeen,
+      ]),
     waitForLocation: async (wanted, timeoutMs = 10_000) => {
       await page.waitForSelector(`${TOP_PAGE}[data-orvel-location="${wanted}"]`, {
         state: 'attached',

@@ -80,13 +80,16 @@ export async function openCinemaChannel(
   };
 }
 
+/** A connected home client of its own SDK, and how to close both. */
+export type SimHomeClient = { readonly home: OrvelHomeClient; close(): Promise<void> };
+
 /** A connected home client signed in to a simulator as its owner. */
 export async function simHomeClient(
   origin: string,
   pin: string,
   serverId: string,
   token: string,
-): Promise<{ readonly home: OrvelHomeClient; close(): Promise<void> }> {
+): Promise<SimHomeClient> {
   const store = new MemoryOrvelHomeStore();
   const reference = new OrvelHomeReference(serverId);
   const endpoint = DirectEndpoint.parse(origin, { certificatePin: new TlsCertificatePin(pin) });
@@ -96,6 +99,12 @@ export async function simHomeClient(
   return { home, close: () => sdk.close() };
 }
 
+/** A connected home client signed in to the simulator in this process, with a new session. */
+export function simOwnerHomeClient(sim: HomeSim): Promise<SimHomeClient> {
+  const { token } = sim.control.sessions.issue(sim.accounts.owner.userId);
+  return simHomeClient(sim.origin, sim.pin, sim.serverId, token);
+}
+
 export type CinemaHost = CinemaChannel & { readonly sim: HomeSim };
 
 /** A simulator, and a host and channel over a client signed in to it as the owner. */
@@ -103,10 +112,11 @@ export async function startCinemaHost(
   options: { readonly seed?: SimSeedName; readonly downloadPace?: SimDownloadPace } = {},
 ): Promise<CinemaHost> {
   const sim = await startHomeSim(options);
-  const userId = sim.accounts.owner.userId;
-  const { token } = sim.control.sessions.issue(userId);
-  const sdk = await simHomeClient(sim.origin, sim.pin, sim.serverId, token);
-  const opened = await openCinemaChannel(sdk.home, { serverId: sim.serverId, userId });
+  const sdk = await simOwnerHomeClient(sim);
+  const opened = await openCinemaChannel(sdk.home, {
+    serverId: sim.serverId,
+    userId: sim.accounts.owner.userId,
+  });
   return {
     ...opened,
     sim,

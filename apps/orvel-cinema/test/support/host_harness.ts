@@ -6,6 +6,7 @@ import { createBirpc } from 'birpc';
 import { WebSocket } from 'ws';
 import { RPC_PATH, RPC_PROTOCOL, SECRET_PROTOCOL_PREFIX } from '../../host-api/host_api.ts';
 import { decodeRpcFrame, encodeRpcFrame } from '../../host-api/rpc_frames.ts';
+import { aimedHostNetwork, parseDiscoveryTarget } from '../../host/connection/host_network.ts';
 import { type RunningHost, startHost } from '../../host/host.ts';
 import { silentHostLog } from '../../host/host_log.ts';
 import {
@@ -31,12 +32,24 @@ export function launchSecretOf(host: RunningHost): string {
   return new URL(host.launchUrl).hash.replace(/^#secret=/, '');
 }
 
+/**
+ * Where test hosts look for homes when no simulator is given: the loopback discard port, where
+ * no responder listens, so a search finds nothing and sends nothing off the machine.
+ */
+export const NO_RESPONDER = '127.0.0.1:9';
+
 export async function startTestHost(
   dataFolder: string,
   uiFolder: string,
   television = false,
 ): Promise<RunningHost> {
-  return startHost({ dataFolder, uiFolder, television, log: silentHostLog });
+  return startHost({
+    dataFolder,
+    uiFolder,
+    television,
+    log: silentHostLog,
+    network: aimedHostNetwork(parseDiscoveryTarget(NO_RESPONDER)),
+  });
 }
 
 /** A `ws` socket that sends the Host and Origin a page of the host would send. */
@@ -88,7 +101,11 @@ export type HttpAnswer<Body = string> = {
   readonly body: Body;
 };
 
-type HttpRequestOptions = { method?: string; headers?: Record<string, string> };
+type HttpRequestOptions = {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: Uint8Array;
+};
 
 /** One HTTP request to the host (or a server of its) with exactly the given headers and path. */
 export function httpRequestBytes(
@@ -119,7 +136,7 @@ export function httpRequestBytes(
       },
     );
     outgoing.on('error', reject);
-    outgoing.end();
+    outgoing.end(options.body);
   });
 }
 

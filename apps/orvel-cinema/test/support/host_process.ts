@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { NO_RESPONDER } from './host_harness.ts';
 
 const HOST_MAIN = join(import.meta.dirname, '..', '..', 'host', 'main.ts');
 /** The demo's script: the simulator and a host in one process. */
@@ -23,7 +24,13 @@ export function startHostProcess(
   env: NodeJS.ProcessEnv = process.env,
   script = HOST_MAIN,
 ): Promise<HostProcess> {
-  const child = spawn(process.execPath, [script, ...args], {
+  // Discovery never goes to the multicast group from a test, nor a key to the keyring.
+  const aimed = [
+    ...args,
+    ...(args.includes('--discovery') ? [] : ['--discovery', NO_RESPONDER]),
+    ...(args.includes('--key-file') ? [] : ['--key-file']),
+  ];
+  const child = spawn(process.execPath, [script, ...(script === HOST_MAIN ? aimed : args)], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env,
   });

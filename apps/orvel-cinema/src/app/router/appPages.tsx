@@ -6,7 +6,9 @@ import { SearchPage } from '../../features/search/SearchPage.tsx';
 import { LibraryPage } from '../../features/library/LibraryPage.tsx';
 import { MoviesPage } from '../../features/movies/MoviesPage.tsx';
 import { SeriesPage } from '../../features/series/SeriesPage.tsx';
+import { ProfilePickerPage } from '../../features/profiles/ProfilePickerPage.tsx';
 import type { AppPages } from './AppPages.ts';
+import { PairingPage } from '../../features/pairing/PairingPage.tsx';
 import { PlaybackRequest } from '../../features/playback/PlaybackRequest.ts';
 import { PlaybackUnavailablePage } from '../../features/playback/PlaybackUnavailablePage.tsx';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
@@ -16,8 +18,8 @@ import { NotBuiltPage } from './NotBuiltPage.tsx';
  * feature replaces its own entry with its page.
  */
 export const appPages: AppPages = {
-  pairing: () => <NotBuiltPage title="Pairing" />,
-  profiles: () => <NotBuiltPage title="Profiles" />,
+  pairing: () => <PairingPage />,
+  profiles: () => <ProfilePickerPage />,
   home: () => <HomePage />,
   discover: (withModeSwitch) => <DiscoverPage wrapInCatalogView={withModeSwitch} />,
   settings: () => <NotBuiltPage title="Settings" />,

@@ -17,6 +17,8 @@ import { OrvelViewPadding, useOrvelViewPadding } from '../../design_system/Orvel
 import { OrvelWordmark } from '../../design_system/OrvelWordmark.tsx';
 import { trackOrvelVerticalScroll } from '../../design_system/trackOrvelVerticalScroll.ts';
 import { activeProfileIdProvider } from '../../features/profiles/activeProfileIdProvider.ts';
+import { profilesProvider } from '../../features/profiles/profilesProvider.ts';
+import type { WatchProfile } from '../../features/profiles/WatchProfile.ts';
 import { OrvelLayout } from '../../shared/adaptive/OrvelLayout.tsx';
 import type { OrvelNavPlacement } from '../../shared/adaptive/OrvelNavPlacement.ts';
 import { canTakeOrvelFocus } from '../../shared/input/canTakeOrvelFocus.ts';
@@ -30,7 +32,6 @@ import { hasModifier } from '../../shared/input/OrvelKeys.ts';
 import type { OrvelNavigationShell } from '../router/OrvelRoute.ts';
 import { useOrvelRouter } from '../router/OrvelRouterScope.tsx';
 import { ShellTab } from './ShellTab.ts';
-import { type ShellProfile, shellProfilesProvider } from './shellProfilesProvider.ts';
 
 /** Scrolled further than this, the top bar takes its scrolled look. */
 export const kShellScrollThreshold = 12;
@@ -60,15 +61,15 @@ const tabItems = ShellTab.values.map((tab) => ShellTab.lookOf(tab));
 
 /** The active profile: the first whose id is the active id; none without a match. */
 export function shellProfileFor(
-  profiles: readonly ShellProfile[],
+  profiles: readonly WatchProfile[],
   activeId: string | undefined,
-): ShellProfile | undefined {
+): WatchProfile | undefined {
   return activeId === undefined ? undefined : profiles.find((profile) => profile.id === activeId);
 }
 
 function ProfileChip(): ReactNode {
   const router = useOrvelRouter();
-  const profiles = useAtomValue(shellProfilesProvider);
+  const profiles = useAtomValue(profilesProvider);
   const activeId = useAtomValue(activeProfileIdProvider);
   const profile = shellProfileFor(profiles, activeId);
   return (

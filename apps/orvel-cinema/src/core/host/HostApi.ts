@@ -9,6 +9,11 @@ import type {
   PreferenceEntry,
   SignInEndpoint,
 } from '../../../host-api/host_api.ts';
+import type {
+  ScreenPairedHome,
+  ScreenPairingExchange,
+  ScreenPairingPollState,
+} from '../../../host-api/screen_pairing.ts';
 
 /** Calls one host method by name; its failures are the host's own error classes. */
 export type HostCall = <K extends HostMethodName>(
@@ -36,6 +41,15 @@ export interface HostConnectionApi {
   signIn(accountName: string, endpoint: SignInEndpoint, password: string): Promise<ConnectedHome>;
   activateAccount(account: OrvelCinemaAccount): Promise<ConnectedHome>;
   disconnect(): Promise<void>;
+  /** Pairs with the code an approved screen-pairing exchange of this page received. */
+  pairScreen(exchangeId: string): Promise<ScreenPairedHome>;
+}
+
+/** Screen-pairing exchanges, run by the host for this page. */
+export interface HostScreenPairingApi {
+  begin(endpoint: SignInEndpoint): Promise<ScreenPairingExchange>;
+  poll(exchangeId: string): Promise<ScreenPairingPollState>;
+  close(exchangeId: string): Promise<void>;
 }
 
 /** The server accounts stored on this device. */
@@ -63,6 +77,7 @@ export interface HostApi {
   readonly accounts: HostAccountsApi;
   readonly discovery: HostDiscoveryApi;
   readonly playback: HostPlaybackApi;
+  readonly screenPairing: HostScreenPairingApi;
 }
 
 /** The namespaces over one way of calling the host. */
@@ -86,10 +101,16 @@ export function hostApiOver(call: HostCall): HostApi {
       signIn: method('connection.signIn'),
       activateAccount: method('connection.activateAccount'),
       disconnect: method('connection.disconnect'),
+      pairScreen: method('connection.pairScreen'),
     },
     accounts: { list: method('accounts.list') },
     discovery: { find: method('discovery.find') },
     playback: { prepare: method('playback.prepare'), close: method('playback.close') },
+    screenPairing: {
+      begin: method('screenPairing.begin'),
+      poll: method('screenPairing.poll'),
+      close: method('screenPairing.close'),
+    },
   };
 }
 

@@ -21,12 +21,10 @@ import {
   useOrvelSheetContext,
 } from '../../design_system/showOrvelActionSheet.tsx';
 import { OrvelLayout } from '../../shared/adaptive/OrvelLayout.tsx';
-import { MediaCardData } from '../../shared/media/MediaCardData.ts';
 import { openMedia } from '../../shared/media/openMedia.ts';
 import { serverArtworkOf } from '../cinema/feed/MediaCards.tsx';
 import { FeedScroller } from '../cinema/feed/MediaFeedView.tsx';
 import type { PlaybackEntry } from '../playback/PlaybackEntry.ts';
-import type { PlaybackMediaCard } from '../playback/PlaybackMediaCard.ts';
 import { resumePlayback } from '../playback/openPlayback.ts';
 import {
   continueWatchingProvider,
@@ -45,11 +43,6 @@ const kTabs: readonly { readonly tab: LibraryTab; readonly label: string }[] = [
   { tab: 'continueWatching', label: 'Continue' },
   { tab: 'history', label: 'History' },
 ];
-
-/** A history row's card as the detail route takes it. */
-function mediaCardOf(media: PlaybackMediaCard): MediaCardData | undefined {
-  return media instanceof MediaCardData ? media : MediaCardData.fromJson(media.toJson());
-}
 
 /** An empty tab: a centred state filling what is left of the window. */
 function EmptyTab(props: {
@@ -140,18 +133,12 @@ function EntryGrid(props: {
   const history = usePlaybackHistoryController();
   const metrics = OrvelLayout.of();
   const moreOptions = (entry: PlaybackEntry): void => {
-    const card = mediaCardOf(entry.media);
-    const actions: OrvelSheetAction[] = [];
-    if (card !== undefined) {
-      actions.push(
-        new OrvelSheetAction({
-          label: 'Open details',
-          icon: OrvelIcons.info,
-          onSelected: () => openMedia(router, card),
-        }),
-      );
-    }
-    actions.push(
+    const actions = [
+      new OrvelSheetAction({
+        label: 'Open details',
+        icon: OrvelIcons.info,
+        onSelected: () => openMedia(router, entry.media),
+      }),
       entry.isFinished
         ? new OrvelSheetAction({
             label: 'Watch again',
@@ -170,7 +157,7 @@ function EntryGrid(props: {
         destructive: true,
         onSelected: () => history.remove(entry.key),
       }),
-    );
+    ];
     void showOrvelActionSheet(props.sheet, { title: entry.title, actions });
   };
   return (

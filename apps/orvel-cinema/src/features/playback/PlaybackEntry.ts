@@ -1,7 +1,7 @@
-import { formatLocalIsoDateTime, parseIsoDateTime } from '../../core/isoDateTime.ts';
 import type { OrvelJsonMap } from '../../data/OrvelKeyValueStore.ts';
+import { CalendarDateTime } from '../../shared/media/CalendarDateTime.ts';
+import { MediaCardData } from '../../shared/media/MediaCardData.ts';
 import { PlaybackKind } from './PlaybackKind.ts';
-import type { PlaybackMediaCard, PlaybackMediaCardReader } from './PlaybackMediaCard.ts';
 import { PlaybackRequest } from './PlaybackRequest.ts';
 
 /** Progress from which a title counts as watched. */
@@ -13,7 +13,7 @@ const cinemaKeyPrefix = 'cinema:';
 
 export interface PlaybackEntryInit {
   readonly key: string;
-  readonly media: PlaybackMediaCard;
+  readonly media: MediaCardData;
   readonly title: string;
   readonly kind: PlaybackKind;
   readonly positionSeconds: number;
@@ -43,23 +43,33 @@ function optionalWhole(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 }
 
-/** The stored card, or undefined when the reader refuses it or finds a value of a wrong type. */
-function cardOf(
-  json: OrvelJsonMap,
-  readCard: PlaybackMediaCardReader,
-): PlaybackMediaCard | undefined {
+/** The stored card, or undefined when it is no card or holds a value of a wrong type. */
+function cardOf(json: OrvelJsonMap): MediaCardData | undefined {
   try {
-    return readCard(json);
+    return MediaCardData.fromJson(json);
   } catch (error) {
     if (error instanceof TypeError) return undefined;
     throw error;
   }
 }
 
+/** The date-time as the device's local calendar shows it, without a zone. */
+function localIsoText(date: Date): string {
+  return CalendarDateTime.local({
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+    second: date.getSeconds(),
+    millisecond: date.getMilliseconds(),
+  }).toIsoString();
+}
+
 /** One row of the device's watch history. Compared by identity; each change is a new row. */
 export class PlaybackEntry {
   readonly key: string;
-  readonly media: PlaybackMediaCard;
+  readonly media: MediaCardData;
   readonly title: string;
   readonly kind: PlaybackKind;
   readonly positionSeconds: number;
@@ -123,7 +133,7 @@ export class PlaybackEntry {
       kind: this.kind,
       position: this.positionSeconds,
       duration: this.durationSeconds,
-      updatedAt: formatLocalIsoDateTime(this.updatedAt),
+      updatedAt: localIsoText(this.updatedAt),
       ...(this.subtitle === undefined ? {} : { subtitle: this.subtitle }),
       ...(this.image === undefined ? {} : { image: this.image }),
       ...(this.season === undefined ? {} : { season: this.season }),
@@ -133,20 +143,19 @@ export class PlaybackEntry {
 
   /**
    * A stored row, or undefined to drop it: it needs a "key" and a "title" text, a "media"
-   * object the card reader accepts and an "updatedAt" that reads as a date-time. An unknown
+   * object that reads as a media card and an "updatedAt" that reads as a date-time. An unknown
    * kind reads as a movie; a value of the wrong type under another key reads as absent.
    */
-  static fromJson(
-    json: OrvelJsonMap,
-    readCard: PlaybackMediaCardReader,
-  ): PlaybackEntry | undefined {
+  static fromJson(json: OrvelJsonMap): PlaybackEntry | undefined {
     const { key, title, media } = json;
     if (typeof key !== 'string' || typeof title !== 'string') return undefined;
     if (typeof media !== 'object' || media === null || Array.isArray(media)) return undefined;
-    const card = cardOf(media as OrvelJsonMap, readCard);
+    const card = cardOf(media as OrvelJsonMap);
     if (card === undefined) return undefined;
     const updatedAt =
-      typeof json['updatedAt'] === 'string' ? parseIsoDateTime(json['updatedAt']) : undefined;
+      typeof json['updatedAt'] === 'string'
+        ? CalendarDateTime.parse(json['updatedAt'])?.toDate()
+        : undefined;
     if (updatedAt === undefined) return undefined;
     return new PlaybackEntry({
       key,

@@ -2,7 +2,6 @@ import type { Getter, Store } from 'jotai/vanilla';
 import { keyValueStoreProvider } from '../../data/keyValueStoreProvider.ts';
 import { PlaybackEntry } from './PlaybackEntry.ts';
 import { PlaybackKind } from './PlaybackKind.ts';
-import { storedPlaybackMediaCard } from './PlaybackMediaCard.ts';
 import type { PlaybackRequest } from './PlaybackRequest.ts';
 import { playbackHistoryProvider } from './playbackHistoryProviders.ts';
 
@@ -30,7 +29,7 @@ export class PlaybackHistoryController {
     const rows = get(keyValueStoreProvider).getJsonList(kPlaybackHistoryKey);
     const entries: PlaybackEntry[] = [];
     for (const row of rows) {
-      const entry = PlaybackEntry.fromJson(row, storedPlaybackMediaCard);
+      const entry = PlaybackEntry.fromJson(row);
       if (entry !== undefined) entries.push(entry);
     }
     entries.sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());

@@ -1,5 +1,5 @@
 import { PlaybackKind } from './PlaybackKind.ts';
-import type { PlaybackMediaCard } from './PlaybackMediaCard.ts';
+import type { MediaCardData } from '../../shared/media/MediaCardData.ts';
 
 const minuteMs = 60_000;
 
@@ -16,7 +16,7 @@ export interface PlaybackRequestInit {
   readonly kind: PlaybackKind;
   readonly title: string;
   /** The card the title belongs to; an episode's is its show's. */
-  readonly media: PlaybackMediaCard;
+  readonly media: MediaCardData;
   readonly subtitle?: string | undefined;
   readonly image?: string | undefined;
   readonly runtimeMinutes?: number | undefined;
@@ -30,7 +30,7 @@ export interface PlaybackRequestInit {
 
 export interface CinemaPlaybackInit {
   readonly cinemaItemId: string;
-  readonly media: PlaybackMediaCard;
+  readonly media: MediaCardData;
   readonly isEpisode: boolean;
   readonly seasonNumber?: number | undefined;
   readonly episodeNumber?: number | undefined;
@@ -40,7 +40,7 @@ export interface CinemaPlaybackInit {
 export interface EpisodePlaybackInit {
   readonly cinemaItemId: string;
   /** The show's card. */
-  readonly media: PlaybackMediaCard;
+  readonly media: MediaCardData;
   /** The episode's own title. */
   readonly title: string;
   readonly seasonNumber: number;
@@ -49,7 +49,7 @@ export interface EpisodePlaybackInit {
   readonly nextUp?: PlaybackRequest | undefined;
 }
 
-function imageOf(media: PlaybackMediaCard): string | undefined {
+function imageOf(media: MediaCardData): string | undefined {
   return media.backdrop ?? media.poster;
 }
 
@@ -61,7 +61,7 @@ export class PlaybackRequest {
   readonly key: string;
   readonly kind: PlaybackKind;
   readonly title: string;
-  readonly media: PlaybackMediaCard;
+  readonly media: MediaCardData;
   readonly subtitle: string | undefined;
   readonly image: string | undefined;
   readonly runtimeMinutes: number | undefined;

@@ -5,6 +5,13 @@ import type { AsyncValue } from '../../state/AsyncValue.ts';
 import { type OrvelHomeConnection, orvelHomeConnectionOf } from './OrvelHomeConnection.ts';
 import { orvelConnectionProvider } from './orvelConnectionProvider.ts';
 
+/** A pairing by screen approval: the home, and the server and account the approval named. */
+export type ScreenPairing = {
+  readonly home: OrvelHomeConnection;
+  readonly serverId: string;
+  readonly accountId: string;
+};
+
 /**
  * The UI's handle on the host's connection controller. The operations run in the host, one at
  * a time in the order they were called; their values arrive as pushes through
@@ -32,6 +39,15 @@ export class OrvelConnectionController {
     password: string,
   ): Promise<OrvelHomeConnection> =>
     orvelHomeConnectionOf(await this.#host().connection.signIn(accountName, endpoint, password));
+
+  /**
+   * Pairs with the code that an approved screen-pairing exchange of this page received (the
+   * code stays in the host); answers the home and the account the approval named.
+   */
+  readonly pairScreen = async (exchangeId: string): Promise<ScreenPairing> => {
+    const { home, serverId, accountId } = await this.#host().connection.pairScreen(exchangeId);
+    return { home: orvelHomeConnectionOf(home), serverId, accountId };
+  };
 
   readonly activateAccount = async (account: OrvelCinemaAccount): Promise<OrvelHomeConnection> =>
     orvelHomeConnectionOf(await this.#host().connection.activateAccount(account));

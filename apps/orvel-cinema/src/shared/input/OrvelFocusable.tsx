@@ -35,6 +35,8 @@ export interface OrvelFocusableProps {
   readonly revealInsets?: OrvelInsets | undefined;
   readonly hapticFeedback?: boolean | undefined;
   readonly semanticLabel?: string | undefined;
+  /** For a control that opens and closes a section: whether it is open now. */
+  readonly expanded?: boolean | undefined;
   readonly onFocusChange?: ((focused: boolean) => void) | undefined;
   /** Layout of the control's own box (it shrinks to its content by default). */
   readonly className?: string | undefined;
@@ -230,6 +232,7 @@ export function OrvelFocusable(props: OrvelFocusableProps): ReactNode {
       aria-label={props.semanticLabel}
       aria-disabled={enabled ? undefined : true}
       aria-pressed={selected ? true : undefined}
+      aria-expanded={props.expanded}
       data-orvel-focusable=""
       data-orvel-autofocus={props.autofocus === true && enabled ? '' : undefined}
       className={

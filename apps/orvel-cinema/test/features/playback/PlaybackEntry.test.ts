@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { OrvelJsonMap } from '../../../src/data/OrvelKeyValueStore.ts';
 import { PlaybackEntry } from '../../../src/features/playback/PlaybackEntry.ts';
-import { storedPlaybackMediaCard } from '../../../src/features/playback/PlaybackMediaCard.ts';
 import { itemId, movieCard, showCard } from './playbackFixtures.ts';
 
 const media = { id: '550', kind: 'movie', title: 'Fight Club' };
@@ -12,7 +11,7 @@ const row = (fields: OrvelJsonMap): OrvelJsonMap => ({
   updatedAt: '2026-03-04T05:06:07.089',
   ...fields,
 });
-const read = (json: OrvelJsonMap) => PlaybackEntry.fromJson(json, storedPlaybackMediaCard);
+const read = (json: OrvelJsonMap) => PlaybackEntry.fromJson(json);
 
 function entry(positionSeconds: number, durationSeconds: number, key = `cinema:${itemId}`) {
   return new PlaybackEntry({
@@ -158,19 +157,11 @@ describe('a history row', () => {
     ['a title that is not a text', row({ title: null }), undefined],
     ['a card that is a list', row({ media: [media] }), undefined],
     ['a card without an id', row({ media: { id: '', title: 'x' } }), undefined],
+    ['a card with a number for its poster', row({ media: { ...media, poster: 5 } }), undefined],
   ])('reads %s', (_what, json, expected) => {
     const value = read(json);
     if (expected === undefined) expect(value).toBeUndefined();
     else expect(value).toMatchObject(expected);
-  });
-
-  it('drops a row whose card holds a value of the wrong type, and only that row', () => {
-    const strict = (json: OrvelJsonMap) => {
-      if (typeof json['poster'] === 'number') throw new TypeError('poster is not a text');
-      return storedPlaybackMediaCard(json);
-    };
-    expect(PlaybackEntry.fromJson(row({ media: { ...media, poster: 5 } }), strict)).toBeUndefined();
-    expect(PlaybackEntry.fromJson(row({}), strict)?.title).toBe('Fight Club');
   });
 
   it.each([

@@ -6,7 +6,6 @@ import {
   kPlaybackHistoryKey,
   PlaybackHistoryController,
 } from '../../../src/features/playback/PlaybackHistoryController.ts';
-import type { PlaybackMediaCard } from '../../../src/features/playback/PlaybackMediaCard.ts';
 import { PlaybackRequest } from '../../../src/features/playback/PlaybackRequest.ts';
 import {
   continueWatchingProvider,
@@ -14,6 +13,7 @@ import {
   playbackEntryProvider,
   playbackHistoryProvider,
 } from '../../../src/features/playback/playbackHistoryProviders.ts';
+import type { MediaCardData } from '../../../src/shared/media/MediaCardData.ts';
 import { card, movieCard, showCard } from './playbackFixtures.ts';
 
 const seconds = (count: number) => count * 1000;
@@ -30,7 +30,7 @@ function history(stored?: string) {
   return { store, keyValues, controller, keys, stored: stored_ };
 }
 
-function movie(id: string, runtimeMinutes?: number, media: PlaybackMediaCard = movieCard) {
+function movie(id: string, runtimeMinutes?: number, media: MediaCardData = movieCard) {
   return PlaybackRequest.cinema({ cinemaItemId: id, media, isEpisode: false, runtimeMinutes });
 }
 

@@ -1,12 +1,9 @@
 import type { OrvelJsonMap } from '../../../src/data/OrvelKeyValueStore.ts';
-import {
-  type PlaybackMediaCard,
-  storedPlaybackMediaCard,
-} from '../../../src/features/playback/PlaybackMediaCard.ts';
+import { MediaCardData } from '../../../src/shared/media/MediaCardData.ts';
 
 /** A stored card read back, as the history reads it. */
-export function card(json: OrvelJsonMap): PlaybackMediaCard {
-  const read = storedPlaybackMediaCard(json);
+export function card(json: OrvelJsonMap): MediaCardData {
+  const read = MediaCardData.fromJson(json);
   if (read === undefined) throw new Error('not a card');
   return read;
 }

@@ -1,12 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HostConnectionValue } from '../../../host-api/host_api.ts';
+import { SecureOrvelStore } from '../../../host/connection/secure_orvel_store.ts';
+import { MemoryRecordStorage } from '../../../host/secure_store/secure_record_storage.ts';
 import {
+  DirectEndpoint,
+  OrvelApiException,
   OrvelConnectionState,
+  OrvelHomeReference,
+  OrvelStoredHome,
+  TlsCertificatePin,
   OrvelProtocolException,
   OrvelTransportException,
   StateError,
 } from 'orvel-sdk';
-import { simFaults } from 'home-sim';
+import { errorAnswer, simFaults, startHomeSim } from 'home-sim';
 import { homeArtworkSource } from '../../../host-api/image_route.ts';
 import { httpRequest, launchSecretOf } from '../../support/host_harness.ts';
 import {
@@ -66,6 +73,26 @@ describe('connection controller', () => {
     expect(proposals).toHaveLength(1);
   });
 
+  it('lists the account of a home stored without one after its first connection', async () => {
+    const sim = await startHomeSim();
+    const storage = new MemoryRecordStorage();
+    const store = new SecureOrvelStore(storage);
+    const owner = sim.accounts.owner;
+    const endpoint = DirectEndpoint.parse(sim.origin, {
+      certificatePin: new TlsCertificatePin(sim.pin),
+    });
+    const token = sim.control.sessions.issue(owner.userId).token;
+    await store.save(new OrvelStoredHome(new OrvelHomeReference(sim.serverId), endpoint, token));
+    const home = await hosted({ sim, secureStorage: storage });
+    expect(home.host.connection.value).toMatchObject({ status: 'connected', userId: owner.userId });
+    expect(await store.accounts()).toEqual([
+      { serverId: sim.serverId, userId: owner.userId, displayName: expect.any(String) },
+    ]);
+    expect(await storage.read('orvel.account.active')).toBe(`${sim.serverId}:${owner.userId}`);
+    await home.close();
+    await sim.close();
+  });
+
   it('closes the connected home client when the host closes', async () => {
     const home = await hosted({ paired: true });
     const client = home.host.connection.current()!.client;
@@ -122,6 +149,40 @@ describe('connection controller', () => {
     expect((await live!.client.users.getCurrentUser()).statusCode).toBe(200);
   });
 
+  it('publishes no client that the saved sign-in has taken over when its last step fails', async () => {
+    const home = await hosted({ paired: true });
+    const client = await home.rpc();
+    const paired = home.host.connection.current()!.client;
+    // The sign-in's own metadata read passes; every later one (its final connection) fails.
+    let reads = 0;
+    home.sim.control.faults.set('getServerMetadata', {
+      rewrite: (answer) => {
+        reads += 1;
+        return reads === 1 ? answer : errorAnswer(503, 'TEMPORARILY_UNAVAILABLE', 'Down');
+      },
+    });
+    const member = home.sim.accounts.member;
+    await expect(
+      client.call(
+        'connection.signIn',
+        member.login,
+        { kind: 'address', address: home.sim.origin, certificatePin: home.sim.pin },
+        member.password,
+      ),
+    ).rejects.toBeInstanceOf(OrvelApiException);
+    // The paired client would now be served the member's session: it is gone, not republished.
+    expect(await client.call('connection.get')).toMatchObject({ status: 'error' });
+    expect(home.host.connection.current()).toBeUndefined();
+    expect(paired.state).toBe(OrvelConnectionState.closed);
+    home.sim.control.faults.clear();
+    await home.stopHost();
+    const again = await hosted({ sim: home.sim, dataFolder: home.dataFolder });
+    expect(again.host.connection.value).toMatchObject({
+      status: 'connected',
+      userId: member.userId,
+    });
+  });
+
   it.each([
     ['the owner by login', 'owner', (home: HostedHome) => home.sim.accounts.owner.login],
     ['the administrator with a blank name', 'owner', () => '  '],
@@ -139,6 +200,12 @@ describe('connection controller', () => {
     expect(connected).toMatchObject({ status: 'connected', generation: 2, userId: account.userId });
     const accounts = (await client.call('accounts.list')) as { userId: string }[];
     expect(accounts[0]!.userId).toBe(account.userId);
+    const sessions = home.sim.control.requests
+      .list()
+      .filter((entry) => entry.operationId === 'createUserSession');
+    // The administrator's sign-in sends the password alone, as the owner's request form.
+    const keys = name(home).trim() === '' ? ['password'] : ['login', 'password'];
+    expect(sessions.map((entry) => Object.keys(entry.body as object))).toEqual([keys]);
   });
 
   it('finds the simulated home by discovery and signs in to it on loopback', async () => {
@@ -166,7 +233,9 @@ describe('connection controller', () => {
     const before = await client.call('connection.get');
     const code = home.sim.control.mintPairingCode({ application: 'PHOTOS' });
     home.usedSecrets.push(code);
+    home.sim.control.requests.clear();
     const failure = await client.call('connection.pair', code).catch((error: unknown) => error);
+    expect(home.sim.control.requests.list()).toEqual([]);
     expect(failure).toBeInstanceOf(OrvelProtocolException);
     expect((failure as Error).message).toBe('A Rezure pairing code is required');
     expect(await client.call('connection.get')).toEqual(before);

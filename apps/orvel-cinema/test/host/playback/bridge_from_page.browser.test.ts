@@ -9,7 +9,7 @@ import {
 } from '../../../host/playback/playback_media_bridge.ts';
 import { launchChromium } from '../../support/chromium.ts';
 import { startTestHost, temporaryFolder, tinyUiFolder } from '../../support/host_harness.ts';
-import { connectSimHome, type SimHome } from '../../support/sim_home.ts';
+import { type SimHomeClient, simOwnerHomeClient } from '../../support/cinema_host.ts';
 
 /** What the page's own fetch of `address` gives: the status and body, or the failure's name. */
 function fetchFromPage(page: Page, address: string): Promise<string> {
@@ -27,7 +27,7 @@ function fetchFromPage(page: Page, address: string): Promise<string> {
 // the bridge answers that origin, and no other.
 describe('a bridge read from the UI page', () => {
   let sim: HomeSim;
-  let home: SimHome;
+  let home: SimHomeClient;
   let host: RunningHost;
   let browser: Browser;
   let page: Page;
@@ -38,7 +38,7 @@ describe('a bridge read from the UI page', () => {
 
   beforeAll(async () => {
     sim = await startHomeSim();
-    home = await connectSimHome(sim);
+    home = await simOwnerHomeClient(sim);
     movieId = new CinemaItemId(
       sim.control.cinema.library('MOVIE').find((entry) => entry.stream === 'direct')!.id,
     );
@@ -64,7 +64,7 @@ describe('a bridge read from the UI page', () => {
   ])('fetches the playlist of a bridge that allows %s', async (_what, origin, expected) => {
     const allowed = origin();
     const bridge = await createPlaybackMediaBridge(
-      home.client,
+      home.home,
       movieId,
       allowed === undefined ? {} : { allowedOrigin: allowed },
     );
@@ -73,7 +73,7 @@ describe('a bridge read from the UI page', () => {
   });
 
   it('lets a video element of the page play the direct stream and seek in it', async () => {
-    const bridge = await createPlaybackMediaBridge(home.client, movieId, {
+    const bridge = await createPlaybackMediaBridge(home.home, movieId, {
       allowedOrigin: host.origin,
     });
     bridges.push(bridge);

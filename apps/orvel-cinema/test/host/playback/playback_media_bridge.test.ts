@@ -11,7 +11,7 @@ import {
 } from '../../../host/playback/playback_media_bridge.ts';
 import { type HttpAnswer, httpRequestBytes } from '../../support/host_harness.ts';
 import { refusesConnectionsSoon } from '../../support/loopback_ports.ts';
-import { connectSimHome, type SimHome } from '../../support/sim_home.ts';
+import { type SimHomeClient, simOwnerHomeClient } from '../../support/cinema_host.ts';
 
 /** One request for the address, its path sent exactly as written (no dot segment resolved). */
 function get(
@@ -121,7 +121,7 @@ describe('the playlist rewrite', () => {
 
 describe('the loopback media bridge over a home client', () => {
   let sim: HomeSim;
-  let home: SimHome;
+  let home: SimHomeClient;
   let movieId: CinemaItemId;
   let bridge: PlaybackMediaBridge;
   let base: string;
@@ -131,10 +131,10 @@ describe('the loopback media bridge over a home client', () => {
 
   beforeAll(async () => {
     sim = await startHomeSim();
-    home = await connectSimHome(sim);
+    home = await simOwnerHomeClient(sim);
     const movie = sim.control.cinema.library('MOVIE').find((entry) => entry.stream === 'direct')!;
     movieId = new CinemaItemId(movie.id);
-    bridge = await createPlaybackMediaBridge(home.client, movieId, { allowedOrigin: uiOrigin });
+    bridge = await createPlaybackMediaBridge(home.home, movieId, { allowedOrigin: uiOrigin });
     base = bridge.sources.direct.uri.replace(/direct$/, '');
     bridgeToken = new URL(base).pathname.split('/')[1]!;
   });
@@ -156,7 +156,7 @@ describe('the loopback media bridge over a home client', () => {
       0,
       0,
     ]);
-    const other = await createPlaybackMediaBridge(home.client, movieId);
+    const other = await createPlaybackMediaBridge(home.home, movieId);
     await other.close();
     expect(other.sources.direct.uri).not.toContain(bridgeToken);
   });
@@ -281,7 +281,7 @@ describe('the loopback media bridge over a home client', () => {
 
   it('answers 502 on every path of an item the home does not know', async () => {
     const unknown = await createPlaybackMediaBridge(
-      home.client,
+      home.home,
       new CinemaItemId('7d9f1b2e-3c4a-4b5d-8e6f-0a1b2c3d4e5f'),
     );
     try {
@@ -344,12 +344,12 @@ describe('the loopback media bridge over a home client', () => {
 
 describe('closing the bridge', () => {
   let sim: HomeSim;
-  let home: SimHome;
+  let home: SimHomeClient;
   let movieId: CinemaItemId;
 
   beforeAll(async () => {
     sim = await startHomeSim();
-    home = await connectSimHome(sim);
+    home = await simOwnerHomeClient(sim);
     movieId = new CinemaItemId(
       sim.control.cinema.library('MOVIE').find((entry) => entry.stream === 'direct')!.id,
     );
@@ -360,7 +360,7 @@ describe('closing the bridge', () => {
   });
 
   it('drops the player and the home connections, then refuses new connections', async () => {
-    const bridge = await createPlaybackMediaBridge(home.client, movieId);
+    const bridge = await createPlaybackMediaBridge(home.home, movieId);
     sim.control.faults.set('streamCinemaItem', simFaults.stall(4096), { times: 1 });
     const player = openStream(bridge.sources.direct.uri);
     await player.started;
@@ -372,7 +372,7 @@ describe('closing the bridge', () => {
   });
 
   it('sends no CORS header without an allowed origin', async () => {
-    const bridge = await createPlaybackMediaBridge(home.client, movieId);
+    const bridge = await createPlaybackMediaBridge(home.home, movieId);
     try {
       const answer = await get(`${bridge.sources.direct.uri}x`);
       expect(answer.status).toBe(404);

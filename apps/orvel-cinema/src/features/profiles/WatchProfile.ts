@@ -1,0 +1,74 @@
+import type { OrvelJsonMap } from '../../data/OrvelKeyValueStore.ts';
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The initial of a name: its first character as a person sees it (a whole grapheme, so an
+ * accented letter or an emoji stays whole) upper-cased, after leading blanks; "?" when blank.
+ */
+export function watchProfileInitial(name: string): string {
+  const trimmed = name.trim();
+  const first = graphemes.segment(trimmed)[Symbol.iterator]().next();
+  return first.done === true ? '?' : first.value.segment.toUpperCase();
+}
+
+/** The text without its last character as a person sees it (an emoji goes as a whole). */
+export function withoutLastCharacter(text: string): string {
+  const last = [...graphemes.segment(text)].at(-1);
+  return last === undefined ? text : text.slice(0, last.index);
+}
+
+/** One local watch profile, or a server account drawn as one by the profile picker. */
+export class WatchProfile {
+  readonly id: string;
+  readonly name: string;
+  readonly colorIndex: number;
+  /** The name of the profile's photo in the host's photo folder, or none. */
+  readonly photoPath: string | undefined;
+
+  constructor(fields: {
+    id: string;
+    name: string;
+    colorIndex: number;
+    photoPath?: string | undefined;
+  }) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.colorIndex = fields.colorIndex;
+    this.photoPath = fields.photoPath;
+    Object.freeze(this);
+  }
+
+  /** The profile every device starts with. */
+  static readonly defaultProfile = new WatchProfile({
+    id: 'default',
+    name: 'Profil 1',
+    colorIndex: 0,
+  });
+
+  get initial(): string {
+    return watchProfileInitial(this.name);
+  }
+
+  /** A profile from its stored JSON object, or none when "id" or "name" is not a text. */
+  static fromJson(value: unknown): WatchProfile | undefined {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+    const { id, name, colorIndex, photoPath } = value as OrvelJsonMap;
+    if (typeof id !== 'string' || typeof name !== 'string') return undefined;
+    return new WatchProfile({
+      id,
+      name,
+      colorIndex: Number.isSafeInteger(colorIndex) ? (colorIndex as number) : 0,
+      photoPath: typeof photoPath === 'string' ? photoPath : undefined,
+    });
+  }
+
+  toJson(): OrvelJsonMap {
+    return {
+      id: this.id,
+      name: this.name,
+      colorIndex: this.colorIndex,
+      photoPath: this.photoPath ?? null,
+    };
+  }
+}
