@@ -79,7 +79,7 @@ async function measure(seed: Seed, rounds: number) {
   try {
     app = await openBrowsing(browser, 'desktop', 'library', {
       sim,
-      beforeReload: async (opened) => {
+      beforeReload: async (_, opened) => {
         opened.page.on('websocket', (socket) =>
           socket.on('framereceived', ({ payload }) => {
             for (const listener of [...frameListeners]) listener(String(payload));

@@ -17,6 +17,8 @@ export interface OrvelPosterCardProps {
   /** First label; also the semantic label and the image's fallback label. */
   readonly title?: string | undefined;
   readonly subtitle?: string | undefined;
+  /** What assistive technology reads; the title unless given (a poster drawn without one). */
+  readonly semanticLabel?: string | undefined;
   /** A small tag in the poster's top-left corner. */
   readonly tag?: string | undefined;
   /** Default: the layout's poster width. */
@@ -93,7 +95,7 @@ export function OrvelPosterCard(props: OrvelPosterCardProps): ReactNode {
       onTap={props.onTap}
       onLongPress={props.onLongPress}
       autofocus={props.autofocus ?? false}
-      semanticLabel={title}
+      semanticLabel={props.semanticLabel ?? title}
       revealInsets={OrvelInsets.all(metrics.pagePadding)}
       builder={draw}
     />

@@ -1,6 +1,6 @@
 import { argbToCss } from 'kestu-ui';
-import { type PointerEvent, type ReactNode, type RefObject, useRef, useState } from 'react';
-import { OrvelActivitySpinner } from './OrvelActivitySpinner.tsx';
+import { type ReactNode, type RefObject, type TouchEvent, useRef, useState } from 'react';
+import { OrvelSpinner } from './OrvelSpinner.tsx';
 
 export interface OrvelPullToRefreshProps {
   /** The vertical scroller the pull starts from; a pull counts only from its top edge. */
@@ -30,26 +30,34 @@ export function OrvelPullToRefresh(props: OrvelPullToRefreshProps): ReactNode {
   const [distance, setDistance] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
-    if (event.pointerType !== 'touch' || refreshing) return;
+  // Touch events, not pointer events: once the page starts to pan, the browser cancels the
+  // pointer but keeps reporting the touch.
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>): void => {
+    const touch = event.changedTouches[0];
+    if (touch === undefined || event.touches.length !== 1 || refreshing) return;
     if ((props.scroller.current?.scrollTop ?? 0) > 0) return;
-    pull.current = { pointer: event.pointerId, startY: event.clientY, distance: 0 };
+    pull.current = { pointer: touch.identifier, startY: touch.clientY, distance: 0 };
   };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
+  const onTouchMove = (event: TouchEvent<HTMLDivElement>): void => {
     const current = pull.current;
-    if (current === undefined || current.pointer !== event.pointerId) return;
+    const touch = Array.from(event.changedTouches).find(
+      (each) => each.identifier === current?.pointer,
+    );
+    if (current === undefined || touch === undefined) return;
     // Pulling past the trigger gets harder, as a finger expects.
-    const raw = Math.max(0, event.clientY - current.startY);
+    const raw = Math.max(0, touch.clientY - current.startY);
     current.distance =
       raw <= kTriggerDistance ? raw : kTriggerDistance + (raw - kTriggerDistance) / 3;
     setDistance(current.distance);
   };
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>): void => {
+  const onTouchEnd = (event: TouchEvent<HTMLDivElement>): void => {
     const current = pull.current;
-    if (current === undefined || current.pointer !== event.pointerId) return;
+    if (current === undefined) return;
+    if (!Array.from(event.changedTouches).some((each) => each.identifier === current.pointer))
+      return;
     pull.current = undefined;
     setDistance(0);
-    if (event.type !== 'pointerup' || current.distance < kTriggerDistance) return;
+    if (event.type !== 'touchend' || current.distance < kTriggerDistance) return;
     setRefreshing(true);
     void props
       .onRefresh()
@@ -63,10 +71,10 @@ export function OrvelPullToRefresh(props: OrvelPullToRefreshProps): ReactNode {
     <div
       className="orvel-pull-to-refresh"
       style={{ position: 'relative', height: '100%' }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
     >
       {props.children}
       {visible ? (
@@ -91,8 +99,9 @@ export function OrvelPullToRefresh(props: OrvelPullToRefreshProps): ReactNode {
             pointerEvents: 'none',
           }}
         >
-          <OrvelActivitySpinner
+          <OrvelSpinner
             size={22}
+            label={refreshing ? 'Refreshing' : undefined}
             strokeWidth={stroke}
             progress={refreshing ? undefined : distance / kTriggerDistance}
           />

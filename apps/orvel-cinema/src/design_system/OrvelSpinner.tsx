@@ -8,6 +8,10 @@ export interface OrvelSpinnerProps {
   readonly color?: string | undefined;
   /** What is being waited for; without it the spinner is decoration beside its own text. */
   readonly label?: string | undefined;
+  /** Default: a tenth of the size, at least 2. */
+  readonly strokeWidth?: number | undefined;
+  /** A still arc turned this far (0 to 1) instead of the turning one, as while a pull grows. */
+  readonly progress?: number | undefined;
 }
 
 /**
@@ -16,7 +20,7 @@ export interface OrvelSpinnerProps {
  */
 export function OrvelSpinner(props: OrvelSpinnerProps): ReactNode {
   const size = props.size ?? 24;
-  const stroke = Math.max(2, size / 10);
+  const stroke = props.strokeWidth ?? Math.max(2, size / 10);
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
   const color = props.color ?? argbToCss(KestuColors.textPrimary);
@@ -38,7 +42,19 @@ export function OrvelSpinner(props: OrvelSpinnerProps): ReactNode {
       />
     </svg>
   );
-  const style = { width: size, height: size, color };
+  const still = props.progress !== undefined;
+  const style = {
+    width: size,
+    height: size,
+    color,
+    ...(still
+      ? {
+          animation: 'none',
+          transform: `rotate(${(props.progress ?? 0) * 270}deg)`,
+          opacity: Math.min(1, props.progress ?? 0),
+        }
+      : {}),
+  };
   return props.label === undefined ? (
     <span className="orvel-spinner" aria-hidden="true" style={style}>
       {ring}

@@ -33,8 +33,6 @@ export const orvelMediaCss = [
   `.orvel-cached-image > .orvel-image-placeholder[data-leaving] { animation: orvel-fade-out 80ms ease-out forwards; }`,
   `@keyframes orvel-fade-out { to { opacity: 0; } }`,
   `.orvel-line-clamp { display: -webkit-box; -webkit-box-orient: vertical; overflow: hidden; overflow-wrap: anywhere; }`,
-  `.orvel-activity-spinner[data-turning] { animation: orvel-spin 900ms linear infinite; }`,
-  `@keyframes orvel-spin { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }`,
   `.orvel-ken-burns { width: 100%; height: 100%; }`,
   `.orvel-ken-burns[data-active] {
   will-change: transform;

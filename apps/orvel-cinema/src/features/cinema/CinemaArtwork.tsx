@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai/react';
 import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { OrvelActivitySpinner } from '../../design_system/OrvelActivitySpinner.tsx';
+import { OrvelSpinner } from '../../design_system/OrvelSpinner.tsx';
 import { OrvelTextStyles } from '../../design_system/OrvelTextStyles.ts';
 import { OrvelLayout } from '../../shared/adaptive/OrvelLayout.tsx';
 import { cinemaArtworkProvider } from './cinemaArtworkProvider.ts';
@@ -92,7 +92,7 @@ export function CinemaArtwork(props: CinemaArtworkProps): ReactNode {
       </span>
     );
   } else {
-    content = <OrvelActivitySpinner size={metrics.isTv ? 32 : 24} />;
+    content = <OrvelSpinner size={metrics.isTv ? 32 : 24} label={`Loading ${props.title}`} />;
   }
   return (
     <div

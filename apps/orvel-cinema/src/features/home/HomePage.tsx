@@ -4,7 +4,7 @@ import type { CinemaItem, CinemaManagedItem } from 'orvel-sdk/browser';
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef } from 'react';
 import { OrvelHomeUnavailable } from '../../../host-api/host_errors.ts';
 import { useOrvelRouter } from '../../app/router/OrvelRouterScope.tsx';
-import { OrvelActivitySpinner } from '../../design_system/OrvelActivitySpinner.tsx';
+import { OrvelSpinner } from '../../design_system/OrvelSpinner.tsx';
 import { OrvelButton } from '../../design_system/OrvelButton.tsx';
 import { OrvelEmptyState } from '../../design_system/OrvelEmptyState.tsx';
 import { OrvelErrorState } from '../../design_system/OrvelErrorState.tsx';
@@ -303,6 +303,7 @@ export function LibraryHome(props: { readonly snapshot: CinemaSnapshot }): React
 /** The library mode's body: a spinner, the error state or the home of the latest snapshot. */
 function LibraryHomeScreen(): ReactNode {
   const store = useStore();
+  const metrics = OrvelLayout.of();
   const router = useOrvelRouter();
   const library = useAtomValue(cinemaLibraryProvider);
   const untouched = useUntouched();
@@ -332,7 +333,7 @@ function LibraryHomeScreen(): ReactNode {
     state = 'loading';
     content = (
       <div className="home-loading" style={kCentred}>
-        <OrvelActivitySpinner />
+        <OrvelSpinner size={metrics.isTv ? 48 : 32} label="Loading your library" />
       </div>
     );
   } else {

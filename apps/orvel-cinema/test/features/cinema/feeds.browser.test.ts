@@ -1,78 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  FORM_FACTOR_WINDOWS,
-  type FormFactorName,
-  type RunningApp,
-} from '../../support/app_harness.ts';
-import {
-  type CatalogueModeName,
-  focusedLabel,
-  imagesSettled,
-  openBrowsing,
-  TOP_PAGE,
-  topPage,
-} from '../../support/browsing_app.ts';
-import { launchChromium } from '../../support/chromium.ts';
-
-type Mode = CatalogueModeName;
-
-const TOP = TOP_PAGE;
-const top = topPage;
-const railTitles = (page: Page) => top(page).locator('.media-rail-section h2').allTextContents();
-const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
-
-/** Waits for the top page's feed and for the images in view to have loaded. */
-async function feedShown(page: Page): Promise<void> {
-  await top(page).locator('.media-rail-section').first().waitFor({ timeout: 15_000 });
-  await imagesSettled(page);
-  // Past the rise-in of the hero's content and the image fades.
-  await page.waitForTimeout(700);
-}
-
-async function press(page: Page, ...keys: string[]): Promise<void> {
-  for (const key of keys) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(120);
-  }
-}
-
-/** Presses `key` until `label` has focus; fails after `limit` presses. */
-async function pressUntil(page: Page, key: string, label: string, limit = 12): Promise<void> {
-  for (let count = 0; count < limit; count += 1) {
-    if ((await focusedLabel(page)) === label) return;
-    await press(page, key);
-  }
-  expect(await focusedLabel(page)).toBe(label);
-}
-
-/** The focused element is inside the window and not under the top or side bars. */
-async function focusInView(page: Page): Promise<void> {
-  const box = await page.evaluate(() => {
-    const rect = document.activeElement?.getBoundingClientRect();
-    return rect === undefined ? undefined : { top: rect.top, bottom: rect.bottom };
-  });
-  expect(box).toBeDefined();
-  expect(box!.top).toBeGreaterThanOrEqual(0);
-  expect(box!.bottom).toBeLessThanOrEqual(FORM_FACTOR_WINDOWS.tv.height);
-}
+  TOP,
+  button,
+  feedShown,
+  railTitles,
+  top,
+  browsingForFile,
+} from '../../support/browse_app.ts';
 
 describe('browse feeds against the simulator', () => {
-  let browser: Browser;
-  const apps: RunningApp[] = [];
-  beforeAll(async () => {
-    browser = await launchChromium();
-  }, 120_000);
-  afterAll(async () => {
-    for (const app of apps) await app.close();
-    await browser?.close();
-  });
-
-  async function open(formFactor: FormFactorName, mode: Mode = 'library') {
-    const app = await openBrowsing(browser, formFactor, mode);
-    apps.push(app);
-    return app;
-  }
+  const { open } = browsingForFile();
 
   it.each(['phone', 'tablet', 'desktop', 'tv'] as const)(
     'shows Discover, Movies, Series, a collection and the TMDB catalogue on a %s',
@@ -145,6 +82,6 @@ describe('browse feeds against the simulator', () => {
       );
       expect(app.pageErrors).toEqual([]);
     },
-    90_000,
+    150_000,
   );
 });

@@ -114,7 +114,7 @@ describe('the library page against the simulator', () => {
   /** The app on "/library", with a stored history and watchlist unless `fresh`. */
   async function open(formFactor: FormFactorName, fresh = false) {
     const app = await openBrowsing(browser, formFactor, 'library', {
-      beforeReload: async (opened) => {
+      beforeReload: async (_, opened) => {
         if (fresh) return;
         const client = await opened.home.rpc();
         await client.call(

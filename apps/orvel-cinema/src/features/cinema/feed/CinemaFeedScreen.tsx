@@ -5,6 +5,7 @@ import { AppRoutes } from '../../../app/router/AppRoutes.ts';
 import type { MediaFeed } from '../../../shared/media/MediaFeed.ts';
 import { type AsyncProvider, invalidate } from '../../../state/asyncProvider.ts';
 import { CinemaCatalogError } from '../CinemaCatalogError.tsx';
+import { retryCatalogFeed } from '../retryCatalogFeed.ts';
 import { MediaFeedSkeleton } from './MediaFeedSkeleton.tsx';
 import { MediaFeedView } from './MediaFeedView.tsx';
 
@@ -28,7 +29,7 @@ export function CinemaFeedScreen(props: {
         className="cinema-feed-error"
         style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <CinemaCatalogError error={feed.error} onRetry={() => invalidate(store, provider)} />
+        <CinemaCatalogError error={feed.error} onRetry={() => retryCatalogFeed(store, provider)} />
       </div>
     );
   }

@@ -39,23 +39,39 @@ export function sameCardLook(a: MediaCardData, b: MediaCardData): boolean {
   );
 }
 
-/** A rail's poster: artwork and status tag only, no labels under it. */
-export const MediaRailPoster = memo(
-  function MediaRailPoster(props: { card: MediaCardData }): ReactNode {
-    const { card } = props;
+/**
+ * A poster card with its status tag: in a rail the artwork alone (no labels under it), in a
+ * grid with the title and subtitle under it at the tile's width.
+ */
+export const MediaPosterItem = memo(
+  function MediaPosterItem(props: {
+    card: MediaCardData;
+    labelled: boolean;
+    width?: number | undefined;
+    autofocus: boolean;
+  }): ReactNode {
+    const { card, labelled } = props;
     const router = useOrvelRouter();
     const status = useAtomValue(cinemaMediaStatusProvider(card));
     return (
       <OrvelPosterCard
         posterUrl={card.poster}
         artwork={serverArtworkOf(card)}
+        title={labelled ? card.title : undefined}
+        subtitle={labelled ? card.subtitle : undefined}
+        semanticLabel={card.title}
         tag={status}
-        autofocus={false}
+        width={props.width}
+        autofocus={props.autofocus}
         onTap={() => openMedia(router, card)}
       />
     );
   },
-  (a, b) => sameCardLook(a.card, b.card),
+  (a, b) =>
+    sameCardLook(a.card, b.card) &&
+    a.labelled === b.labelled &&
+    a.width === b.width &&
+    a.autofocus === b.autofocus,
 );
 
 /** A rail's 16:9 card: the backdrop (else the poster), the title and a tag. */
@@ -78,30 +94,4 @@ export const MediaLandscapeItem = memo(
     );
   },
   (a, b) => sameCardLook(a.card, b.card),
-);
-
-/** A grid tile: the poster with its title, subtitle and status tag at the tile's width. */
-export const MediaGridPoster = memo(
-  function MediaGridPoster(props: {
-    card: MediaCardData;
-    width: number;
-    autofocus: boolean;
-  }): ReactNode {
-    const { card } = props;
-    const router = useOrvelRouter();
-    const status = useAtomValue(cinemaMediaStatusProvider(card));
-    return (
-      <OrvelPosterCard
-        posterUrl={card.poster}
-        artwork={serverArtworkOf(card)}
-        title={card.title}
-        subtitle={card.subtitle}
-        tag={status}
-        width={props.width}
-        autofocus={props.autofocus}
-        onTap={() => openMedia(router, card)}
-      />
-    );
-  },
-  (a, b) => sameCardLook(a.card, b.card) && a.width === b.width && a.autofocus === b.autofocus,
 );

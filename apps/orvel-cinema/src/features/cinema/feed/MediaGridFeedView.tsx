@@ -4,7 +4,7 @@ import { OrvelMediaGrid } from '../../../design_system/OrvelMediaGrid.tsx';
 import { OrvelPageScaffold } from '../../../design_system/OrvelPageScaffold.tsx';
 import { OrvelMediaIcons } from '../../../design_system/icons/OrvelMediaIcons.ts';
 import type { MediaCardData } from '../../../shared/media/MediaCardData.ts';
-import { MediaGridPoster } from './MediaCards.tsx';
+import { MediaPosterItem } from './MediaCards.tsx';
 
 export interface MediaGridFeedViewProps {
   readonly title: string;
@@ -44,9 +44,10 @@ export function MediaGridFeedView(props: MediaGridFeedViewProps): ReactNode {
             itemCount={items.length}
             landscape={false}
             itemBuilder={(index, tile) => (
-              <MediaGridPoster
+              <MediaPosterItem
                 key={items[index]!.key}
                 card={items[index]!}
+                labelled
                 width={tile.width}
                 autofocus={index === 0}
               />

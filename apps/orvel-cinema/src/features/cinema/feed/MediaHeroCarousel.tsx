@@ -76,6 +76,8 @@ export function MediaHeroCarousel(props: MediaHeroCarouselProps): ReactNode {
   const [paging, setPaging] = useState(() => initialPaging(count));
   const [dragX, setDragX] = useState(0);
   const drag = useRef<Drag | undefined>(undefined);
+  // Whether the last press dragged the slides: its click then presses nothing.
+  const dragged = useRef(false);
   const frame = useRef<HTMLDivElement>(null);
   const muted = useAtomValue(heroPreviewMutedProvider);
   const settings = useSettingsController();
@@ -107,6 +109,7 @@ export function MediaHeroCarousel(props: MediaHeroCarouselProps): ReactNode {
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
+    dragged.current = false;
     if (count <= 1 || !event.isPrimary || event.button !== 0) return;
     drag.current = {
       pointer: event.pointerId,
@@ -131,6 +134,7 @@ export function MediaHeroCarousel(props: MediaHeroCarouselProps): ReactNode {
       }
       if (Math.abs(dx) < 8) return;
       state.live = true;
+      dragged.current = true;
       event.currentTarget.setPointerCapture(event.pointerId);
     }
     state.dx = dx;
@@ -153,10 +157,10 @@ export function MediaHeroCarousel(props: MediaHeroCarouselProps): ReactNode {
   };
   // A drag that moved the slides must not also press the button under the finger.
   const onClickCapture = (event: { preventDefault(): void; stopPropagation(): void }): void => {
-    if (dragX !== 0) {
-      event.preventDefault();
-      event.stopPropagation();
-    }
+    if (!dragged.current) return;
+    dragged.current = false;
+    event.preventDefault();
+    event.stopPropagation();
   };
 
   if (count === 0) return <div className="media-hero-carousel" style={{ width: 0, height: 0 }} />;

@@ -3,7 +3,7 @@ import { OrvelRail } from '../../../design_system/OrvelRail.tsx';
 import { OrvelSectionHeader } from '../../../design_system/OrvelSectionHeader.tsx';
 import { OrvelLayout } from '../../../shared/adaptive/OrvelLayout.tsx';
 import type { MediaSection } from '../../../shared/media/MediaFeed.ts';
-import { MediaLandscapeItem, MediaRailPoster, sameCardLook } from './MediaCards.tsx';
+import { MediaLandscapeItem, MediaPosterItem, sameCardLook } from './MediaCards.tsx';
 
 export interface MediaRailSectionProps {
   readonly section: MediaSection;
@@ -34,7 +34,11 @@ export const MediaRailSection = memo(
     const itemBuilder = useCallback(
       (index: number): ReactNode => {
         const card = items[index]!;
-        return landscape ? <MediaLandscapeItem card={card} /> : <MediaRailPoster card={card} />;
+        return landscape ? (
+          <MediaLandscapeItem card={card} />
+        ) : (
+          <MediaPosterItem card={card} labelled={false} autofocus={false} />
+        );
       },
       [items, landscape],
     );

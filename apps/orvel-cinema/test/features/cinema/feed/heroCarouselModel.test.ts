@@ -13,27 +13,8 @@ const card = (fields: Partial<MediaCardFields> = {}) =>
   new MediaCardData({ id: '1', kind: 'movie', title: 'Title', ...fields });
 
 const now = new Date(Date.UTC(2026, 5, 15, 12, 0, 0));
-const daysAgo = (days: number) =>
-  CalendarDateTime.utc({
-    year: 2026,
-    month: 6,
-    day: 15,
-    hour: 12,
-    millisecond: 0,
-  })
-    .toDate()
-    .getTime() -
-  days * 86_400_000;
-const releasedAt = (ms: number) => {
-  const date = new Date(ms);
-  return CalendarDateTime.utc({
-    year: date.getUTCFullYear(),
-    month: date.getUTCMonth() + 1,
-    day: date.getUTCDate(),
-    hour: date.getUTCHours(),
-    minute: date.getUTCMinutes(),
-  });
-};
+const daysAgo = (days: number) => now.getTime() - days * 86_400_000;
+const releasedAt = (ms: number) => CalendarDateTime.parse(new Date(ms).toISOString());
 
 describe('hero paging', () => {
   it.each([
