@@ -102,20 +102,15 @@ describe('the search page against the simulator', () => {
 
   // A change still waiting in the debounce must not bring an older text back.
   it.each([
-    {
-      what: 'clearing the field',
-      act: (page: Page) => button(page, 'Clear search').click(),
-      field: '',
-    },
+    { what: 'clearing the field', control: '[aria-label="Clear search"]', field: '' },
     {
       what: 'picking a recent search',
-      act: (page: Page) =>
-        topPage(page).locator('.search-recent-pills [role="button"]').first().click(),
+      control: '.search-recent-pills [role="button"]',
       field: 'Hidden',
     },
   ])(
     'typing quickly then $what shows no stale result',
-    async ({ act, field: expected }) => {
+    async ({ control, field: expected }) => {
       const app = await open('desktop');
       const { page } = app;
       await openSearch(app);
@@ -123,9 +118,23 @@ describe('the search page against the simulator', () => {
       await field(page).press('Enter');
       await field(page).fill('');
       await topPage(page).locator('.search-recent').waitFor();
-      // "sig" is typed, and before its debounce fires the field is cleared or a pill chosen.
-      await field(page).pressSequentially('sig', { delay: 20 });
-      await act(page);
+      // "sig" is typed and, in the same task (well within the debounce, however loaded the
+      // machine), the field is cleared or a pill chosen.
+      await page.evaluate(
+        ([selector, controlSelector]) => {
+          const input = document.querySelector<HTMLInputElement>(
+            `${selector} input[type="search"]`,
+          )!;
+          const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!
+            .set!;
+          for (const text of ['s', 'si', 'sig']) {
+            setValue.call(input, text);
+            input.dispatchEvent(new Event('input', { bubbles: true }));
+          }
+          document.querySelector<HTMLElement>(`${selector} ${controlSelector}`)!.click();
+        },
+        [TOP_PAGE, control] as const,
+      );
       await settled(page);
       expect(await field(page).inputValue()).toBe(expected);
       if (expected === '') {
