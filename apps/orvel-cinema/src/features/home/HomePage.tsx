@@ -46,6 +46,18 @@ const kCentred = {
   justifyContent: 'center',
 } as const;
 
+/** The server's own poster of an item, its title standing in when there is none. */
+function serverPoster(item: CinemaItem | CinemaManagedItem): ReactNode {
+  return (
+    <CinemaArtwork
+      cinemaItemId={item.cinemaItemId.value}
+      kind="poster"
+      title={item.title.value}
+      fit="cover"
+    />
+  );
+}
+
 function ManagedCard(props: {
   readonly item: CinemaManagedItem;
   readonly snapshot: CinemaSnapshot;
@@ -56,14 +68,7 @@ function ManagedCard(props: {
   const title = item.title.value;
   return (
     <OrvelPosterCard
-      artwork={
-        <CinemaArtwork
-          cinemaItemId={item.cinemaItemId.value}
-          kind="poster"
-          title={title}
-          fit="cover"
-        />
-      }
+      artwork={serverPoster(item)}
       title={title}
       subtitle={managedItemSubtitle(item, props.snapshot)}
       tag={homeAvailabilityLabel(item.status.value)}
@@ -83,14 +88,7 @@ function LocalCard(props: { readonly item: CinemaItem; readonly playOnTap: boole
   const card = localItemCard(item);
   return (
     <OrvelPosterCard
-      artwork={
-        <CinemaArtwork
-          cinemaItemId={item.cinemaItemId.value}
-          kind="poster"
-          title={item.title.value}
-          fit="cover"
-        />
-      }
+      artwork={serverPoster(item)}
       title={card.title}
       subtitle={card.subtitle}
       tag="Available"

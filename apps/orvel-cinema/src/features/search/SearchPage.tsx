@@ -113,6 +113,12 @@ function useSearchQuery(): SearchQueryState {
   };
 }
 
+/** What the parts of the page draw from: the query state and how a card opens. */
+type SearchViewProps = {
+  readonly state: SearchQueryState;
+  readonly onOpen: (card: MediaCardData) => void;
+};
+
 /** A poster of a search card: its own artwork, title and subtitle, no tag. */
 function SearchPoster(props: {
   readonly card: MediaCardData;
@@ -158,6 +164,23 @@ function Centred(props: { readonly children: ReactNode }): ReactNode {
   );
 }
 
+/** The search field bound to the page's query state. */
+function QueryField(props: {
+  readonly state: SearchQueryState;
+  readonly readOnly: boolean;
+}): ReactNode {
+  const { state } = props;
+  return (
+    <OrvelSearchField
+      value={state.text}
+      onChanged={state.onChanged}
+      onSubmitted={state.submit}
+      onClear={state.clear}
+      readOnly={props.readOnly}
+    />
+  );
+}
+
 function ScopePills(props: { readonly state: SearchQueryState }): ReactNode {
   const { state } = props;
   return (
@@ -181,10 +204,7 @@ function ScopePills(props: { readonly state: SearchQueryState }): ReactNode {
 }
 
 /** The empty page: the recent searches and the suggested titles. */
-function BrowseSections(props: {
-  readonly state: SearchQueryState;
-  readonly onOpen: (card: MediaCardData) => void;
-}): ReactNode {
+function BrowseSections(props: SearchViewProps): ReactNode {
   const metrics = OrvelLayout.of();
   const store = useStore();
   const recent = useAtomValue(recentSearchesProvider);
@@ -254,10 +274,7 @@ function BrowseSections(props: {
 }
 
 /** The cards of the query in the current scope, or why there are none. */
-function Results(props: {
-  readonly state: SearchQueryState;
-  readonly onOpen: (card: MediaCardData) => void;
-}): ReactNode {
+function Results(props: SearchViewProps): ReactNode {
   const { state } = props;
   const metrics = OrvelLayout.of();
   const store = useStore();
@@ -317,10 +334,7 @@ function Results(props: {
   );
 }
 
-function SearchBody(props: {
-  readonly state: SearchQueryState;
-  readonly onOpen: (card: MediaCardData) => void;
-}): ReactNode {
+function SearchBody(props: SearchViewProps): ReactNode {
   const metrics = OrvelLayout.of();
   const bottom =
     metrics.navPlacement === 'bottom' ? metrics.sectionGap + 96 : 2 * metrics.sectionGap;
@@ -333,10 +347,7 @@ function SearchBody(props: {
 }
 
 /** Phones, tablets and desktop windows: the title, the field, the scopes and the results. */
-function SearchListLayout(props: {
-  readonly state: SearchQueryState;
-  readonly onOpen: (card: MediaCardData) => void;
-}): ReactNode {
+function SearchListLayout(props: SearchViewProps): ReactNode {
   const { state } = props;
   const metrics = OrvelLayout.of();
   const padding = useOrvelViewPadding();
@@ -349,13 +360,7 @@ function SearchListLayout(props: {
           Search
         </h1>
         <div style={{ height: metrics.railHeaderGap }} />
-        <OrvelSearchField
-          value={state.text}
-          onChanged={state.onChanged}
-          onSubmitted={state.submit}
-          onClear={state.clear}
-          readOnly={false}
-        />
+        <QueryField state={state} readOnly={false} />
         {state.query === '' ? null : (
           <>
             <div style={{ height: 12 }} />
@@ -399,10 +404,7 @@ function FittedKeyboard(props: { readonly state: SearchQueryState }): ReactNode 
 }
 
 /** A television: the field and the on-screen keyboard on the left, the results on the right. */
-function SearchTvLayout(props: {
-  readonly state: SearchQueryState;
-  readonly onOpen: (card: MediaCardData) => void;
-}): ReactNode {
+function SearchTvLayout(props: SearchViewProps): ReactNode {
   const { state } = props;
   const metrics = OrvelLayout.of();
   const padding = useOrvelViewPadding();
@@ -424,13 +426,7 @@ function SearchTvLayout(props: {
       >
         <h1 style={{ ...kestuTextStyleCss(styles.pageTitle), margin: 0 }}>Recherche</h1>
         <div style={{ height: 24, flex: 'none' }} />
-        <OrvelSearchField
-          value={state.text}
-          onChanged={state.onChanged}
-          onSubmitted={state.submit}
-          onClear={state.clear}
-          readOnly
-        />
+        <QueryField state={state} readOnly />
         <div style={{ height: 20, flex: 'none' }} />
         <div
           className={OrvelScrollBehavior.vertical}

@@ -1,15 +1,9 @@
 import { startHomeSim } from 'home-sim';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { RunningApp } from '../../support/app_harness.ts';
-import {
-  focusedLabel,
-  imagesSettled,
-  openBrowsing,
-  TOP_PAGE,
-  topPage,
-} from '../../support/browsing_app.ts';
-import { launchChromium } from '../../support/chromium.ts';
+import { focusedLabel, imagesSettled, TOP_PAGE, topPage } from '../../support/browsing_app.ts';
+import { browsingForFile } from '../../support/browse_app.ts';
 import { expectFocusShown, pressKeysWithFocusShown } from '../../support/focus_assertions.ts';
 
 const railTitles = (page: Page) => topPage(page).locator('.home-rail h2').allTextContents();
@@ -54,23 +48,9 @@ async function rpcWithGeneration(app: RunningApp): Promise<{
 }
 
 describe('the home page against the simulator', () => {
-  let browser: Browser;
-  const apps: RunningApp[] = [];
-  beforeAll(async () => {
-    browser = await launchChromium();
-  }, 120_000);
-  afterAll(async () => {
-    for (const app of apps) await app.close();
-    await browser?.close();
-  });
+  const browsing = browsingForFile();
 
-  async function open(
-    ...args: Parameters<typeof openBrowsing> extends [Browser, ...infer Rest] ? Rest : never
-  ) {
-    const app = await openBrowsing(browser, ...args);
-    apps.push(app);
-    return app;
-  }
+  const open = browsing.open;
 
   it.each(['phone', 'tablet', 'desktop', 'tv'] as const)(
     'draws every rail of the seeded library with its status tags on a %s',
@@ -115,7 +95,6 @@ describe('the home page against the simulator', () => {
       await app.screenshot(`home-library-end-${formFactor}`);
       expect(app.pageErrors).toEqual([]);
       await app.close();
-      apps.splice(apps.indexOf(app), 1);
       await sim.close();
     },
     120_000,

@@ -1,15 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { FormFactorName, RunningApp } from '../../support/app_harness.ts';
 import {
   focusedLabel,
   imagesSettled,
-  openBrowsing,
   pressUntilFocused,
   remoteToDiscover,
   topPage,
 } from '../../support/browsing_app.ts';
-import { launchChromium } from '../../support/chromium.ts';
+import { browsingForFile } from '../../support/browse_app.ts';
 import { expectFocusShown, pressKeysWithFocusShown } from '../../support/focus_assertions.ts';
 
 const image = (path: string) => `https://image.tmdb.org/t/p/w1280/${path}.jpg`;
@@ -101,19 +100,11 @@ async function choose(page: Page, label: string): Promise<void> {
 }
 
 describe('the library page against the simulator', () => {
-  let browser: Browser;
-  const apps: RunningApp[] = [];
-  beforeAll(async () => {
-    browser = await launchChromium();
-  }, 120_000);
-  afterAll(async () => {
-    for (const app of apps) await app.close();
-    await browser?.close();
-  });
+  const browsing = browsingForFile();
 
   /** The app on "/library", with a stored history and watchlist unless `fresh`. */
   async function open(formFactor: FormFactorName, fresh = false) {
-    const app = await openBrowsing(browser, formFactor, 'library', {
+    return browsing.open(formFactor, 'library', {
       beforeReload: async (_, opened) => {
         if (fresh) return;
         const client = await opened.home.rpc();
@@ -130,8 +121,6 @@ describe('the library page against the simulator', () => {
         client.close();
       },
     });
-    apps.push(app);
-    return app;
   }
 
   it('starts empty on a fresh install with "Browse films" focused', async () => {

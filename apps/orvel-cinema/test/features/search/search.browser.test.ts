@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   type FormFactorName,
   type RunningApp,
@@ -8,13 +8,12 @@ import {
 import {
   focusedLabel,
   imagesSettled,
-  openBrowsing,
   pressUntilFocused,
   remoteToDiscover,
   TOP_PAGE,
   topPage,
 } from '../../support/browsing_app.ts';
-import { launchChromium } from '../../support/chromium.ts';
+import { browsingForFile } from '../../support/browse_app.ts';
 import { expectFocusShown, pressKeysWithFocusShown } from '../../support/focus_assertions.ts';
 import { standInForTmdbImages } from '../../support/tmdb_stand_in.ts';
 import { builtUiFolder } from '../../support/ui_build.ts';
@@ -47,21 +46,9 @@ async function settled(page: Page): Promise<void> {
 }
 
 describe('the search page against the simulator', () => {
-  let browser: Browser;
-  const apps: RunningApp[] = [];
-  beforeAll(async () => {
-    browser = await launchChromium();
-  }, 120_000);
-  afterAll(async () => {
-    for (const app of apps) await app.close();
-    await browser?.close();
-  });
+  const browsing = browsingForFile();
 
-  async function open(formFactor: FormFactorName) {
-    const app = await openBrowsing(browser, formFactor, 'library');
-    apps.push(app);
-    return app;
-  }
+  const open = (formFactor: FormFactorName) => browsing.open(formFactor, 'library');
 
   it.each(['phone', 'tablet', 'desktop'] as const)(
     'searches the library as the user types and filters by scope on a %s',
