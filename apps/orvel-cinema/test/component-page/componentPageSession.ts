@@ -1,10 +1,27 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  LaunchOptions,
+  Page,
+} from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchChromium } from '../support/chromium.ts';
 import { componentPageBuild, serveComponentPage } from './buildComponentPage.ts';
 
 export interface ComponentPageOptions {
-  readonly view: 'gallery' | 'lab' | 'media' | 'nav' | 'rails' | 'images' | 'pairing' | 'forms';
+  readonly view:
+    | 'gallery'
+    | 'lab'
+    | 'media'
+    | 'nav'
+    | 'rails'
+    | 'images'
+    | 'pairing'
+    | 'forms'
+    | 'engine'
+    | 'player'
+    | 'bare';
   /** More query parameters of the view. */
   readonly query?: Readonly<Record<string, string>>;
   /** A form-factor override; the window size decides without one. */
@@ -24,11 +41,13 @@ export interface ComponentPageSession {
 }
 
 /** A browser and a server of the built component page, shared by the tests of one file. */
-export async function startComponentPageSession(): Promise<ComponentPageSession> {
+export async function startComponentPageSession(
+  launch: LaunchOptions = {},
+): Promise<ComponentPageSession> {
   const server = await serveComponentPage(await componentPageBuild());
   let browser: Browser;
   try {
-    browser = await launchChromium();
+    browser = await launchChromium(launch);
   } catch (error) {
     await server.close();
     throw error;
@@ -65,11 +84,11 @@ export async function startComponentPageSession(): Promise<ComponentPageSession>
  * after this call), closed after them; `beforeClose` runs first, as when the page still waits.
  */
 export function componentPageSessionForFile(
-  options: { beforeClose?: () => void } = {},
+  options: { beforeClose?: () => void; launch?: LaunchOptions } = {},
 ): Pick<ComponentPageSession, 'open'> {
   let session: ComponentPageSession | undefined;
   beforeAll(async () => {
-    session = await startComponentPageSession();
+    session = await startComponentPageSession(options.launch);
   });
   afterAll(async () => {
     options.beforeClose?.();

@@ -10,12 +10,14 @@ import { OrvelFormFactor } from '../../src/shared/adaptive/OrvelFormFactor.ts';
 import { OrvelAdaptiveHost } from '../../src/shared/adaptive/OrvelAdaptiveHost.tsx';
 import { OrvelFocusMemory } from '../../src/shared/input/OrvelFocusMemory.ts';
 import { OrvelInputModeNotifier } from '../../src/shared/input/OrvelInputModeNotifier.ts';
+import { BareVideoLab, EngineLab } from './EngineLab.tsx';
 import { FormsLab } from './FormsLab.tsx';
 import { Gallery } from './Gallery.tsx';
 import { ImageQualityLab } from './ImageQualityLab.tsx';
 import { Lab } from './Lab.tsx';
 import { MediaLab } from './MediaLab.tsx';
 import { NavLab } from './NavLab.tsx';
+import { HostedPlayerLab, PlayerLab } from './PlayerLab.tsx';
 import { PairingLab } from './PairingLab.tsx';
 import { RailBenchPage } from './RailBenchPage.tsx';
 import { record } from './record.ts';
@@ -36,6 +38,10 @@ const views: Record<string, () => ReactNode> = {
   pairing: () => <PairingLab />,
   forms: () => <FormsLab />,
   rails: () => <RailBenchPage query={query} />,
+  engine: () => <EngineLab query={query} />,
+  player: () => <PlayerLab query={query} />,
+  bare: () => <BareVideoLab query={query} />,
+  hostedPlayer: () => <HostedPlayerLab query={query} />,
 };
 const view = (views[query.get('view') ?? ''] ?? (() => <Gallery />))();
 

@@ -9,6 +9,7 @@ import { ProfilePickerPage } from '../../features/profiles/ProfilePickerPage.tsx
 import { SeriesPage } from '../../features/series/SeriesPage.tsx';
 import type { AppPages } from './AppPages.ts';
 import { PairingPage } from '../../features/pairing/PairingPage.tsx';
+import { PlaybackPage } from '../../features/playback/PlaybackPage.tsx';
 import { PlaybackRequest } from '../../features/playback/PlaybackRequest.ts';
 import { PlaybackUnavailablePage } from '../../features/playback/PlaybackUnavailablePage.tsx';
 import { NotBuiltPage } from './NotBuiltPage.tsx';
@@ -30,10 +31,7 @@ export const appPages: AppPages = {
   collection: (collection) => <CollectionPage source={CollectionSource.fromId(collection)} />,
   movieDetail: (id) => <NotBuiltPage title="Movie" detail={id} />,
   tvDetail: (id) => <NotBuiltPage title="Series detail" detail={id} />,
-  // The player itself is not built yet: a request gets its full-screen page as a placeholder.
   playback: (extra) =>
-    extra instanceof PlaybackRequest ? (
-      <NotBuiltPage title="Player" detail={extra.title} />
-    ) : undefined,
+    extra instanceof PlaybackRequest ? <PlaybackPage request={extra} /> : undefined,
   playbackUnavailable: () => <PlaybackUnavailablePage />,
 };
