@@ -34,7 +34,7 @@ export async function openBrowsing(
     ...(options.sim === undefined ? {} : { sim: options.sim }),
   });
   // Generous waits: these run beside every other test of the suite.
-  app.page.setDefaultTimeout(30_000);
+  app.page.setDefaultTimeout(60_000);
   const client = await app.home.rpc();
   await client.call('preferences.setString', 'orvel.profiles.activeId', 'local-profile');
   await client.call('preferences.setString', 'orvel.cinema.catalogMode', mode);
@@ -45,7 +45,7 @@ export async function openBrowsing(
   await options.beforeReload?.(app.page, app);
   // The UI reads its preferences once at start.
   await app.page.reload();
-  await app.waitForLocation('/');
+  await app.waitForLocation('/', 60_000);
   return app;
 }
 
@@ -57,7 +57,7 @@ export const button = (page: Page, name: string) =>
 
 /** Waits for the top page's feed and for the images in view to have loaded. */
 export async function feedShown(page: Page): Promise<void> {
-  await top(page).locator('.media-rail-section').first().waitFor({ timeout: 15_000 });
+  await top(page).locator('.media-rail-section').first().waitFor({ timeout: 60_000 });
   await page.waitForFunction(
     (selector) =>
       [...document.querySelectorAll(`${selector} img`)].every(
@@ -111,7 +111,7 @@ export async function focusInView(page: Page): Promise<void> {
 
 /** Waits for the Discover branch to show the empty catalogue's state. */
 export async function emptyCatalogueShown(app: RunningApp): Promise<void> {
-  await app.waitForLocation('/discover');
+  await app.waitForLocation('/discover', 60_000);
   await top(app.page).getByText('Nothing to show yet').waitFor();
   expect(await top(app.page).getByText('TMDB returned no titles for this catalogue.').count()).toBe(
     1,

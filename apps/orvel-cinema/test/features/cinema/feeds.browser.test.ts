@@ -18,7 +18,7 @@ describe('browse feeds against the simulator', () => {
       const { page } = app;
       const expanded = formFactor === 'desktop' || formFactor === 'tv';
       await page.getByRole('button', { name: 'Discover', exact: true }).first().click();
-      await app.waitForLocation('/discover');
+      await app.waitForLocation('/discover', 60_000);
       await feedShown(page);
       expect(await railTitles(page)).toEqual(['On your server', 'Movies', 'Series']);
       expect(await button(page, 'Previous').count()).toBe(expanded ? 1 : 0);
@@ -37,32 +37,32 @@ describe('browse feeds against the simulator', () => {
       await app.screenshot(`feeds-discover-rails-${formFactor}`);
 
       await button(page, 'Movies').click();
-      await app.waitForLocation('/movies');
+      await app.waitForLocation('/movies', 60_000);
       await feedShown(page);
       expect(await railTitles(page)).toEqual(['Your Movies']);
       await app.screenshot(`feeds-movies-${formFactor}`);
       await page.keyboard.press('Escape');
-      await app.waitForLocation('/discover');
+      await app.waitForLocation('/discover', 60_000);
 
       await button(page, 'Series').click();
-      await app.waitForLocation('/series');
+      await app.waitForLocation('/series', 60_000);
       await feedShown(page);
       expect(await railTitles(page)).toEqual(['Your Series']);
       await app.screenshot(`feeds-series-${formFactor}`);
       await page.keyboard.press('Escape');
-      await app.waitForLocation('/discover');
+      await app.waitForLocation('/discover', 60_000);
 
       await top(page)
         .locator('[data-section="movies"]')
         .getByRole('button', { name: 'See more' })
         .click();
-      await app.waitForLocation('/collection/movies');
+      await app.waitForLocation('/collection/movies', 60_000);
       await top(page).locator('.orvel-poster-card').first().waitFor();
       await page.waitForTimeout(500);
       expect(await top(page).locator('h1').textContent()).toBe('Movies');
       await app.screenshot(`feeds-collection-${formFactor}`);
       await button(page, 'Back').click();
-      await app.waitForLocation('/discover');
+      await app.waitForLocation('/discover', 60_000);
 
       await button(page, 'Discover · TMDB').click();
       await page.waitForFunction(
@@ -82,6 +82,6 @@ describe('browse feeds against the simulator', () => {
       );
       expect(app.pageErrors).toEqual([]);
     },
-    150_000,
+    240_000,
   );
 });

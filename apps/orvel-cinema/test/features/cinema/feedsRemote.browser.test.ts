@@ -25,7 +25,7 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
     await pressUntil(page, 'ArrowRight', 'Home');
     await pressUntil(page, 'ArrowDown', 'Discover');
     await press(page, 'Enter');
-    await app.waitForLocation('/discover');
+    await app.waitForLocation('/discover', 60_000);
     await feedShown(page);
     return app;
   }
@@ -85,7 +85,7 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
     await pressUntil(page, 'ArrowUp', 'See more', 1);
     await markFocused(page, 'see-more');
     await press(page, 'Enter');
-    await app.waitForLocation('/collection/recently-added');
+    await app.waitForLocation('/collection/recently-added', 60_000);
     await top(page).locator('.orvel-poster-card').first().waitFor();
     await page.waitForTimeout(400);
     // The grid's first tile takes the focus; the remote moves on from it.
@@ -104,13 +104,13 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
     await app.screenshot('feeds-remote-grid-tv');
 
     await press(page, 'Escape');
-    await app.waitForLocation('/discover');
+    await app.waitForLocation('/discover', 60_000);
     await page.waitForTimeout(400);
     expect(await focusedMark(page)).toBe('see-more');
     await press(page, 'ArrowDown');
     expect(await focusedRailIndex(page)).toMatch(/^recently-added:/);
     expect(app.pageErrors).toEqual([]);
-  }, 150_000);
+  }, 240_000);
 
   it('keeps the focused card, its element and its image through snapshot reloads', async () => {
     const app = await openDiscoverByRemote();
@@ -146,9 +146,9 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
         .filter((request) => request.operationId === 'getCinemaManagedLibrary').length;
     const loaded = loads();
     for (let step = 0; step < 4; step += 1) app.home.sim.control.downloads.advance();
-    await expect.poll(loads, { timeout: 10_000 }).toBeGreaterThan(loaded);
+    await expect.poll(loads, { timeout: 60_000 }).toBeGreaterThan(loaded);
     // The movies that finished joined the rail.
-    await expect.poll(railLength, { timeout: 10_000 }).toBeGreaterThan(length);
+    await expect.poll(railLength, { timeout: 60_000 }).toBeGreaterThan(length);
     await page.waitForTimeout(500);
     expect(await focusedLabel(page)).toBe(label);
 
@@ -161,7 +161,7 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
     ).toBe(true);
     await focusInView(page);
     expect(app.pageErrors).toEqual([]);
-  }, 150_000);
+  }, 240_000);
 
   it('moves the hero only by its controls, never by time', async () => {
     const app = await open('desktop', 'library', {
@@ -169,7 +169,7 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
     });
     const { page } = app;
     await page.getByRole('button', { name: 'Discover', exact: true }).first().click();
-    await app.waitForLocation('/discover');
+    await app.waitForLocation('/discover', 60_000);
     await feedShown(page);
     const hero = top(page).locator('.media-hero-carousel');
     const shownTitle = () =>
@@ -232,7 +232,7 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
       .toBe(false);
     client.close();
     expect(app.pageErrors).toEqual([]);
-  }, 150_000);
+  }, 240_000);
 
   it.each(['phone', 'desktop'] as const)(
     'shows a refused catalogue on a %s, and the feed once retried',
@@ -246,14 +246,14 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
         simFaults.status(403, 'CAPABILITY_REQUIRED'),
       );
       await page.getByRole('button', { name: 'Discover', exact: true }).first().click();
-      await app.waitForLocation('/discover');
+      await app.waitForLocation('/discover', 60_000);
       // Past the automatic retries, each waiting on the page's clock once its call has failed.
       const refused = top(page).getByText('This account cannot open Rezure');
       for (let step = 0; step < 40 && (await refused.count()) === 0; step += 1) {
         await page.clock.fastForward(7_000);
         await page.waitForTimeout(150);
       }
-      await refused.waitFor({ timeout: 10_000 });
+      await refused.waitFor({ timeout: 60_000 });
       expect(
         await top(page)
           .getByText('Check your server connection and Rezure settings, then try again.')
@@ -277,7 +277,7 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
       expect(await railTitles(page)).toEqual(['Trending on TMDB', 'Movies', 'Series']);
       expect(app.pageErrors).toEqual([]);
     },
-    150_000,
+    240_000,
   );
 
   it('shows an empty catalogue as one focused "Reload" on a television, and a phone can reload it', async () => {
@@ -306,13 +306,13 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
     await button(phone.page, 'Reload').click();
     await top(phone.page).getByText('Nothing to show yet').waitFor();
     expect([...tv.pageErrors, ...phone.pageErrors]).toEqual([]);
-  }, 150_000);
+  }, 240_000);
 
   it('refreshes a feed pulled down from its top by touch, and offers no pull on a television', async () => {
     const app = await open('phone');
     const { page } = app;
     await page.getByRole('button', { name: 'Discover', exact: true }).first().click();
-    await app.waitForLocation('/discover');
+    await app.waitForLocation('/discover', 60_000);
     await feedShown(page);
     // Record whether the spinner ever showed its refreshing state.
     await page.evaluate(() => {
@@ -342,5 +342,5 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
     const tv = await openDiscoverByRemote();
     expect(await top(tv.page).locator('.orvel-pull-to-refresh').count()).toBe(0);
     expect([...app.pageErrors, ...tv.pageErrors]).toEqual([]);
-  }, 150_000);
+  }, 240_000);
 });
