@@ -158,26 +158,22 @@ describe('the home page against the simulator', () => {
     expect(chosen).toBeDefined();
     await rail(page, 'Movies').getByRole('button', { name: chosen!, exact: true }).click();
     await app.waitForLocation('/playback');
-    // What the player reports while it plays: the position on the server.
-    const rpc = await rpcWithGeneration(app);
-    const managed = app.home.sim.control.cinema
-      .library('MOVIE')
-      .find((entry) => entry.wire['title'] === chosen)!;
-    await rpc.call(
-      'cinema.setCinemaProgress',
-      rpc.generation,
-      managed.wire['cinemaItemId'],
-      JSON.stringify({ completed: false, durationMs: 600_000, positionMs: 150_000 }),
+    // The player plays it a little and reports where it stopped as it is left.
+    await page.waitForFunction(
+      () => (document.querySelector('video')?.currentTime ?? 0) > 1.5,
+      undefined,
+      {
+        timeout: 30_000,
+      },
     );
-    rpc.close();
     await page.keyboard.press('Escape');
     await app.waitForLocation('/');
     await expect
-      .poll(async () => (await cardLabels(page, 'Continue'))[0], { timeout: 10_000 })
+      .poll(async () => (await cardLabels(page, 'Continue'))[0], { timeout: 20_000 })
       .toBe(chosen);
-    expect(await rail(page, 'Continue').locator('.orvel-card-subtitle').first().textContent()).toBe(
-      '25% watched',
-    );
+    expect(
+      await rail(page, 'Continue').locator('.orvel-card-subtitle').first().textContent(),
+    ).toMatch(/^[1-9]\d?% watched$/);
     await app.screenshot('home-continue-after-playing-desktop');
   }, 90_000);
 
