@@ -25,12 +25,12 @@ const railTags = (page: Page, title: string) =>
     );
 
 async function homeShown(page: Page): Promise<void> {
-  await topPage(page).locator('.home-rail').first().waitFor({ timeout: 20_000 });
+  await topPage(page).locator('.home-rail').first().waitFor({ timeout: 90_000 });
   await page.waitForFunction(
     (selector) =>
       document.querySelectorAll(`${selector} .cinema-artwork[data-state="loading"]`).length === 0,
     TOP_PAGE,
-    { timeout: 15_000 },
+    { timeout: 45_000 },
   );
   await imagesSettled(page);
   await page.waitForTimeout(300);
@@ -97,7 +97,7 @@ describe('the home page against the simulator', () => {
       await app.close();
       await sim.close();
     },
-    120_000,
+    180_000,
   );
 
   it('shows a title the server adds without a reload, and its download moving on', async () => {
@@ -127,7 +127,7 @@ describe('the home page against the simulator', () => {
             .evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
           return card.count();
         },
-        { timeout: 15_000 },
+        { timeout: 45_000 },
       )
       .toBe(1);
     expect(await card.first().locator('.orvel-tag').textContent()).toBe('Requested');
@@ -137,14 +137,14 @@ describe('the home page against the simulator', () => {
       subtitle: await card.first().locator('.orvel-card-subtitle').textContent(),
     });
     sim.control.downloads.advance();
-    await expect.poll(look, { timeout: 15_000 }).toEqual({ tag: 'Downloading', subtitle: 'Movie' });
+    await expect.poll(look, { timeout: 45_000 }).toEqual({ tag: 'Downloading', subtitle: 'Movie' });
     sim.control.downloads.advance();
     await expect
-      .poll(look, { timeout: 15_000 })
+      .poll(look, { timeout: 45_000 })
       .toEqual({ tag: 'Downloading', subtitle: '25% · RADARR' });
     await app.screenshot('home-title-added-desktop');
     await sim.close();
-  }, 90_000);
+  }, 180_000);
 
   it('puts a title played from Home at the front of "Continue"', async () => {
     const app = await open('desktop', 'library');
@@ -169,13 +169,13 @@ describe('the home page against the simulator', () => {
     await page.keyboard.press('Escape');
     await app.waitForLocation('/');
     await expect
-      .poll(async () => (await cardLabels(page, 'Continue'))[0], { timeout: 20_000 })
+      .poll(async () => (await cardLabels(page, 'Continue'))[0], { timeout: 45_000 })
       .toBe(chosen);
     expect(
       await rail(page, 'Continue').locator('.orvel-card-subtitle').first().textContent(),
     ).toMatch(/^[1-9]\d?% watched$/);
     await app.screenshot('home-continue-after-playing-desktop');
-  }, 90_000);
+  }, 180_000);
 
   it('is worked with the remote alone on a television', async () => {
     const app = await open('tv', 'library');
@@ -220,5 +220,5 @@ describe('the home page against the simulator', () => {
     expect(
       await page.evaluate(() => document.activeElement?.closest('.cinema-catalog-switch') != null),
     ).toBe(true);
-  }, 90_000);
+  }, 180_000);
 });

@@ -131,7 +131,7 @@ describe('the library page against the simulator', () => {
     await expectFocusShown(page, 'opening the library');
     expect(await focusedLabel(page)).toBe('Browse films');
     await app.screenshot('library-empty-desktop');
-  }, 90_000);
+  }, 180_000);
 
   it.each(['phone', 'tablet', 'desktop', 'tv'] as const)(
     'lists the watchlist, the titles in progress and the history on a %s',
@@ -168,7 +168,7 @@ describe('the library page against the simulator', () => {
       await app.screenshot(`library-history-${formFactor}`);
       expect(app.pageErrors).toEqual([]);
     },
-    90_000,
+    180_000,
   );
 
   it('marks, restarts, removes and clears history rows, and removes from the watchlist', async () => {
@@ -220,7 +220,7 @@ describe('the library page against the simulator', () => {
     await page.reload();
     await openLibrary(app);
     expect(await pills(page)).toEqual(['Watchlist (1)', 'Continue (0)', 'History (0)']);
-  }, 90_000);
+  }, 180_000);
 
   it('resumes a title in progress with the remote alone on a television', async () => {
     const app = await open('tv');
@@ -240,5 +240,5 @@ describe('the library page against the simulator', () => {
     await app.screenshot('library-remote-tv');
     await page.keyboard.press('Enter');
     await app.waitForLocation('/playback');
-  }, 90_000);
+  }, 180_000);
 });

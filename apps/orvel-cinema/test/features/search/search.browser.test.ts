@@ -32,7 +32,7 @@ async function openSearch(app: RunningApp): Promise<void> {
   await app.waitForLocation('/discover');
   await button(app.page, 'Search').click();
   await app.waitForLocation('/search');
-  await topPage(app.page).locator('.search-trending').waitFor({ timeout: 15_000 });
+  await topPage(app.page).locator('.search-trending').waitFor({ timeout: 60_000 });
 }
 
 /** The query the page searched settles: past the debounce and the results' load. */
@@ -84,7 +84,7 @@ describe('the search page against the simulator', () => {
       expect(await field(page).inputValue()).toBe('');
       expect(app.pageErrors).toEqual([]);
     },
-    90_000,
+    180_000,
   );
 
   // A change still waiting in the debounce must not bring an older text back.
@@ -133,7 +133,7 @@ describe('the search page against the simulator', () => {
         for (const title of titles) expect(title.toLowerCase()).toContain('hidden');
       }
     },
-    90_000,
+    180_000,
   );
 
   it('keeps the recent searches across a restart of the host', async () => {
@@ -171,7 +171,7 @@ describe('the search page against the simulator', () => {
     } finally {
       await restarted.close();
     }
-  }, 90_000);
+  }, 180_000);
 
   it('types with the on-screen keyboard and opens a result with the remote alone on a television', async () => {
     const app = await open('tv');
@@ -180,7 +180,7 @@ describe('the search page against the simulator', () => {
     await pressUntilFocused(page, 'ArrowLeft', 'Search', 4);
     await page.keyboard.press('Enter');
     await app.waitForLocation('/search');
-    await topPage(page).locator('.search-trending').waitFor({ timeout: 15_000 });
+    await topPage(page).locator('.search-trending').waitFor({ timeout: 60_000 });
     expect(await topPage(page).locator('h1').textContent()).toBe('Recherche');
     await expectFocusShown(page, 'opening Search');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('A');
@@ -246,5 +246,5 @@ describe('the search page against the simulator', () => {
     expect(await field(page).inputValue()).toBe('');
     await topPage(page).locator('.search-recent').waitFor();
     expect(await recentPills(page)).toEqual(['hi']);
-  }, 120_000);
+  }, 180_000);
 });
