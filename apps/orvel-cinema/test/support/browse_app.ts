@@ -57,7 +57,8 @@ export const button = (page: Page, name: string) =>
 
 /** Waits for the top page's feed and for the images in view to have loaded. */
 export async function feedShown(page: Page): Promise<void> {
-  await top(page).locator('.media-rail-section').first().waitFor({ timeout: 60_000 });
+  // Visible: in discover mode the Home branch behind shows the same feed.
+  await top(page).locator('.media-rail-section:visible').first().waitFor({ timeout: 60_000 });
   await page.waitForFunction(
     (selector) =>
       [...document.querySelectorAll(`${selector} img`)].every(

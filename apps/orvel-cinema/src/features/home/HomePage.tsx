@@ -254,7 +254,7 @@ export function LibraryHome(props: { readonly snapshot: CinemaSnapshot }): React
   const bottom =
     metrics.navPlacement === 'bottom' ? metrics.sectionGap + 96 : 2 * metrics.sectionGap;
   return (
-    <FeedScroller>
+    <FeedScroller className="home-feed">
       <h1
         style={{
           ...kestuTextStyleCss(styles.displayLarge),

@@ -266,7 +266,7 @@ export function LibraryPage(): ReactNode {
     <OrvelScaffold
       body={
         <div style={{ position: 'absolute', inset: 0 }}>
-          <FeedScroller>
+          <FeedScroller className="library-feed">
             <header
               style={{
                 padding: `${padding.top + metrics.pagePadding}px ${metrics.pagePadding}px ${gap}px`,

@@ -352,7 +352,7 @@ function SearchListLayout(props: SearchViewProps): ReactNode {
   const metrics = OrvelLayout.of();
   const padding = useOrvelViewPadding();
   return (
-    <FeedScroller>
+    <FeedScroller className="search-feed">
       <header
         style={{ padding: `${padding.top + metrics.pagePadding}px ${metrics.pagePadding}px 0` }}
       >
@@ -437,7 +437,7 @@ function SearchTvLayout(props: SearchViewProps): ReactNode {
         </div>
       </div>
       <div style={{ flex: '1 1 0', minWidth: 0, height: '100%' }}>
-        <FeedScroller>
+        <FeedScroller className="search-feed">
           <header style={{ padding: `${top}px ${metrics.pagePadding}px 0` }}>
             {state.query === '' ? (
               <span

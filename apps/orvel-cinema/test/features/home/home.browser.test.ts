@@ -89,7 +89,7 @@ describe('the home page against the simulator', () => {
       ).toMatch(/\d+% watched/);
       await app.screenshot(`home-library-${formFactor}`);
       await topPage(page)
-        .locator('.media-feed')
+        .locator('.home-feed')
         .evaluate((feed) => feed.scrollBy(0, 100_000));
       await page.waitForTimeout(400);
       await app.screenshot(`home-library-end-${formFactor}`);
