@@ -99,6 +99,21 @@ export async function pressUntil(
   expect(await focusedLabel(page)).toBe(label);
 }
 
+/**
+ * On a television, from wherever a page starts its focus, left onto the navigation rail and
+ * along it to "Home".
+ */
+export async function pressToRailHome(page: Page): Promise<void> {
+  for (let count = 0; count < 8; count += 1) {
+    const onRail = await page.evaluate(
+      () => document.activeElement?.closest('.orvel-nav-rail') != null,
+    );
+    if (onRail) break;
+    await press(page, 'ArrowLeft');
+  }
+  await pressUntil(page, 'ArrowUp', 'Home', 4);
+}
+
 /** The focused element is inside the window and not under the top or side bars. */
 export async function focusInView(page: Page): Promise<void> {
   const box = await page.evaluate(() => {

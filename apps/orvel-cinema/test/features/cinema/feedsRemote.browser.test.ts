@@ -7,6 +7,7 @@ import {
   focusedLabel,
   focusInView,
   press,
+  pressToRailHome,
   pressUntil,
   railTitles,
   top,
@@ -22,7 +23,7 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
   async function openDiscoverByRemote() {
     const app = await open('tv');
     const { page } = app;
-    await pressUntil(page, 'ArrowRight', 'Home');
+    await pressToRailHome(page);
     await pressUntil(page, 'ArrowDown', 'Discover');
     await press(page, 'Enter');
     await app.waitForLocation('/discover', 60_000);
@@ -286,7 +287,7 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
     };
     const tv = await open('tv', 'discover');
     tv.home.sim.control.faults.set('discoverCinemaMetadata', empty);
-    await pressUntil(tv.page, 'ArrowRight', 'Home');
+    await pressToRailHome(tv.page);
     await pressUntil(tv.page, 'ArrowDown', 'Discover');
     await press(tv.page, 'Enter');
     await emptyCatalogueShown(tv);
