@@ -36,6 +36,8 @@ export interface OrvelDialogOptions {
   readonly presentation?: 'dialog' | 'sheet';
   /** The class of a sheet's element. */
   readonly className?: string;
+  /** The widest a sheet grows outside compact windows; 560 by default. */
+  readonly maxWidth?: number;
   /** The id of the element that names the dialog, in place of `label`. */
   readonly labelledBy?: string;
   /**
@@ -157,7 +159,7 @@ function HostedDialog(props: { entry: Entry; onClosed: (entry: Entry) => void })
       aria-modal="true"
       style={
         sheet
-          ? { width: '100%', maxWidth: metrics.isCompact ? '100%' : 560 }
+          ? { width: '100%', maxWidth: metrics.isCompact ? '100%' : (options.maxWidth ?? 560) }
           : {
               padding: 0,
               border: 'none',

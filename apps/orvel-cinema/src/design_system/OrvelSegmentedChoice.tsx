@@ -18,6 +18,8 @@ export interface OrvelSegmentedChoiceProps<Value extends string> {
   readonly selected: Value;
   /** Runs with a segment other than the selected one; without it the control is disabled. */
   readonly onChange?: ((value: Value) => void) | undefined;
+  /** Segments that do not fit wrap onto further lines, each at least 60 × the chrome scale. */
+  readonly wrap?: boolean;
 }
 
 const css = argbToCss;
@@ -33,7 +35,7 @@ export function OrvelSegmentedChoice<Value extends string>(
   const metrics = OrvelLayout.of();
   const label = kestuTextStyleCss(OrvelTextStyles.of(metrics).labelLarge);
   const height = 44 * metrics.chromeScale;
-  const { onChange } = props;
+  const { onChange, wrap = false } = props;
   return (
     <fieldset
       aria-label={props.label}
@@ -43,9 +45,10 @@ export function OrvelSegmentedChoice<Value extends string>(
         border: 'none',
         minWidth: 0,
         display: 'flex',
+        flexWrap: wrap ? 'wrap' : 'nowrap',
         gap: 4,
         padding: 4,
-        borderRadius: 999,
+        borderRadius: wrap ? 24 * metrics.chromeScale : 999,
         background: css(KestuColors.glassFill),
         boxShadow: `inset 0 0 0 1px ${css(KestuColors.hairline)}`,
       }}
@@ -64,7 +67,11 @@ export function OrvelSegmentedChoice<Value extends string>(
                     if (!chosen) onChange(segment.value);
                   }
             }
-            style={{ flex: '1 1 0', minWidth: 0 }}
+            style={
+              wrap
+                ? { flex: '1 0 auto', minWidth: 60 * metrics.chromeScale }
+                : { flex: '1 1 0', minWidth: 0 }
+            }
             builder={(interaction) => (
               <OrvelFocusRing
                 interaction={interaction}

@@ -10,7 +10,7 @@ import { OrvelTextStyles } from './OrvelTextStyles.ts';
 export type OrvelTextFieldAction = 'next' | 'done';
 
 /** The keyboard a field asks for. */
-export type OrvelTextFieldKeyboard = 'text' | 'url';
+export type OrvelTextFieldKeyboard = 'text' | 'url' | 'numeric' | 'decimal';
 
 export interface OrvelTextFieldProps {
   /** The visible label, which is also the field's accessible name. */
@@ -140,7 +140,7 @@ export function OrvelTextField(props: OrvelTextFieldProps): ReactNode {
           ref={props.inputRef}
           className="orvel-text-field-input"
           type={obscured ? 'password' : keyboard === 'url' ? 'url' : 'text'}
-          inputMode={keyboard === 'url' ? 'url' : 'text'}
+          inputMode={keyboard}
           value={props.value}
           onChange={(event) => props.onChange(event.currentTarget.value)}
           onKeyDown={onKeyDown}

@@ -228,6 +228,8 @@ export type RunningApp = {
   readonly context: BrowserContext;
   /** Every WebSocket frame the page received from the host, in order. */
   readonly frames: string[];
+  /** Every WebSocket frame the page sent to the host, in order. */
+  readonly sentFrames: string[];
   /** Errors the page threw. */
   readonly pageErrors: string[];
   /** Every location the router's top page has had since the page opened, in order. */
@@ -265,10 +267,12 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
   });
   const page = await context.newPage();
   const frames: string[] = [];
+  const sentFrames: string[] = [];
   const pageErrors: string[] = [];
-  page.on('websocket', (socket) =>
-    socket.on('framereceived', ({ payload }) => frames.push(String(payload))),
-  );
+  page.on('websocket', (socket) => {
+    socket.on('framereceived', ({ payload }) => frames.push(String(payload)));
+    socket.on('framesent', ({ payload }) => sentFrames.push(String(payload)));
+  });
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await context.addInitScript(() => {
     const seen: string[] = [];
@@ -287,6 +291,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     page,
     context,
     frames,
+    sentFrames,
     pageErrors,
     location,
     locationsSeen: () =>

@@ -25,7 +25,7 @@ import type { StreamSubscriber } from '../../src/state/streamProvider.ts';
 
 export const notFound = () => new OrvelApiException('NOT_FOUND', 'trace', false, 404);
 
-type Listing = 'managed' | 'episodes' | 'catalogue' | 'children';
+type Listing = 'managed' | 'episodes' | 'catalogue' | 'children' | 'libraryChildren';
 
 /**
  * The snapshot's reads over in-memory lists, paged by index cursors. It records every call,
@@ -125,17 +125,35 @@ export class FakeHomeCinema implements Partial<HomeCinemaApi> {
     }
   }
 
+  /** Managed children by parent id; a parent not listed here has `managed` as its children. */
+  managedChildren = new Map<string, CinemaManagedItem[]>();
+  /** Children of library items by parent id. */
+  libraryChildren = new Map<string, CinemaItem[]>();
+
   async listCinemaManagedItemChildren(
-    _cinemaItemId: CinemaItemId,
+    cinemaItemId: CinemaItemId,
     options: { readonly cursor?: Cursor | undefined },
   ) {
     await this.#enter('children');
     const page = this.#page(
-      this.managed.map((item) => item.toJson()),
+      (this.managedChildren.get(cinemaItemId.value) ?? this.managed).map((item) => item.toJson()),
       options.cursor,
       'children',
     );
     return CinemaManagedItemPage.fromJson(page);
+  }
+
+  async listCinemaItemChildren(
+    cinemaItemId: CinemaItemId,
+    options: { readonly cursor?: Cursor | undefined },
+  ) {
+    await this.#enter('libraryChildren');
+    const page = this.#page(
+      (this.libraryChildren.get(cinemaItemId.value) ?? []).map((item) => item.toJson()),
+      options.cursor,
+      'libraryChildren',
+    );
+    return CinemaItemPage.fromJson(page);
   }
 
   discovery: CinemaSearchResultsItem[] = [];

@@ -9,9 +9,10 @@ import {
   OrvelSecret,
 } from 'orvel-sdk/browser';
 import { createStore } from 'jotai/vanilla';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CinemaHostFunctions } from '../../../host-api/cinema_api.ts';
 import { OrvelHomeUnavailable } from '../../../host-api/host_errors.ts';
+import type { HostHomeClient } from '../../../src/features/cinema/HostHomeClient.ts';
 import type { CinemaSnapshot } from '../../../src/features/cinema/CinemaSnapshot.ts';
 import { loadCinemaSnapshot } from '../../../src/features/cinema/loadCinemaSnapshot.ts';
 import { SdkCinemaGateway } from '../../../src/features/cinema/SdkCinemaGateway.ts';
@@ -44,10 +45,18 @@ beforeEach(() => {
   cinema.sim.control.paging.limit = undefined;
 });
 
-/** Waits until `condition` holds; fails after about five seconds. */
+/**
+ * Every call here crosses the host to the simulator, all in this process, and one snapshot
+ * load is some 520 of them: on a loaded machine a test of a few loads takes far longer than
+ * the default allows. How long it takes is not what these tests check.
+ */
+const kTestMs = 120_000;
+
+/** Waits until `condition` holds; fails, naming `what`, well before the test times out. */
 async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let round = 0; !condition(); round++) {
-    if (round > 500) throw new Error(`${what} not reached`);
+  const deadline = performance.now() + kTestMs - 20_000;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error(`${what} not reached`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
@@ -56,7 +65,23 @@ const requestsOf = (operationId: string) =>
   cinema.sim.control.requests.list().filter((request) => request.operationId === operationId)
     .length;
 
-describe('the snapshot through the host channel', () => {
+const readySubscriptions = () =>
+  cinema.sim.control.events.connections().filter((each) => each.state === 'ready').length;
+
+/**
+ * Loads here come only from events: the library stream's periodic refresh (its only interval
+ * timer) never ticks, so that a slow test cannot see a load it did not cause.
+ */
+function withoutPeriodicRefresh(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
+
+describe('the snapshot through the host channel', { timeout: kTestMs }, () => {
   it('holds the seeded library, its downloads, extras and resume points', async () => {
     const snapshot = await loadCinemaSnapshot(cinema.client.cinema);
     expect(snapshot.degraded).toBe(false);
@@ -109,10 +134,41 @@ describe('the snapshot through the host channel', () => {
   });
 });
 
-describe('the library stream against realtime events', () => {
+describe('the library stream against realtime events', { timeout: kTestMs }, () => {
+  withoutPeriodicRefresh();
+
+  /** The home client as the stream uses it, counting the loads it starts and the events it gets. */
+  function observed(client: HostHomeClient) {
+    const seen = { loads: 0, events: 0 };
+    const watched: HostHomeClient = {
+      generation: client.generation,
+      cinema: {
+        ...client.cinema,
+        listCinemaDownloads: () => {
+          seen.loads++;
+          return client.cinema.listCinemaDownloads();
+        },
+      },
+      realtime: () => ({
+        listen: (subscriber) =>
+          client.realtime().listen({
+            ...subscriber,
+            next: (event) => {
+              seen.events++;
+              subscriber.next(event);
+            },
+          }),
+      }),
+      loadImage: (cinemaItemId, kind) => client.loadImage(cinemaItemId, kind),
+    };
+    return { seen, watched };
+  }
+
   async function watching() {
+    const before = readySubscriptions();
+    const { seen, watched } = observed(cinema.client);
     const snapshots: CinemaSnapshot[] = [];
-    const stop = new SdkCinemaGateway(cinema.client).watchLibrary().listen({
+    const stopStream = new SdkCinemaGateway(watched).watchLibrary().listen({
       next: (snapshot) => snapshots.push(snapshot),
       error: (error) => {
         throw error;
@@ -120,11 +176,15 @@ describe('the library stream against realtime events', () => {
     });
     await until(() => snapshots.length === 1, 'the first snapshot');
     // The subscription is open once the simulator has a ready socket for it.
-    await until(
-      () => cinema.sim.control.events.connections().some((each) => each.state === 'ready'),
-      'the realtime subscription',
-    );
-    return { snapshots, stop };
+    await until(() => readySubscriptions() === before + 1, 'the realtime subscription');
+    /** Once every event is in and each load it started has delivered, no load runs or is due. */
+    const settled = (events: number) =>
+      until(() => seen.events === events && seen.loads === snapshots.length, 'a settled stream');
+    const stop = async () => {
+      stopStream();
+      await until(() => readySubscriptions() === before, 'the subscription closed');
+    };
+    return { snapshots, settled, stop };
   }
 
   it.each([
@@ -132,30 +192,22 @@ describe('the library stream against realtime events', () => {
     ['an event of another domain', ['file.created'], 0, 0],
     ['a burst of ten cinema events', Array(10).fill('cinema.download.changed'), 1, 2],
   ] as const)('%s loads %s to %s more snapshots', async (_case, types, least, most) => {
-    const { snapshots, stop } = await watching();
+    const { snapshots, settled, stop } = await watching();
     const loads = () => requestsOf('listCinemaDownloads');
     const before = loads();
     for (const type of types) {
       cinema.sim.control.events.publish(type, simEventSamples[type]!.minimal);
     }
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await settled(types.length);
+    await stop();
     const more = loads() - before;
-    await until(() => snapshots.length === 1 + more, 'the snapshots of the loads');
-    stop();
+    expect(snapshots.length).toBe(1 + more);
     expect(more).toBeGreaterThanOrEqual(least);
     expect(more).toBeLessThanOrEqual(most);
   });
 });
 
-describe('the cinema methods of the host', () => {
-  // A load that a stopped stream had running still finishes; let it, so that it is not counted.
-  beforeAll(async () => {
-    let seen = -1;
-    while (seen !== cinema.sim.control.requests.list().length) {
-      seen = cinema.sim.control.requests.list().length;
-      await new Promise((resolve) => setTimeout(resolve, 400));
-    }
-  });
+describe('the cinema methods of the host', { timeout: kTestMs }, () => {
   const stale: { readonly [K in keyof CinemaHostFunctions]: readonly unknown[] } = {
     'cinema.getCinemaManagedLibrary': [null, null],
     'cinema.listCinemaItems': [null],
@@ -238,30 +290,26 @@ describe('the cinema methods of the host', () => {
   });
 
   it('relays the events of a subscription until the page ends it', async () => {
-    const open = () =>
-      cinema.sim.control.events.connections().filter((each) => each.state === 'ready').length;
-    const before = open();
+    const before = readySubscriptions();
     const events: string[] = [];
     const stop = cinema.client.realtime().listen({
       next: (event) => events.push(event.eventType),
       error: () => {},
     });
-    await until(() => open() === before + 1, 'a ready subscription');
+    await until(() => readySubscriptions() === before + 1, 'a ready subscription');
     const publish = (type: string) =>
       cinema.sim.control.events.publish(type, simEventSamples[type]!.minimal);
     publish('cinema.item.changed');
     await until(() => events.length === 1, 'the relayed event');
     stop();
-    await until(() => open() === before, 'the subscription closed');
+    await until(() => readySubscriptions() === before, 'the subscription closed');
     publish('cinema.item.changed');
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(events).toEqual(['cinema.item.changed']);
   });
 
   it('ends the subscriptions of a page that goes away', async () => {
-    const open = () =>
-      cinema.sim.control.events.connections().filter((each) => each.state === 'ready').length;
-    const before = open();
+    const before = readySubscriptions();
     const page = await openChannel(cinema.host);
     const pageClient = new ChannelHomeClient(
       cinema.generation,
@@ -270,14 +318,17 @@ describe('the cinema methods of the host', () => {
       fetch,
     );
     pageClient.realtime().listen({ next: () => {}, error: () => {} });
-    await until(() => open() === before + 1, 'the page subscription');
+    await until(() => readySubscriptions() === before + 1, 'the page subscription');
     page.close();
-    await until(() => open() === before, 'the subscription closed with its page');
+    await until(() => readySubscriptions() === before, 'the subscription closed with its page');
   });
 });
 
-describe('the catalogue providers over the host channel', () => {
+describe('the catalogue providers over the host channel', { timeout: kTestMs }, () => {
+  withoutPeriodicRefresh();
+
   it('stay loading until the connection value arrives, then follow cinema events', async () => {
+    const subscriptions = readySubscriptions();
     const store = createStore();
     store.set(hostApiProvider, cinema.channel.api);
     store.set(hostPushesProvider, cinema.channel);
@@ -288,10 +339,7 @@ describe('the catalogue providers over the host channel', () => {
     await until(() => store.get(cinemaCatalogProvider).status === 'data', 'the catalogue');
     const first = store.get(cinemaCatalogProvider).value!;
     expect(first.length).toBeGreaterThan(0);
-    await until(
-      () => cinema.sim.control.events.connections().some((each) => each.state === 'ready'),
-      'the realtime subscription',
-    );
+    await until(() => readySubscriptions() === subscriptions + 1, 'the realtime subscription');
     const loads = requestsOf('listCinemaDownloads');
     cinema.sim.control.events.publish(
       'cinema.library.changed',

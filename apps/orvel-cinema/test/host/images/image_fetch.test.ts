@@ -23,6 +23,11 @@ const answers: Record<string, (response: ServerResponse) => void> = {
   },
 };
 
+const noTimeLimit = Number.POSITIVE_INFINITY;
+/** A signal that aborts after `ms`, or never. */
+const signalAfter = (ms: number): AbortSignal =>
+  Number.isFinite(ms) ? AbortSignal.timeout(ms) : new AbortController().signal;
+
 describe('fetchImage', () => {
   let origin: string;
   const server = createServer((request, response) => answers[request.url ?? '']?.(response));
@@ -36,13 +41,15 @@ describe('fetchImage', () => {
     server.close();
   });
 
+  // The size cases get no time limit: on a loaded machine any limit could end them first and
+  // turn a size failure into a time-out.
   it.each([
-    ['a declared length over the cap', '/declared-large', 1000, 'too-large'],
-    ['a streamed body over the cap', '/streamed-large', 1000, 'too-large'],
-    ['no answer in time', '/silent', 100_000, 'timed-out'],
-    ['a body that stops coming', '/slow-body', 100_000, 'timed-out'],
-  ])('fails on %s', async (_case, path, maxBytes, failure) => {
-    const attempt = fetchImage(new URL(path, origin), maxBytes, AbortSignal.timeout(200));
+    ['a declared length over the cap', '/declared-large', 1000, noTimeLimit, 'too-large'],
+    ['a streamed body over the cap', '/streamed-large', 1000, noTimeLimit, 'too-large'],
+    ['no answer in time', '/silent', 100_000, 200, 'timed-out'],
+    ['a body that stops coming', '/slow-body', 100_000, 200, 'timed-out'],
+  ])('fails on %s', async (_case, path, maxBytes, timeLimitMs, failure) => {
+    const attempt = fetchImage(new URL(path, origin), maxBytes, signalAfter(timeLimitMs));
     await expect(attempt).rejects.toBeInstanceOf(ImageFetchError);
     await expect(attempt).rejects.toMatchObject({ failure });
   });
@@ -51,7 +58,7 @@ describe('fetchImage', () => {
     const fetched = await fetchImage(
       new URL('/streamed-large', origin),
       image.length,
-      AbortSignal.timeout(2000),
+      signalAfter(noTimeLimit),
     );
     expect(Buffer.from(fetched.bytes).equals(image)).toBe(true);
   });

@@ -119,21 +119,38 @@ describe('focus ring', () => {
   });
 });
 
+/** Far past the page's load on the fake clock, which starts at 0. */
+const kPausedAtMs = 3_600_000;
+
 describe('activation', () => {
   let page: Page;
   const control = (id: string) => page.locator(`[data-testid=${id}] [role=button]`);
 
   beforeAll(async () => {
-    page = await session.open({ view: 'lab', formFactor: 'desktop', width: 1280, height: 720 });
+    // The pressed look and the long press run on the page's timers. Its clock is paused once
+    // loaded, so their time passes only when a test moves it, however slow the machine is.
+    page = await session.open({
+      view: 'lab',
+      formFactor: 'desktop',
+      width: 1280,
+      height: 720,
+      prepare: (context) => context.clock.install({ time: 0 }),
+    });
+    await page.clock.pauseAt(kPausedAtMs);
   });
 
   it('runs the tap once on Enter and shows the pressed look for a moment', async () => {
     await control('outside').focus();
     await takeRecord(page);
     await page.keyboard.down('Enter');
+    await page.clock.runFor(10);
     expect((await ringOf(control('outside'))).pressed).toBe(true);
     await page.keyboard.up('Enter');
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
+    // Its timer has run; the look goes once the page has drawn again.
+    await page
+      .locator('[data-testid=outside] .orvel-focus-ring:not([data-pressed])')
+      .waitFor({ timeout: 10_000 });
     expect((await ringOf(control('outside'))).pressed).toBe(false);
     expect((await takeRecord(page)).filter((entry) => entry.startsWith('tap:'))).toEqual([
       'tap:outside',
@@ -160,7 +177,7 @@ describe('activation', () => {
     await takeRecord(page);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(650);
+    await page.clock.runFor(650);
     await page.mouse.up();
     expect((await takeRecord(page)).filter((entry) => !entry.startsWith('mode:'))).toEqual([
       'long-press',

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { OrvelProfileAvatar } from '../../../design_system/OrvelProfileAvatar.tsx';
+import { OrvelLayout } from '../../../shared/adaptive/OrvelLayout.tsx';
+import { SettingsChevron } from './SettingsNavRow.tsx';
+import { SettingsRowLabel, SettingsRowShell } from './SettingsRowShell.tsx';
+
+/** The active profile: its avatar and name, leading to the profile picker. */
+export function SettingsProfileRow(props: {
+  readonly name: string;
+  readonly initial: string;
+  readonly colorIndex: number;
+  readonly photoPath?: string | undefined;
+  readonly onTap: () => void;
+}): ReactNode {
+  const metrics = OrvelLayout.of();
+  return (
+    <SettingsRowShell
+      onTap={props.onTap}
+      semanticLabel={`Profile: ${props.name}`}
+      testId="settings-profile-row"
+      content={
+        <>
+          <OrvelProfileAvatar
+            diameter={40 * metrics.chromeScale}
+            initial={props.initial}
+            colorIndex={props.colorIndex}
+            photoPath={props.photoPath}
+          />
+          <SettingsRowLabel title={props.name} subtitle="Switch profile" />
+          <SettingsChevron />
+        </>
+      }
+    />
+  );
+}
