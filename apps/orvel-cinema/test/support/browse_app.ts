@@ -128,10 +128,13 @@ export async function focusInView(page: Page): Promise<void> {
 /** Waits for the Discover branch to show the empty catalogue's state. */
 export async function emptyCatalogueShown(app: RunningApp): Promise<void> {
   await app.waitForLocation('/discover', 60_000);
-  await top(app.page).getByText('Nothing to show yet').waitFor();
-  expect(await top(app.page).getByText('TMDB returned no titles for this catalogue.').count()).toBe(
-    1,
-  );
+  await top(app.page).getByText('Nothing to show yet').filter({ visible: true }).waitFor();
+  expect(
+    await top(app.page)
+      .getByText('TMDB returned no titles for this catalogue.')
+      .filter({ visible: true })
+      .count(),
+  ).toBe(1);
   await app.page.waitForTimeout(300);
 }
 
