@@ -19,9 +19,14 @@ export class Debounce {
     }, this.#delayMs);
   }
 
-  /** Drops the pending action; one scheduled before disposal never runs. */
-  dispose(): void {
+  /** Drops the pending action, if any; later calls schedule as before. */
+  cancel(): void {
     if (this.#timer !== undefined) clearTimeout(this.#timer);
     this.#timer = undefined;
+  }
+
+  /** Drops the pending action; one scheduled before disposal never runs. */
+  dispose(): void {
+    this.cancel();
   }
 }

@@ -67,6 +67,8 @@ export const orvelDesignSystemCss = [
   `.orvel-icon { display: inline-flex; flex: none; align-items: center; justify-content: center; }`,
   `.orvel-icon > svg { width: 100%; height: 100%; fill: currentColor; display: block; }`,
   `.orvel-ellipsis { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; min-width: 0; }`,
+  // Search inputs draw their own clear button.
+  `input[type='search']::-webkit-search-cancel-button { -webkit-appearance: none; display: none; }`,
   `.orvel-tooltip {
   position: absolute; left: 50%; top: calc(100% + 8px); transform: translateX(-50%);
   padding: 6px 10px; border-radius: 8px; white-space: nowrap; pointer-events: none;

@@ -1,5 +1,6 @@
 // The browse screens in Chromium: the app paired to the simulator's standard seed, and the
 // steps their tests share.
+import type { HomeSim } from 'home-sim';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import {
@@ -20,9 +21,18 @@ export async function openBrowsing(
   browser: Browser,
   formFactor: FormFactorName,
   mode: Mode,
-  options: { beforeReload?: (page: Page) => Promise<void> } = {},
+  options: {
+    /** A running simulator (another seed or download pace); the standard one otherwise. */
+    sim?: HomeSim;
+    beforeReload?: (page: Page, app: RunningApp) => Promise<void>;
+  } = {},
 ): Promise<RunningApp> {
-  const app = await startApp({ browser, paired: true, formFactor });
+  const app = await startApp({
+    browser,
+    paired: true,
+    formFactor,
+    ...(options.sim === undefined ? {} : { sim: options.sim }),
+  });
   // Generous waits: these run beside every other test of the suite.
   app.page.setDefaultTimeout(60_000);
   const client = await app.home.rpc();
@@ -32,7 +42,7 @@ export async function openBrowsing(
   await client.call('preferences.setString', 'orvel.settings.layout', formFactor);
   client.close();
   await standInForTmdbImages(app.context);
-  await options.beforeReload?.(app.page);
+  await options.beforeReload?.(app.page, app);
   // The UI reads its preferences once at start.
   await app.page.reload();
   await app.waitForLocation('/', 60_000);
@@ -47,7 +57,8 @@ export const button = (page: Page, name: string) =>
 
 /** Waits for the top page's feed and for the images in view to have loaded. */
 export async function feedShown(page: Page): Promise<void> {
-  await top(page).locator('.media-rail-section').first().waitFor({ timeout: 60_000 });
+  // Visible: in discover mode the Home branch behind shows the same feed.
+  await top(page).locator('.media-rail-section:visible').first().waitFor({ timeout: 60_000 });
   await page.waitForFunction(
     (selector) =>
       [...document.querySelectorAll(`${selector} img`)].every(
@@ -88,6 +99,21 @@ export async function pressUntil(
   expect(await focusedLabel(page)).toBe(label);
 }
 
+/**
+ * On a television, from wherever a page starts its focus, left onto the navigation rail and
+ * along it to "Home".
+ */
+export async function pressToRailHome(page: Page): Promise<void> {
+  for (let count = 0; count < 8; count += 1) {
+    const onRail = await page.evaluate(
+      () => document.activeElement?.closest('.orvel-nav-rail') != null,
+    );
+    if (onRail) break;
+    await press(page, 'ArrowLeft');
+  }
+  await pressUntil(page, 'ArrowUp', 'Home', 4);
+}
+
 /** The focused element is inside the window and not under the top or side bars. */
 export async function focusInView(page: Page): Promise<void> {
   const box = await page.evaluate(() => {
@@ -102,10 +128,13 @@ export async function focusInView(page: Page): Promise<void> {
 /** Waits for the Discover branch to show the empty catalogue's state. */
 export async function emptyCatalogueShown(app: RunningApp): Promise<void> {
   await app.waitForLocation('/discover', 60_000);
-  await top(app.page).getByText('Nothing to show yet').waitFor();
-  expect(await top(app.page).getByText('TMDB returned no titles for this catalogue.').count()).toBe(
-    1,
-  );
+  await top(app.page).getByText('Nothing to show yet').filter({ visible: true }).waitFor();
+  expect(
+    await top(app.page)
+      .getByText('TMDB returned no titles for this catalogue.')
+      .filter({ visible: true })
+      .count(),
+  ).toBe(1);
   await app.page.waitForTimeout(300);
 }
 

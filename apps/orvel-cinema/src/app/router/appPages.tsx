@@ -1,6 +1,9 @@
 import { CollectionPage } from '../../features/collection/CollectionPage.tsx';
 import { CollectionSource } from '../../features/collection/CollectionSource.ts';
 import { DiscoverPage } from '../../features/discover/DiscoverPage.tsx';
+import { HomePage } from '../../features/home/HomePage.tsx';
+import { SearchPage } from '../../features/search/SearchPage.tsx';
+import { LibraryPage } from '../../features/library/LibraryPage.tsx';
 import { MoviesPage } from '../../features/movies/MoviesPage.tsx';
 import { SeriesPage } from '../../features/series/SeriesPage.tsx';
 import { ProfilePickerPage } from '../../features/profiles/ProfilePickerPage.tsx';
@@ -24,13 +27,13 @@ import { SettingsPage } from '../../features/settings/SettingsPage.tsx';
 export const appPages: AppPages = {
   pairing: () => <PairingPage />,
   profiles: () => <ProfilePickerPage />,
-  home: () => <NotBuiltPage title="Home" />,
+  home: () => <HomePage />,
   discover: (withModeSwitch) => <DiscoverPage wrapInCatalogView={withModeSwitch} />,
   settings: () => <SettingsPage />,
   movies: () => <MoviesPage />,
   series: () => <SeriesPage />,
-  search: () => <NotBuiltPage title="Search" />,
-  library: () => <NotBuiltPage title="Library" />,
+  search: () => <SearchPage />,
+  library: () => <LibraryPage />,
   collection: (collection) => <CollectionPage source={CollectionSource.fromId(collection)} />,
   movieDetail: (id, extra) => <MovieDetailPage id={id} preview={previewOf(extra)} />,
   tvDetail: (id, extra) => <TvDetailPage id={id} preview={previewOf(extra)} />,

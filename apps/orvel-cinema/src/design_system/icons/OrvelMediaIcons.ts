@@ -1,5 +1,11 @@
 // The glyphs of the media components, the state blocks and the sheets (Material Symbols,
 // weight 400), imported one by one like the design system's own table.
+import bookmarkRounded from '@material-symbols/svg-400/rounded/bookmark.svg?raw';
+import bookmarkRemoveRounded from '@material-symbols/svg-400/rounded/bookmark_remove.svg?raw';
+import checkRounded from '@material-symbols/svg-400/rounded/check.svg?raw';
+import cleaningServicesRounded from '@material-symbols/svg-400/rounded/cleaning_services.svg?raw';
+import deleteRounded from '@material-symbols/svg-400/rounded/delete.svg?raw';
+import historyRounded from '@material-symbols/svg-400/rounded/history.svg?raw';
 import cloudOffRounded from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
 import errorOutlined from '@material-symbols/svg-400/outlined/error.svg?raw';
 import folderOffRounded from '@material-symbols/svg-400/rounded/folder_off.svg?raw';
@@ -30,4 +36,11 @@ export const OrvelMediaIcons = Object.freeze({
   /** The film camera of an empty feed. */
   videocam: parseOrvelIcon('videocam', videocamRounded),
   folderOff: parseOrvelIcon('folder_off', folderOffRounded),
+  bookmark: parseOrvelIcon('bookmark', bookmarkRounded),
+  bookmarkRemove: parseOrvelIcon('bookmark_remove', bookmarkRemoveRounded),
+  check: parseOrvelIcon('check', checkRounded),
+  /** The sweep of "Clear history". */
+  cleaningServices: parseOrvelIcon('cleaning_services', cleaningServicesRounded),
+  delete: parseOrvelIcon('delete', deleteRounded),
+  history: parseOrvelIcon('history', historyRounded),
 });

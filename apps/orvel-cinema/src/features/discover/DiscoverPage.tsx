@@ -8,7 +8,7 @@ import { CinemaCatalogView } from '../cinema/CinemaCatalogView.tsx';
 import { CinemaFeedScreen } from '../cinema/feed/CinemaFeedScreen.tsx';
 import { homeFeedProvider } from '../home/homeFeedProvider.ts';
 
-/** Search, Movies and Series under the Discover hero; Search takes the focus. */
+/** Search, Movies, Series and Library under the Discover hero; Search takes the focus. */
 function DiscoverActions(): ReactNode {
   const metrics = OrvelLayout.of();
   const router = useOrvelRouter();
@@ -43,6 +43,14 @@ function DiscoverActions(): ReactNode {
         variant="secondary"
         size="md"
         onPressed={() => router.push('/series')}
+      />
+      {/* Nothing else leads to the library page, so it would be out of reach. */}
+      <OrvelButton
+        label="Library"
+        icon={OrvelMediaIcons.videoLibraryOutlined}
+        variant="secondary"
+        size="md"
+        onPressed={() => router.push('/library')}
       />
     </div>
   );

@@ -7,6 +7,7 @@ import {
   focusedLabel,
   focusInView,
   press,
+  pressToRailHome,
   pressUntil,
   railTitles,
   top,
@@ -22,7 +23,7 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
   async function openDiscoverByRemote() {
     const app = await open('tv');
     const { page } = app;
-    await pressUntil(page, 'ArrowRight', 'Home');
+    await pressToRailHome(page);
     await pressUntil(page, 'ArrowDown', 'Discover');
     await press(page, 'Enter');
     await app.waitForLocation('/discover', 60_000);
@@ -168,7 +169,11 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
       beforeReload: (page) => page.clock.install(),
     });
     const { page } = app;
-    await page.getByRole('button', { name: 'Discover', exact: true }).first().click();
+    await page
+      .locator('nav')
+      .getByRole('button', { name: 'Discover', exact: true })
+      .first()
+      .click();
     await app.waitForLocation('/discover', 60_000);
     await feedShown(page);
     const hero = top(page).locator('.media-hero-carousel');
@@ -245,10 +250,17 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
         'discoverCinemaMetadata',
         simFaults.status(403, 'CAPABILITY_REQUIRED'),
       );
-      await page.getByRole('button', { name: 'Discover', exact: true }).first().click();
+      await page
+        .locator('nav')
+        .getByRole('button', { name: 'Discover', exact: true })
+        .first()
+        .click();
       await app.waitForLocation('/discover', 60_000);
       // Past the automatic retries, each waiting on the page's clock once its call has failed.
-      const refused = top(page).getByText('This account cannot open Rezure');
+      // Visible only: the Home branch behind shows the same feed in discover mode.
+      const refused = top(page)
+        .getByText('This account cannot open Rezure')
+        .filter({ visible: true });
       for (let step = 0; step < 40 && (await refused.count()) === 0; step += 1) {
         await page.clock.fastForward(7_000);
         await page.waitForTimeout(150);
@@ -257,6 +269,7 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
       expect(
         await top(page)
           .getByText('Check your server connection and Rezure settings, then try again.')
+          .filter({ visible: true })
           .count(),
       ).toBe(1);
       expect(await button(page, 'Rezure settings').count()).toBe(1);
@@ -286,7 +299,7 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
     };
     const tv = await open('tv', 'discover');
     tv.home.sim.control.faults.set('discoverCinemaMetadata', empty);
-    await pressUntil(tv.page, 'ArrowRight', 'Home');
+    await pressToRailHome(tv.page);
     await pressUntil(tv.page, 'ArrowDown', 'Discover');
     await press(tv.page, 'Enter');
     await emptyCatalogueShown(tv);
@@ -296,22 +309,30 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
     expect(await top(tv.page).locator('.media-hero-carousel, .media-rail-section').count()).toBe(0);
     await tv.screenshot('feeds-empty-tv');
     await press(tv.page, 'Enter');
-    await top(tv.page).getByText('Nothing to show yet').waitFor();
+    await top(tv.page).getByText('Nothing to show yet').filter({ visible: true }).waitFor();
 
     const phone = await open('phone', 'discover');
     phone.home.sim.control.faults.set('discoverCinemaMetadata', empty);
-    await phone.page.getByRole('button', { name: 'Discover', exact: true }).first().click();
+    await phone.page
+      .locator('nav')
+      .getByRole('button', { name: 'Discover', exact: true })
+      .first()
+      .click();
     await emptyCatalogueShown(phone);
     await phone.screenshot('feeds-empty-phone');
     await button(phone.page, 'Reload').click();
-    await top(phone.page).getByText('Nothing to show yet').waitFor();
+    await top(phone.page).getByText('Nothing to show yet').filter({ visible: true }).waitFor();
     expect([...tv.pageErrors, ...phone.pageErrors]).toEqual([]);
   }, 240_000);
 
   it('refreshes a feed pulled down from its top by touch, and offers no pull on a television', async () => {
     const app = await open('phone');
     const { page } = app;
-    await page.getByRole('button', { name: 'Discover', exact: true }).first().click();
+    await page
+      .locator('nav')
+      .getByRole('button', { name: 'Discover', exact: true })
+      .first()
+      .click();
     await app.waitForLocation('/discover', 60_000);
     await feedShown(page);
     // Record whether the spinner ever showed its refreshing state.

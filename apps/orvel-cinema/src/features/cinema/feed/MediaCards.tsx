@@ -15,7 +15,7 @@ const kCatalogueIdPrefix = 'cinema:';
  * The server's own poster of a catalogue-only card, which has no image address: without it
  * such a card would be a blank tile.
  */
-function serverArtworkOf(card: MediaCardData): ReactNode {
+export function serverArtworkOf(card: MediaCardData): ReactNode {
   if (card.poster !== undefined || !card.id.startsWith(kCatalogueIdPrefix)) return undefined;
   return (
     <CinemaArtwork

@@ -23,11 +23,13 @@ export interface MediaFeedViewProps {
 export function FeedScroller(props: {
   children: ReactNode;
   scroller?: RefObject<HTMLDivElement | null>;
+  /** What the column is named in the page; a browse feed's by default. */
+  className?: string;
 }): ReactNode {
   return (
     <div
       ref={props.scroller}
-      className={`media-feed ${OrvelScrollBehavior.vertical}`}
+      className={`${props.className ?? 'media-feed'} ${OrvelScrollBehavior.vertical}`}
       style={{ height: '100%' }}
     >
       <div style={{ minHeight: 'calc(100% + 1px)', display: 'flow-root' }}>{props.children}</div>
