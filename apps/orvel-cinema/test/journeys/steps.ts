@@ -187,7 +187,7 @@ export const playEpisode: JourneyStep = {
   run: async (journey) => {
     const { app, page } = journey;
     await journey.activate(
-      page.getByRole('button', { name: 'Discover', exact: true }).first(),
+      page.locator('nav').getByRole('button', { name: 'Discover', exact: true }).first(),
       'Discover',
     );
     await app.waitForLocation('/discover');

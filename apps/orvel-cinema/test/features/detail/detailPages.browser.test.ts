@@ -67,7 +67,7 @@ async function settled(page: Page): Promise<void> {
 /** Opens a title from the Discover page's Movies or Series grid, by pointer. */
 async function openTitle(app: RunningApp, section: 'movies' | 'series', title: string) {
   const { page } = app;
-  await page.getByRole('button', { name: 'Discover', exact: true }).first().click();
+  await page.locator('nav').getByRole('button', { name: 'Discover', exact: true }).first().click();
   await app.waitForLocation('/discover');
   await top(page)
     .locator(`[data-section="${section}"]`)
