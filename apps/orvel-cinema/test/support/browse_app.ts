@@ -50,15 +50,21 @@ export async function openBrowsing(
 }
 
 export const top = (page: Page): Locator => page.locator(TOP);
+/**
+ * What the top page shows: on the shell, its current branch only, since the branches behind
+ * stay mounted (in discover mode Home shows the same feed as Discover) and, while a switch
+ * slides, painted.
+ */
+export const shown = (page: Page): Locator =>
+  page.locator(`${TOP}:not(:has(.orvel-branch)), ${TOP} .orvel-branch[data-orvel-branch-active]`);
 export const railTitles = (page: Page) =>
-  top(page).locator('.media-rail-section h2').allTextContents();
+  shown(page).locator('.media-rail-section h2').allTextContents();
 export const button = (page: Page, name: string) =>
   top(page).getByRole('button', { name, exact: true });
 
 /** Waits for the top page's feed and for the images in view to have loaded. */
 export async function feedShown(page: Page): Promise<void> {
-  // Visible: in discover mode the Home branch behind shows the same feed.
-  await top(page).locator('.media-rail-section:visible').first().waitFor({ timeout: 60_000 });
+  await shown(page).locator('.media-rail-section').first().waitFor({ timeout: 60_000 });
   await page.waitForFunction(
     (selector) =>
       [...document.querySelectorAll(`${selector} img`)].every(
@@ -128,12 +134,9 @@ export async function focusInView(page: Page): Promise<void> {
 /** Waits for the Discover branch to show the empty catalogue's state. */
 export async function emptyCatalogueShown(app: RunningApp): Promise<void> {
   await app.waitForLocation('/discover', 60_000);
-  await top(app.page).getByText('Nothing to show yet').filter({ visible: true }).waitFor();
+  await shown(app.page).getByText('Nothing to show yet').waitFor();
   expect(
-    await top(app.page)
-      .getByText('TMDB returned no titles for this catalogue.')
-      .filter({ visible: true })
-      .count(),
+    await shown(app.page).getByText('TMDB returned no titles for this catalogue.').count(),
   ).toBe(1);
   await app.page.waitForTimeout(300);
 }

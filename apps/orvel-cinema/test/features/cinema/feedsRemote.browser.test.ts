@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import type { RunningApp } from '../../support/app_harness.ts';
 import { describe, expect, it } from 'vitest';
 import {
   button,
@@ -10,6 +11,7 @@ import {
   pressToRailHome,
   pressUntil,
   railTitles,
+  shown,
   top,
   browsingForFile,
 } from '../../support/browse_app.ts';
@@ -242,14 +244,17 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
   it.each(['phone', 'desktop'] as const)(
     'shows a refused catalogue on a %s, and the feed once retried',
     async (formFactor) => {
+      // Refused before the UI starts: Home in discover mode loads the same feed at once.
       const app = await open(formFactor, 'discover', {
-        beforeReload: (page) => page.clock.install(),
+        beforeReload: async (page, started) => {
+          started.home.sim.control.faults.set(
+            'discoverCinemaMetadata',
+            simFaults.status(403, 'CAPABILITY_REQUIRED'),
+          );
+          await page.clock.install();
+        },
       });
       const { page, home } = app;
-      home.sim.control.faults.set(
-        'discoverCinemaMetadata',
-        simFaults.status(403, 'CAPABILITY_REQUIRED'),
-      );
       await page
         .locator('nav')
         .getByRole('button', { name: 'Discover', exact: true })
@@ -257,19 +262,15 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
         .click();
       await app.waitForLocation('/discover', 60_000);
       // Past the automatic retries, each waiting on the page's clock once its call has failed.
-      // Visible only: the Home branch behind shows the same feed in discover mode.
-      const refused = top(page)
-        .getByText('This account cannot open Rezure')
-        .filter({ visible: true });
+      const refused = shown(page).getByText('This account cannot open Rezure');
       for (let step = 0; step < 40 && (await refused.count()) === 0; step += 1) {
         await page.clock.fastForward(7_000);
         await page.waitForTimeout(150);
       }
       await refused.waitFor({ timeout: 60_000 });
       expect(
-        await top(page)
+        await shown(page)
           .getByText('Check your server connection and Rezure settings, then try again.')
-          .filter({ visible: true })
           .count(),
       ).toBe(1);
       expect(await button(page, 'Rezure settings').count()).toBe(1);
@@ -280,7 +281,7 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
       await button(page, 'Retry').click();
       for (
         let step = 0;
-        step < 10 && (await top(page).locator('.media-rail-section').count()) === 0;
+        step < 10 && (await shown(page).locator('.media-rail-section').count()) === 0;
         step += 1
       ) {
         await page.clock.fastForward(1_000);
@@ -297,8 +298,13 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
     const empty = {
       answer: { status: 200, contentType: 'application/json', body: '{"items":[]}' },
     };
-    const tv = await open('tv', 'discover');
-    tv.home.sim.control.faults.set('discoverCinemaMetadata', empty);
+    // Empty before the UI starts: Home in discover mode loads the same feed at once.
+    const emptyAtStart = {
+      beforeReload: async (_page: Page, started: RunningApp) => {
+        started.home.sim.control.faults.set('discoverCinemaMetadata', empty);
+      },
+    };
+    const tv = await open('tv', 'discover', emptyAtStart);
     await pressToRailHome(tv.page);
     await pressUntil(tv.page, 'ArrowDown', 'Discover');
     await press(tv.page, 'Enter');
@@ -306,13 +312,14 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
     // From the navigation, the one action of the page.
     await press(tv.page, 'ArrowRight');
     expect(await focusedLabel(tv.page)).toBe('Reload');
-    expect(await top(tv.page).locator('.media-hero-carousel, .media-rail-section').count()).toBe(0);
+    expect(await shown(tv.page).locator('.media-hero-carousel, .media-rail-section').count()).toBe(
+      0,
+    );
     await tv.screenshot('feeds-empty-tv');
     await press(tv.page, 'Enter');
-    await top(tv.page).getByText('Nothing to show yet').filter({ visible: true }).waitFor();
+    await shown(tv.page).getByText('Nothing to show yet').waitFor();
 
-    const phone = await open('phone', 'discover');
-    phone.home.sim.control.faults.set('discoverCinemaMetadata', empty);
+    const phone = await open('phone', 'discover', emptyAtStart);
     await phone.page
       .locator('nav')
       .getByRole('button', { name: 'Discover', exact: true })
@@ -321,7 +328,7 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
     await emptyCatalogueShown(phone);
     await phone.screenshot('feeds-empty-phone');
     await button(phone.page, 'Reload').click();
-    await top(phone.page).getByText('Nothing to show yet').filter({ visible: true }).waitFor();
+    await shown(phone.page).getByText('Nothing to show yet').waitFor();
     expect([...tv.pageErrors, ...phone.pageErrors]).toEqual([]);
   }, 240_000);
 
