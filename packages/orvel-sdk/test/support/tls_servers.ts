@@ -27,8 +27,11 @@ export interface RecordingTlsServer extends RecordingServer {
 
 const loopback = '127.0.0.1';
 
-/** A TLS server answering any bytes with a tiny HTTP/1.1 response. */
-export async function startTlsServer(options: CertificateOptions): Promise<RecordingTlsServer> {
+/** A TLS server answering any bytes with a tiny HTTP/1.1 response, on `port` when given. */
+export async function startTlsServer(
+  options: CertificateOptions,
+  port = 0,
+): Promise<RecordingTlsServer> {
   const certificate = makeSelfSignedCertificate(options);
   let received = 0;
   const server = createTlsServer(
@@ -42,7 +45,7 @@ export async function startTlsServer(options: CertificateOptions): Promise<Recor
     },
   );
   server.on('tlsClientError', () => undefined);
-  return { ...(await track(server, () => received)), certificate };
+  return { ...(await track(server, () => received, port)), certificate };
 }
 
 /** A TCP server that accepts and never says anything. */
@@ -68,7 +71,11 @@ export async function startPlainHttpServer(): Promise<RecordingServer> {
   return track(server, () => requests);
 }
 
-async function track(server: Server, received: () => number): Promise<RecordingServer> {
+async function track(
+  server: Server,
+  received: () => number,
+  port = 0,
+): Promise<RecordingServer> {
   let connections = 0;
   const sockets = new Set<Socket>();
   server.on('connection', (socket: Socket) => {
@@ -76,7 +83,7 @@ async function track(server: Server, received: () => number): Promise<RecordingS
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await new Promise<void>((resolve) => server.listen(0, loopback, resolve));
+  await new Promise<void>((resolve) => server.listen(port, loopback, resolve));
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
   return {
