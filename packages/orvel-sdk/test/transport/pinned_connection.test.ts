@@ -1,6 +1,7 @@
 import { X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
 import { connect as connectTcpSocket } from 'node:net';
+import type { SecureVersion } from 'node:tls';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type CertificateOptions, makeSelfSignedCertificate } from 'home-sim';
 import { DirectEndpoint, type EndpointUri } from '../../src/transport/direct_endpoint.ts';
@@ -148,7 +149,7 @@ describe('pinned connections against real TLS servers', () => {
     }
   });
 
-  it('opens a new TLS session for every connection', async () => {
+  it('opens a new TLS session for every connection without a session cache', async () => {
     const server = await tlsServer({ ipAddresses: ['127.0.0.1'] });
     const uri = uriOf(`https://127.0.0.1:${server.port}`);
     const client = configurePinnedHttpClient({
@@ -195,27 +196,36 @@ describe('resumed TLS sessions', () => {
     }
   }
 
-  it('resumes the session of a verified connection, one handshake per connection', async () => {
-    const server = await tlsServer({ ipAddresses: ['127.0.0.1'] });
-    const sessions = new PinnedSessionCache();
-    expect(await exchange(server.port, server.certificate.pin, sessions)).toBe(false);
-    expect(sessions.size).toBe(1);
-    expect(await exchange(server.port, server.certificate.pin, sessions)).toBe(true);
-    expect(await exchange(server.port, server.certificate.pin, sessions)).toBe(true);
-    expect(server.connections()).toBe(3);
-  });
+  // TLS 1.2 hands the session over before the handshake ends, TLS 1.3 after it.
+  describe.each<SecureVersion>(['TLSv1.2', 'TLSv1.3'])('over %s', (version) => {
+    const versionedServer = async () => {
+      const server = await startTlsServer({ ipAddresses: ['127.0.0.1'] }, 0, version);
+      servers.push(server);
+      return server;
+    };
 
-  it('keeps no session of a connection whose certificate was refused', async () => {
-    const server = await tlsServer({ ipAddresses: ['127.0.0.1'] });
-    const sessions = new PinnedSessionCache();
-    const wrongPin = makeSelfSignedCertificate({}).pin;
-    await expect(exchange(server.port, wrongPin, sessions)).rejects.toThrow(
-      new TlsHandshakeError('Pinned certificate rejected'),
-    );
-    // Tickets come after the handshake; give them time to arrive.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(sessions.size).toBe(0);
-    expect(server.received()).toBe(0);
+    it('resumes the session of a verified connection, one handshake per connection', async () => {
+      const server = await versionedServer();
+      const sessions = new PinnedSessionCache();
+      expect(await exchange(server.port, server.certificate.pin, sessions)).toBe(false);
+      expect(sessions.size).toBe(1);
+      expect(await exchange(server.port, server.certificate.pin, sessions)).toBe(true);
+      expect(await exchange(server.port, server.certificate.pin, sessions)).toBe(true);
+      expect(server.connections()).toBe(3);
+    });
+
+    it('keeps no session of a connection whose certificate was refused', async () => {
+      const server = await versionedServer();
+      const sessions = new PinnedSessionCache();
+      const wrongPin = makeSelfSignedCertificate({}).pin;
+      await expect(exchange(server.port, wrongPin, sessions)).rejects.toThrow(
+        new TlsHandshakeError('Pinned certificate rejected'),
+      );
+      // Tickets can come after the handshake; give them time to arrive.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(sessions.size).toBe(0);
+      expect(server.received()).toBe(0);
+    });
   });
 
   it('refuses another certificate on the same address despite a kept session', async () => {
