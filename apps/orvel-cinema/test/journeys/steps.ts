@@ -255,7 +255,7 @@ export const playEpisode: JourneyStep = {
     }
     await page.waitForFunction(() => {
       const video = document.querySelector('video');
-      return video !== null && video.paused && !video.ended;
+      return video?.paused === true && !video.ended;
     });
     await journey.screenshot('playing-episode');
     await journey.back();
