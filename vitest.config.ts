@@ -10,6 +10,8 @@ export default defineConfig({
     ],
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // The browser tests run beside each other: a page's answer can take seconds under load.
+    expect: { poll: { timeout: 10_000 } },
     pool: 'forks',
   },
 });

@@ -131,11 +131,12 @@ describe('switching branches', () => {
     expect(await focused(page)).toBe('Home-go-Discover');
     expect(await scrollTopOf(page, scrollerOf(0))).toBe(120);
 
-    // The navigation entry that had focus when Discover was left has it again.
+    // Discover was left from the navigation, so it has no control of its own to give back:
+    // the entry chosen keeps the focus.
     await page.locator('.orvel-top-nav-link', { hasText: 'Discover' }).click();
     await settle(page);
     expect(await scrollTopOf(page, scrollerOf(1))).toBe(400);
-    expect(await focused(page)).toBe('Home');
+    expect(await focused(page)).toBe('Discover');
     await page.context().close();
   });
 });
@@ -378,6 +379,15 @@ describe('the television rail', () => {
     expect(await railWidth()).toBe(104);
     await page.keyboard.press('ArrowLeft');
     expect(await focused(page)).toBe('Discover');
+
+    // Back to Home by the rail: the ring stays on the entry chosen. The rail's own entry is
+    // nothing Home's branch keeps for its return.
+    await page.keyboard.press('ArrowUp');
+    expect(await focused(page)).toBe('Home');
+    await page.keyboard.press('Enter');
+    await settle(page);
+    expect(await page.getAttribute('[data-orvel-branch="0"]', 'data-orvel-branch-active')).toBe('');
+    expect(await focused(page)).toBe('Home');
     await page.context().close();
   });
 });

@@ -58,31 +58,66 @@ function focusIsOn(target: Locator): Promise<boolean> {
   });
 }
 
+/** Where the focus is: its box, and a mark that tells one focused element from another. */
+function focusedBox(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (active === null) return null;
+    const box = active.getBoundingClientRect();
+    return {
+      x: box.x,
+      y: box.y,
+      width: box.width,
+      height: box.height,
+      mark: `${active.tagName}:${active.getAttribute('aria-label') ?? active.textContent ?? ''}:${box.x}:${box.y}`,
+    };
+  });
+}
+
 /**
  * Moves the focus to `target` with the arrow keys alone, each press towards it, the focus
  * shown after every one; fails when the remote cannot get there.
  */
 export async function remoteTo(page: Page, target: Locator, what: string): Promise<void> {
   await target.waitFor();
+  // The keys pressed and where each left the focus, for the failure's message.
+  const trail: string[] = [];
+  // Where each arrow led from each control, so that a way back and forth is not taken twice.
+  const visited = new Set<string>();
+  const led = new Map<string, string>();
   for (let presses = 0; presses < 40; presses++) {
     if (await focusIsOn(target)) return;
     const to = await target.boundingBox();
-    const from = await page.evaluate(() => {
-      const box = document.activeElement?.getBoundingClientRect();
-      return box === undefined
-        ? null
-        : { x: box.x, y: box.y, width: box.width, height: box.height };
-    });
+    const from = await focusedBox(page);
     if (to === null || from === null) break;
+    visited.add(from.mark);
     const dx = to.x + to.width / 2 - (from.x + from.width / 2);
     const dy = to.y + to.height / 2 - (from.y + from.height / 2);
-    const arrow = ARROWS.reduce((best, next) =>
-      next.dx * dx + next.dy * dy > best.dx * dx + best.dy * dy ? next : best,
+    const towards = (arrow: (typeof ARROWS)[number]) => arrow.dx * dx + arrow.dy * dy;
+    const known = (arrow: (typeof ARROWS)[number]) => {
+      const next = led.get(`${from.mark}|${arrow.key}`);
+      return next !== undefined && visited.has(next);
+    };
+    // The arrow most towards the target first; one known to lead back to where the remote has
+    // been, last. The arrows away from the target go round a dead end.
+    const order = [...ARROWS].sort(
+      (a, b) => Number(known(a)) - Number(known(b)) || towards(b) - towards(a),
     );
-    await page.keyboard.press(arrow.key);
-    await expectFocusShown(page, `${arrow.key} on the way to ${what}`);
+    let moved = false;
+    for (const arrow of order) {
+      await page.keyboard.press(arrow.key);
+      await expectFocusShown(page, `${arrow.key} on the way to ${what}`);
+      const now = (await focusedBox(page))?.mark ?? 'nothing';
+      led.set(`${from.mark}|${arrow.key}`, now);
+      trail.push(`${arrow.key} → ${now}`);
+      if (now !== from.mark) {
+        moved = true;
+        break;
+      }
+    }
+    if (!moved) break;
   }
-  throw new Error(`The remote could not reach ${what}`);
+  throw new Error(`The remote could not reach ${what}: ${trail.join('; ')}`);
 }
 
 /** Opens the app on a fresh data folder at `formFactor` and runs `steps`, then the scan. */
@@ -121,7 +156,8 @@ export async function runJourney(
         if ((await field.getAttribute('type')) === 'search') {
           // The search page's own keyboard, key by key with the remote.
           for (const char of text.toUpperCase()) {
-            await journey.activate(page.locator(`${TOP_PAGE} [data-key="${char}"]`), `key ${char}`);
+            const key = char === ' ' ? 'ESPACE' : char;
+            await journey.activate(page.locator(`${TOP_PAGE} [data-key="${key}"]`), `key ${key}`);
           }
         } else {
           await remoteTo(page, field, what);

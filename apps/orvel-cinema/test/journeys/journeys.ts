@@ -1,8 +1,27 @@
 /** The journey of each form factor, in the order a person goes. */
 import type { JourneyStep } from './journey.ts';
-import { chooseProfile, pair, playEpisode, restartHost, settingsAndDisconnect } from './steps.ts';
+import {
+  chooseProfile,
+  home,
+  pair,
+  playEpisode,
+  requestDownload,
+  restartHost,
+  searchAndOpen,
+  settingsAndDisconnect,
+} from './steps.ts';
 
-const all = [pair, chooseProfile, restartHost, playEpisode, settingsAndDisconnect];
+const all = [
+  pair,
+  chooseProfile,
+  home,
+  restartHost,
+  home,
+  playEpisode,
+  searchAndOpen,
+  requestDownload,
+  settingsAndDisconnect,
+];
 
 export const phoneJourney: readonly JourneyStep[] = all;
 export const tabletJourney: readonly JourneyStep[] = all;

@@ -5,7 +5,11 @@ import { silentHostLog } from '../../host/host_log.ts';
 import { openSecureStorage } from '../../host/secure_store/open_secure_storage.ts';
 import type { SecureRecordStorage } from '../../host/secure_store/secure_record_storage.ts';
 import { secretsIn } from '../support/app_harness.ts';
+import { shown } from '../support/browse_app.ts';
 import type { Journey, JourneyStep } from './journey.ts';
+
+/** A TMDB title the home does not hold: searched, opened and asked for. */
+const kSearched = 'Paper Comets';
 
 /** Every record of the host's store, as stored. */
 async function storedRecords(storage: SecureRecordStorage): Promise<string[]> {
@@ -106,6 +110,59 @@ export const restartHost: JourneyStep = {
   },
 };
 
+/** What the top page shows: on the shell, its current branch alone. */
+const topPage = (journey: Journey) => shown(journey.page);
+
+/**
+ * To a branch of the shell by its navigation, as the form factor goes there: on a television
+ * left out of the page's content onto the rail first.
+ */
+async function toBranch(journey: Journey, name: string, location: string): Promise<void> {
+  const { page, app } = journey;
+  if (journey.formFactor === 'tv') {
+    const onRail = () =>
+      page.evaluate(() => document.activeElement?.closest('.orvel-nav-rail') != null);
+    for (let presses = 0; presses < 8 && !(await onRail()); presses++) {
+      await page.keyboard.press('ArrowLeft');
+      await expectFocusShown(page, 'ArrowLeft towards the rail');
+    }
+  }
+  await journey.activate(
+    page.locator('nav').getByRole('button', { name, exact: true }).first(),
+    name,
+  );
+  await app.waitForLocation(location);
+}
+
+/** The labels of the cards of one of Home's rails, in order. */
+const homeRailCards = (journey: Journey, title: string) =>
+  topPage(journey)
+    .locator(`.home-rail[data-rail="${title}"] [data-orvel-focusable]:has(.orvel-poster-card)`)
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+
+/** Home in library mode: its rails drawn from the home's library and their artwork loaded. */
+export const home: JourneyStep = {
+  name: 'home',
+  run: async (journey) => {
+    const { app, page } = journey;
+    await app.waitForLocation('/');
+    await topPage(journey).locator('.home-rail').first().waitFor({ timeout: 60_000 });
+    expect(await topPage(journey).locator('.home-rail h2').allTextContents()).toEqual(
+      expect.arrayContaining(['Continue', 'Recently added', 'Movies', 'Series']),
+    );
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll(
+          '.orvel-route-page:not([inert]) .cinema-artwork[data-state="loading"]',
+        ).length === 0,
+      undefined,
+      { timeout: 30_000 },
+    );
+    await expectFocusShown(page, 'Home shown');
+    await journey.screenshot('home');
+  },
+};
+
 /** The profile picker: the paired account is chosen, and Home opens with it active. */
 export const chooseProfile: JourneyStep = {
   name: 'choose a profile',
@@ -129,24 +186,7 @@ export const settingsAndDisconnect: JourneyStep = {
   name: 'settings and disconnect',
   run: async (journey) => {
     const { app, page } = journey;
-    if (journey.formFactor === 'tv') {
-      // Left out of the page's content, onto the navigation rail.
-      const onRail = () =>
-        page.evaluate(() =>
-          ['Home', 'Discover', 'Settings'].includes(
-            document.activeElement?.getAttribute('aria-label') ?? '',
-          ),
-        );
-      for (let presses = 0; presses < 8 && !(await onRail()); presses++) {
-        await page.keyboard.press('ArrowLeft');
-        await expectFocusShown(page, 'ArrowLeft towards the rail');
-      }
-    }
-    await journey.activate(
-      page.getByRole('button', { name: 'Settings', exact: true }).first(),
-      'Settings',
-    );
-    await app.waitForLocation('/settings');
+    await toBranch(journey, 'Settings', '/settings');
     await journey.screenshot('settings');
     await journey.activate(
       page.getByRole('button', { name: /Serveur Orvel connecté/ }),
@@ -178,19 +218,12 @@ export const settingsAndDisconnect: JourneyStep = {
   },
 };
 
-/** The page on top of the router's stack. */
-const topPage = (journey: Journey) => journey.page.locator('.orvel-route-page:not([inert])');
-
-/** A series opened from the Discover branch, one of its episodes played, then left. */
+/** A series opened from the Discover branch, an episode played, left, then found in "Continue". */
 export const playEpisode: JourneyStep = {
   name: 'play an episode',
   run: async (journey) => {
     const { app, page } = journey;
-    await journey.activate(
-      page.locator('nav').getByRole('button', { name: 'Discover', exact: true }).first(),
-      'Discover',
-    );
-    await app.waitForLocation('/discover');
+    await toBranch(journey, 'Discover', '/discover');
     await journey.activate(
       topPage(journey).locator('[data-section="series"]').getByRole('button', { name: 'See more' }),
       'the series’ See more',
@@ -201,30 +234,148 @@ export const playEpisode: JourneyStep = {
       'the first series',
     );
     await topPage(journey).locator('.detail-hero').waitFor({ timeout: 40_000 });
-    const episode = topPage(journey).locator('.detail-episodes [data-orvel-rail-index="0"]');
+    // The second: its resume point lies inside the sample video (the first one's does not).
+    const episode = topPage(journey).locator('.detail-episodes [data-orvel-rail-index="1"]');
     await episode.waitFor({ timeout: 20_000 });
     await journey.screenshot('series');
-    await journey.activate(episode, 'the first episode');
+    await journey.activate(episode, 'the second episode');
     await app.waitForLocation('/playback', 15_000);
     await page.waitForFunction(
       () => (document.querySelector('video')?.currentTime ?? 0) > 1.5,
       undefined,
       { timeout: 20_000 },
     );
+    // Paused well before the sample's 6 s run out, so that the episode stays under way: by
+    // the play-pause key of the remote or the keyboard, on touch by the controls, which show
+    // while playback starts.
+    if (journey.formFactor === 'tv' || journey.formFactor === 'desktop') {
+      await page.keyboard.press('MediaPlayPause');
+    } else {
+      await topPage(journey).getByRole('button', { name: 'Pause', exact: true }).tap();
+    }
+    await page.waitForFunction(() => {
+      const video = document.querySelector('video');
+      return video?.paused === true && !video.ended;
+    });
     await journey.screenshot('playing-episode');
     await journey.back();
-    await expect
-      .poll(() =>
-        app.home.sim.control.requests
-          .list()
-          .some((entry) => entry.operationId === 'setCinemaProgress' && entry.status < 300),
-      )
-      .toBe(true);
+    // Leaving the player reports where it stopped: that names the episode played.
+    const { sim } = app.home;
+    const reported = () =>
+      sim.control.requests
+        .list()
+        .findLast((entry) => entry.operationId === 'setCinemaProgress' && entry.status < 300);
+    await expect.poll(reported).toBeDefined();
+    const played = reported()!
+      .path.split('/')
+      .map((segment) => sim.control.cinema.managedItem(decodeURIComponent(segment)))
+      .find((entry) => entry !== undefined);
+    expect(played?.wire['kind']).toBe('EPISODE');
     await journey.screenshot('after-playing');
     // Back out to the branch's first page, where the navigation shows again.
     for (const location of ['/collection/series', '/discover']) {
       await journey.back();
       await app.waitForLocation(location);
     }
+    // Home's continue rails lead with it once the library has reloaded after the report: the
+    // home's own "Continue", or "Continue on your server" when its catalogue holds the episode
+    // outside the managed library.
+    await toBranch(journey, 'Home', '/');
+    const leading = async () =>
+      [
+        (await homeRailCards(journey, 'Continue'))[0],
+        (await homeRailCards(journey, 'Continue on your server'))[0],
+      ].filter((label) => label !== undefined);
+    await expect.poll(leading, { timeout: 60_000 }).toContain(played!.wire['title']);
+    await topPage(journey)
+      .locator('.home-rail')
+      .filter({ has: page.getByRole('button', { name: String(played!.wire['title']) }) })
+      .first()
+      .scrollIntoViewIfNeeded();
+    await journey.screenshot('continue');
+  },
+};
+
+/** A title searched on TMDB through the Discover branch, and its detail page opened. */
+export const searchAndOpen: JourneyStep = {
+  name: 'search and open',
+  run: async (journey) => {
+    const { app, page } = journey;
+    await toBranch(journey, 'Discover', '/discover');
+    // TMDB's catalogue: the titles the home does not hold yet.
+    await journey.activate(
+      topPage(journey).getByRole('button', { name: 'Discover · TMDB', exact: true }),
+      'Discover · TMDB',
+    );
+    await topPage(journey).locator('.media-rail-section').first().waitFor({ timeout: 60_000 });
+    if (journey.formFactor === 'tv') {
+      // The feed is still scrolled down where the series were left: into it, then up to the
+      // actions under its hero.
+      const inActions = () =>
+        page.evaluate(() => document.activeElement?.closest('.discover-actions') != null);
+      await page.keyboard.press('ArrowDown');
+      await expectFocusShown(page, 'ArrowDown into the feed');
+      for (let presses = 0; presses < 12 && !(await inActions()); presses++) {
+        await page.keyboard.press('ArrowUp');
+        await expectFocusShown(page, 'ArrowUp towards the actions');
+      }
+    }
+    await journey.activate(
+      topPage(journey).getByRole('button', { name: 'Search', exact: true }),
+      'Search',
+    );
+    await app.waitForLocation('/search');
+    await journey.enter(topPage(journey).getByRole('searchbox'), kSearched, 'the search field');
+    const result = topPage(journey)
+      .locator('.search-results [data-orvel-focusable]')
+      .filter({ has: page.locator('.orvel-card-title', { hasText: kSearched }) })
+      .first();
+    await result.waitFor({ timeout: 30_000 });
+    await journey.screenshot('search');
+    await journey.activate(result, `the result ${kSearched}`);
+    await topPage(journey).locator('.detail-hero').waitFor({ timeout: 40_000 });
+    expect(await app.location()).toMatch(/^\/movie\//);
+    await journey.screenshot('search-result');
+  },
+};
+
+/** On the detail page just opened, a download asked of the home through the add sheet. */
+export const requestDownload: JourneyStep = {
+  name: 'request a download',
+  run: async (journey) => {
+    const { app, page } = journey;
+    const { sim } = app.home;
+    const adds = () =>
+      sim.control.requests
+        .list()
+        .filter((entry) => entry.operationId === 'addCinemaItem' && entry.status < 300);
+    const before = adds().length;
+    await journey.activate(
+      topPage(journey).getByRole('button', { name: 'Download', exact: true }),
+      'Download',
+    );
+    const sheet = page.locator('dialog.orvel-action-sheet');
+    await sheet.getByText(`Download ${kSearched}`).waitFor();
+    await journey.screenshot('download-sheet');
+    await journey.activate(
+      sheet.getByRole('button', { name: 'Download', exact: true }),
+      'the sheet’s Download',
+    );
+    await page.getByText(`${kSearched} was requested.`).waitFor({ timeout: 20_000 });
+    expect(adds().length).toBe(before + 1);
+    // The page follows the home's library: the title now reads as requested.
+    await topPage(journey)
+      .getByRole('button', { name: 'Requested', exact: true })
+      .waitFor({ timeout: 60_000 });
+    await journey.screenshot('download-requested');
+    // Back to the branch's first page, and the home's own catalogue again.
+    for (const location of ['/search', '/discover']) {
+      await journey.back();
+      await app.waitForLocation(location);
+    }
+    await journey.activate(
+      topPage(journey).getByRole('button', { name: 'On my server', exact: true }),
+      'On my server',
+    );
   },
 };

@@ -17,7 +17,6 @@ import { PairingPage } from '../../features/pairing/PairingPage.tsx';
 import { PlaybackPage } from '../../features/playback/PlaybackPage.tsx';
 import { PlaybackRequest } from '../../features/playback/PlaybackRequest.ts';
 import { PlaybackUnavailablePage } from '../../features/playback/PlaybackUnavailablePage.tsx';
-import { NotBuiltPage } from './NotBuiltPage.tsx';
 import { SettingsPage } from '../../features/settings/SettingsPage.tsx';
 
 /**

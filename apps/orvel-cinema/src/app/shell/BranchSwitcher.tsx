@@ -76,9 +76,14 @@ export function BranchSwitcher(props: {
   const [previous, setPrevious] = useState<number | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
+  const container = useRef<HTMLDivElement>(null);
+
   // Noticed while rendering, before the commit makes the branch left inert and loses focus.
+  // Only a control of the branch itself is its own: a switch made on the navigation leaves
+  // focus there, and that entry is nothing to give the branch back on its return.
   if (tracked !== current) {
-    memory?.capture(tracked);
+    const left = container.current?.querySelector(`[data-orvel-branch="${tracked}"]`);
+    if (left?.contains(document.activeElement) === true) memory?.capture(tracked);
     setPrevious(tracked);
     setTracked(current);
   }
@@ -93,7 +98,6 @@ export function BranchSwitcher(props: {
   // After the frame that shows the branch entered, when it can take focus again: its remembered
   // control, else, when focus was left behind in the branch left, the branch's first control.
   const restored = useRef(current);
-  const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (restored.current === current) return;
     restored.current = current;

@@ -51,7 +51,13 @@ export function CinemaCatalogView(props: { readonly children: ReactNode }): Reac
           />
         ))}
       </div>
-      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+      {/* A group: moving up inside a scrolled screen goes to what lies above in it, and
+          reaches the switch only from the top of the screen. */}
+      <div
+        className="cinema-catalog-body"
+        data-orvel-nav-group=""
+        style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}
+      >
         {/* The switch already keeps clear of the system bar. */}
         <OrvelViewPadding padding={{ ...padding, top: 0 }}>{props.children}</OrvelViewPadding>
       </div>

@@ -2,7 +2,6 @@ import {
   type CinemaArrSettings,
   CinemaArrStatus,
   type CinemaDownloadPolicy,
-  OrvelApiException,
 } from 'orvel-sdk/browser';
 import { asyncProvider } from '../../../state/asyncProvider.ts';
 import { defaultRetryPolicy } from '../../../state/retryPolicy.ts';
@@ -21,11 +20,6 @@ export interface CinemaSettingsRecord {
 /** A status that reports neither connection. */
 export function emptyCinemaArrStatus(): CinemaArrStatus {
   return CinemaArrStatus.fromJson(new Map());
-}
-
-/** An answer asking again cannot change: a refused account, or one the server calls final. */
-function isFinal(error: unknown): boolean {
-  return isAccessRefused(error) || (error instanceof OrvelApiException && !error.retryable);
 }
 
 /**
