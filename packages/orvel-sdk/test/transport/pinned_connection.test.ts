@@ -2,7 +2,7 @@ import { X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
 import { connect as connectTcpSocket } from 'node:net';
 import type { SecureVersion } from 'node:tls';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type CertificateOptions, makeSelfSignedCertificate } from 'home-sim';
 import { DirectEndpoint, type EndpointUri } from '../../src/transport/direct_endpoint.ts';
 import {
@@ -250,16 +250,22 @@ describe('resumed TLS sessions', () => {
   });
 
   it('checks the kept certificate again on a resumed connection', async () => {
-    const expiresAt = Date.now() + 1_000;
-    const server = await tlsServer({ ipAddresses: ['127.0.0.1'], notAfter: new Date(expiresAt) });
+    const server = await tlsServer({ ipAddresses: ['127.0.0.1'] });
     const sessions = new PinnedSessionCache();
     expect(await exchange(server.port, server.certificate.pin, sessions)).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, expiresAt - Date.now() + 50));
     const receivedBefore = server.received();
-    // The server would resume, but the certificate behind the session is out of its dates.
-    await expect(exchange(server.port, server.certificate.pin, sessions)).rejects.toThrow(
-      'Pinned certificate rejected',
-    );
+    // Only the clock of the pin check moves: past the end of the certificate behind the session.
+    const validTo = new X509Certificate(server.certificate.certPem).validToDate.getTime();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(validTo + dayMs);
+      // The server would resume, but the certificate behind the session is out of its dates.
+      await expect(exchange(server.port, server.certificate.pin, sessions)).rejects.toThrow(
+        'Pinned certificate rejected',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
     expect(server.received()).toBe(receivedBefore);
   });
 
