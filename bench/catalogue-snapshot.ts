@@ -1,6 +1,6 @@
-// The first catalogue snapshot of the simulator's large seed, loaded by the UI's gateway code
-// through the host channel (the UI's own channel client, opened from Node), against the same
-// load over the library's CinemaApi in one process. Prints the times, their ratio and the heap
+// The first catalogue snapshot of the simulator's large seed (`--seed standard`: the standard
+// one), loaded by the UI's gateway code through the host channel (the UI's own channel client,
+// opened from Node), against the same load over the library's CinemaApi in one process. Prints the times, their ratio and the heap
 // the UI keeps for the snapshot.
 //
 // The simulator runs in a child process; the host runs here, as the baseline's library does.
@@ -49,8 +49,9 @@ async function retainedHeap(load: () => Promise<unknown>): Promise<number> {
   return after - before;
 }
 
-export async function main(): Promise<void> {
-  const sim = await startSim('large');
+export async function main(args: readonly string[] = []): Promise<void> {
+  const seed = args[args.indexOf('--seed') + 1] === 'standard' ? 'standard' : 'large';
+  const sim = await startSim(seed);
   const signIn = CreateSessionRequest.fromJson(
     orvelJsonDecode(JSON.stringify({ password: sim.ownerPassword })),
   );
@@ -85,7 +86,7 @@ export async function main(): Promise<void> {
     const heap = await retainedHeap(() => loadCinemaSnapshot(inUi));
     const [directMs, hostMs] = [median(times.direct), median(times.host)];
     console.log(
-      `catalogue snapshot (large seed): ${warm.managed.length} managed, ` +
+      `catalogue snapshot (${seed} seed): ${warm.managed.length} managed, ` +
         `${warm.catalogOnly.length} catalogue-only, ${warm.progress.size} resume points, ` +
         `${warm.downloads.length} downloads; median of ${rounds} rounds`,
     );

@@ -1,7 +1,7 @@
 // From the simulator publishing a new title to its card on the open Home page in Chromium,
 // with the standard and the large seed; the baseline is the same publication reaching the page
 // as the host's realtime push (the channel's own latency, before any snapshot load). Prints the
-// medians and their ratio.
+// medians and their ratio. Each round starts once the loads of the round before have ended.
 
 import { startHomeSim } from 'home-sim';
 import type { Page } from 'playwright-core';
@@ -21,6 +21,20 @@ async function downloadsAtEnd(page: Page): Promise<void> {
     const row = document.querySelector(`${selector} .home-rail[data-rail="Downloads"] .orvel-rail`);
     row?.scrollTo({ left: row.scrollWidth });
   }, TOP_PAGE);
+}
+
+/**
+ * Waits until no request has reached the simulator for a while: each added title publishes two
+ * cinema events, and the load of the second may still run when a round ends. A round timed
+ * behind it would measure that load's remainder as well.
+ */
+async function quiet(app: RunningApp): Promise<void> {
+  const { requests } = app.home.sim.control;
+  let seen = -1;
+  while (requests.list().length !== seen) {
+    seen = requests.list().length;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
 }
 
 /** One added title: when the simulator published it, the push reached the page, the card showed. */
@@ -95,6 +109,7 @@ async function measure(seed: Seed, rounds: number) {
     const push: number[] = [];
     const screen: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
+      await quiet(app);
       const figures = await oneRound(app, seed === 'large' ? 100 + round : round);
       push.push(figures.push);
       screen.push(figures.screen);

@@ -1,6 +1,8 @@
 // Cost of one contract call through IoOrvelContractTransport against the simulator, against a
 // raw node:https request that trusts the same certificate alone. Both sides open a new TLS
-// connection per call, as the transport always does; both read a small JSON answer.
+// connection per call, as the transport always does; both read a small JSON answer. The
+// transport resumes the TLS session of its earlier connections; a new transport per call shows
+// the cost of the full handshake it replaces.
 
 import { X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
@@ -32,6 +34,11 @@ export async function main(): Promise<void> {
     );
     const ca = new X509Certificate(sim.certificateDer).toString();
     const viaTransport = () => transport.invoke(new OrvelContractRequest({ operation }));
+    const viaNewTransport = async () => {
+      const fresh = new IoOrvelContractTransport(transport.endpoint);
+      await fresh.invoke(new OrvelContractRequest({ operation }));
+      await fresh.close();
+    };
     const viaRawHttps = () =>
       new Promise<void>((resolve, reject) => {
         const outgoing = request(
@@ -51,32 +58,35 @@ export async function main(): Promise<void> {
         outgoing.end();
       });
 
+    const sides = [viaTransport, viaRawHttps, viaNewTransport];
     for (let call = 0; call < warmUpCalls; call++) {
-      await viaTransport();
-      await viaRawHttps();
+      for (const side of sides) await side();
     }
-    const transportTimes: number[] = [];
-    const rawTimes: number[] = [];
+    const times = sides.map((): number[] => []);
     for (let call = 0; call < calls; call++) {
-      // Alternate the order so that neither side always follows the other.
-      if (call % 2 === 0) {
-        transportTimes.push(await time(viaTransport));
-        rawTimes.push(await time(viaRawHttps));
-      } else {
-        rawTimes.push(await time(viaRawHttps));
-        transportTimes.push(await time(viaTransport));
+      // Rotate the order so that no side always follows the same one.
+      for (let step = 0; step < sides.length; step++) {
+        const side = (call + step) % sides.length;
+        times[side]!.push(await time(sides[side]!));
       }
     }
     await transport.close();
 
-    const transportMedian = median(transportTimes);
-    const rawMedian = median(rawTimes);
+    const [transportMedian, rawMedian, fullMedian] = times.map((each) => median(each)) as [
+      number,
+      number,
+      number,
+    ];
     console.log(`${calls} sequential calls of getHealthLive, a new TLS connection each`);
     console.log(`raw node:https, same certificate: ${rawMedian.toFixed(3)} ms median per call`);
     console.log(
-      `IoOrvelContractTransport:         ${transportMedian.toFixed(3)} ms median per call`,
+      `IoOrvelContractTransport:         ${transportMedian.toFixed(3)} ms median per call (resumed sessions)`,
+    );
+    console.log(
+      `  a new transport per call:       ${fullMedian.toFixed(3)} ms median per call (full handshakes)`,
     );
     console.log(`ratio transport / raw:            ${(transportMedian / rawMedian).toFixed(2)}x`);
+    console.log(`ratio resumed / full handshake:   ${(transportMedian / fullMedian).toFixed(2)}x`);
   } finally {
     await sim.close();
   }

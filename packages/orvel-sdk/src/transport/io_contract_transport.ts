@@ -32,7 +32,11 @@ import {
   trustedRootsConnector,
   withDeadline,
 } from './tls_connectors.ts';
-import { configurePinnedHttpClient, type LocalHomeConnector } from './pinned_connection.ts';
+import {
+  configurePinnedHttpClient,
+  type LocalHomeConnector,
+  PinnedSessionCache,
+} from './pinned_connection.ts';
 import { type OrvelContractBody, OrvelContractResponse } from '../core/result.ts';
 import { OrvelContractTransportKind } from '../core/transport_kind.ts';
 
@@ -69,6 +73,9 @@ export class IoOrvelContractTransport implements OrvelContractTransport {
   readonly #sessionTokenProvider: OrvelSessionTokenProvider | undefined;
   readonly #localHomeConnector: LocalHomeConnector | undefined;
   readonly #openBodies = new Set<OrvelBinaryBody>();
+  // Each request still gets its own connection and handshake; a resumed one skips the
+  // certificate exchange, and the pin is checked on every connection either way.
+  readonly #sessions = new PinnedSessionCache();
   #closed = false;
 
   constructor(endpoint: DirectEndpoint, options: IoOrvelContractTransportOptions = {}) {
@@ -127,6 +134,7 @@ export class IoOrvelContractTransport implements OrvelContractTransport {
   async close(): Promise<void> {
     if (this.#closed) return;
     this.#closed = true;
+    this.#sessions.clear();
     const bodies = [...this.#openBodies];
     this.#openBodies.clear();
     await Promise.all(bodies.map((body) => body.close()));
@@ -202,6 +210,7 @@ export class IoOrvelContractTransport implements OrvelContractTransport {
       localAddresses,
       localHomeConnector: this.#localHomeConnector,
       connectTimeoutMs,
+      sessions: this.#sessions,
     });
     return {
       connect: () => client.connect({ scheme: 'https', host: uri.host, port: uri.effectivePort }),

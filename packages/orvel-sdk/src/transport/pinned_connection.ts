@@ -5,7 +5,13 @@
 import { type X509Certificate, createHash } from 'node:crypto';
 import { connect as connectTcpSocket, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { type ConnectionOptions, connect as connectTls, type TLSSocket } from 'node:tls';
+import {
+  type ConnectionOptions,
+  connect as connectTls,
+  createSecureContext,
+  type SecureContext,
+  type TLSSocket,
+} from 'node:tls';
 import { certificateNamesHost } from './certificate_names.ts';
 import type { EndpointUri } from './direct_endpoint.ts';
 import { parseIpAddress } from '../core/ip_address.ts';
@@ -41,7 +47,56 @@ export interface PinnedConnectionOptions {
   readonly localHomeConnector?: LocalHomeConnector | undefined;
   /** Cancels the attempt. */
   readonly signal?: AbortSignal | undefined;
+  /** Where verified TLS sessions are kept for resumption; none are offered or kept without. */
+  readonly sessions?: PinnedSessionCache | undefined;
 }
+
+/** A TLS session that a connection whose certificate passed the pin check left behind. */
+interface PinnedSession {
+  readonly ticket: Buffer;
+  /** The certificate that was verified when the session was made. */
+  readonly certificate: X509Certificate;
+}
+
+/**
+ * The TLS sessions of pinned connections, one per endpoint address and pin, so that a new
+ * connection can resume one instead of running the full handshake. A session enters only
+ * after its connection's certificate was verified, and any refused connection drops it.
+ */
+export class PinnedSessionCache {
+  readonly #sessions = new Map<string, PinnedSession>();
+
+  get(key: string): PinnedSession | undefined {
+    return this.#sessions.get(key);
+  }
+
+  set(key: string, session: PinnedSession): void {
+    this.#sessions.set(key, session);
+  }
+
+  drop(key: string): void {
+    this.#sessions.delete(key);
+  }
+
+  clear(): void {
+    this.#sessions.clear();
+  }
+
+  get size(): number {
+    return this.#sessions.size;
+  }
+}
+
+const sessionKey = (host: string, port: number, pin: string) =>
+  `${asciiLowerCase(host)} ${port} ${pin}`;
+
+// Trusts no root, so the pin is the only trust. Building a context is a good part of a
+// connection's cost and it holds nothing of a connection, so every pinned connection shares it.
+let sharedTrustNothing: SecureContext | undefined;
+const trustNothingContext = (): SecureContext => {
+  sharedTrustNothing ??= createSecureContext({ ca: [] });
+  return sharedTrustNothing;
+};
 
 export const connectLocalHomeWithSystemResolver: LocalHomeConnector = (
   request,
@@ -103,7 +158,10 @@ export async function connectPinnedHome(
         )
       : connectTcp(target.host, target.port, attempt.signal);
     const socket = await untilCancelled(raw, attempt.signal);
-    return await handshake(socket, uri.host, pin, attempt.signal);
+    return await handshake(socket, uri.host, pin, attempt.signal, {
+      cache: options.sessions,
+      key: sessionKey(uri.host, uri.effectivePort, pin),
+    });
   } finally {
     outer?.removeEventListener('abort', cancel);
   }
@@ -138,21 +196,35 @@ function handshake(
   host: string,
   pin: string,
   signal: AbortSignal,
+  sessions: { readonly cache: PinnedSessionCache | undefined; readonly key: string },
 ): Promise<TLSSocket> {
   return new Promise((resolve, reject) => {
     const isAddress = parseIpAddress(host) !== undefined;
+    const offered = sessions.cache?.get(sessions.key);
     const settings: ConnectionOptions = {
       socket: raw,
-      // An empty list is a trust store without roots; the pin is the only trust.
-      ca: [],
+      secureContext: trustNothingContext(),
       rejectUnauthorized: false,
       ALPNProtocols: ['http/1.1'],
       // Server names are host names only (RFC 6066); an address gets no SNI.
       ...(isAddress ? {} : { servername: host }),
+      ...(offered === undefined ? {} : { session: offered.ticket }),
     };
     // The TLS socket reports the failures of the connection; the raw one must not crash.
     raw.on('error', () => undefined);
     const tls = connectTls(settings);
+    // The certificate this connection was verified with; tickets are kept only once it is set.
+    let verified: X509Certificate | undefined;
+    let ticketBeforeVerified: Buffer | undefined;
+    const keep = (ticket: Buffer, certificate: X509Certificate) =>
+      sessions.cache?.set(sessions.key, { ticket, certificate });
+    if (sessions.cache !== undefined) {
+      // TLS 1.3 sends tickets after the handshake, TLS 1.2 before its end.
+      tls.on('session', (ticket: Buffer) => {
+        if (verified !== undefined) keep(ticket, verified);
+        else ticketBeforeVerified = ticket;
+      });
+    }
     let settled = false;
     const finish = (error: unknown | undefined) => {
       if (settled) return;
@@ -164,17 +236,28 @@ function handshake(
       if (error === undefined) {
         resolve(tls);
       } else {
+        sessions.cache?.drop(sessions.key);
         tls.destroy();
         raw.destroy();
         reject(error);
       }
     };
     const onSecureConnect = () => {
-      const certificate = tls.getPeerX509Certificate();
+      // A resumed session shows no peer certificate: the server proved it holds the session
+      // made on a connection whose certificate was verified, and that certificate is checked
+      // again (dates, pin, host). A session this attempt did not offer is never trusted.
+      const certificate = tls.isSessionReused()
+        ? offered?.certificate
+        : tls.getPeerX509Certificate();
       const accepted =
         !signal.aborted &&
         certificate !== undefined &&
         matchesPinnedCertificate(certificate, host, pin);
+      if (accepted) {
+        verified = certificate;
+        if (ticketBeforeVerified !== undefined) keep(ticketBeforeVerified, certificate);
+        ticketBeforeVerified = undefined;
+      }
       finish(accepted ? undefined : new TlsHandshakeError('Pinned certificate rejected'));
     };
     const onAbort = () => finish(new SocketError('Pinned connection cancelled'));
@@ -235,6 +318,8 @@ export interface PinnedHttpClientOptions {
   readonly localHomeConnector?: LocalHomeConnector | undefined;
   /** Bounds each whole connection attempt; 10 s unless given. */
   readonly connectTimeoutMs?: number | undefined;
+  /** Verified TLS sessions to resume and to keep; every handshake is a full one without. */
+  readonly sessions?: PinnedSessionCache | undefined;
 }
 
 /**
@@ -276,10 +361,11 @@ export class PinnedHttpClient {
       attempt.abort();
     }, timeoutMs);
     try {
-      const { uri, pin, localAddresses, localHomeConnector } = this.#options;
+      const { uri, pin, localAddresses, localHomeConnector, sessions } = this.#options;
       const socket = await connectPinnedHome(request, uri, pin, localAddresses, {
         localHomeConnector,
         signal: attempt.signal,
+        sessions,
       });
       this.#sockets.add(socket);
       socket.once('close', () => this.#sockets.delete(socket));

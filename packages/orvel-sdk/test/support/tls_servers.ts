@@ -3,7 +3,7 @@
 
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer as createTcpServer, type Server, type Socket } from 'node:net';
-import { createServer as createTlsServer } from 'node:tls';
+import { createServer as createTlsServer, type SecureVersion } from 'node:tls';
 import {
   type CertificateOptions,
   makeSelfSignedCertificate,
@@ -27,12 +27,19 @@ export interface RecordingTlsServer extends RecordingServer {
 
 const loopback = '127.0.0.1';
 
-/** A TLS server answering any bytes with a tiny HTTP/1.1 response. */
-export async function startTlsServer(options: CertificateOptions): Promise<RecordingTlsServer> {
+/**
+ * A TLS server answering any bytes with a tiny HTTP/1.1 response, on `port` when given and
+ * speaking at most `maxVersion`.
+ */
+export async function startTlsServer(
+  options: CertificateOptions,
+  port = 0,
+  maxVersion: SecureVersion = 'TLSv1.3',
+): Promise<RecordingTlsServer> {
   const certificate = makeSelfSignedCertificate(options);
   let received = 0;
   const server = createTlsServer(
-    { key: certificate.keyPem, cert: certificate.certPem },
+    { key: certificate.keyPem, cert: certificate.certPem, maxVersion },
     (socket) => {
       socket.on('error', () => undefined);
       socket.on('data', (data: Buffer) => {
@@ -42,7 +49,7 @@ export async function startTlsServer(options: CertificateOptions): Promise<Recor
     },
   );
   server.on('tlsClientError', () => undefined);
-  return { ...(await track(server, () => received)), certificate };
+  return { ...(await track(server, () => received, port)), certificate };
 }
 
 /** A TCP server that accepts and never says anything. */
@@ -68,7 +75,7 @@ export async function startPlainHttpServer(): Promise<RecordingServer> {
   return track(server, () => requests);
 }
 
-async function track(server: Server, received: () => number): Promise<RecordingServer> {
+async function track(server: Server, received: () => number, port = 0): Promise<RecordingServer> {
   let connections = 0;
   const sockets = new Set<Socket>();
   server.on('connection', (socket: Socket) => {
@@ -76,7 +83,7 @@ async function track(server: Server, received: () => number): Promise<RecordingS
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await new Promise<void>((resolve) => server.listen(0, loopback, resolve));
+  await new Promise<void>((resolve) => server.listen(port, loopback, resolve));
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
   return {

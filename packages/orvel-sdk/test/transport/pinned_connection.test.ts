@@ -1,7 +1,8 @@
 import { X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
 import { connect as connectTcpSocket } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { SecureVersion } from 'node:tls';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type CertificateOptions, makeSelfSignedCertificate } from 'home-sim';
 import { DirectEndpoint, type EndpointUri } from '../../src/transport/direct_endpoint.ts';
 import {
@@ -15,6 +16,7 @@ import {
   type LocalHomeConnector,
   matchesPinnedCertificate,
   type PinnedConnectionRequest,
+  PinnedSessionCache,
 } from '../../src/transport/pinned_connection.ts';
 import {
   type RecordingServer,
@@ -147,7 +149,7 @@ describe('pinned connections against real TLS servers', () => {
     }
   });
 
-  it('opens a new TLS session for every connection', async () => {
+  it('opens a new TLS session for every connection without a session cache', async () => {
     const server = await tlsServer({ ipAddresses: ['127.0.0.1'] });
     const uri = uriOf(`https://127.0.0.1:${server.port}`);
     const client = configurePinnedHttpClient({
@@ -168,6 +170,112 @@ describe('pinned connections against real TLS servers', () => {
     } finally {
       client.destroy();
     }
+  });
+});
+
+describe('resumed TLS sessions', () => {
+  /** One pinned connection that sends a request and reads the answer to its end. */
+  async function exchange(port: number, pin: string, sessions: PinnedSessionCache) {
+    const client = configurePinnedHttpClient({
+      uri: uriOf(`https://127.0.0.1:${port}`),
+      pin,
+      localAddresses: [],
+      sessions,
+    });
+    try {
+      const socket = await client.connect({ scheme: 'https', host: '127.0.0.1', port });
+      const resumed = socket.isSessionReused();
+      socket.on('data', () => undefined);
+      await new Promise((resolve) => {
+        socket.once('end', resolve);
+        socket.end('GET /probe HTTP/1.1\r\nhost: home\r\n\r\n');
+      });
+      return resumed;
+    } finally {
+      client.destroy();
+    }
+  }
+
+  // TLS 1.2 hands the session over before the handshake ends, TLS 1.3 after it.
+  describe.each<SecureVersion>(['TLSv1.2', 'TLSv1.3'])('over %s', (version) => {
+    const versionedServer = async () => {
+      const server = await startTlsServer({ ipAddresses: ['127.0.0.1'] }, 0, version);
+      servers.push(server);
+      return server;
+    };
+
+    it('resumes the session of a verified connection, one handshake per connection', async () => {
+      const server = await versionedServer();
+      const sessions = new PinnedSessionCache();
+      expect(await exchange(server.port, server.certificate.pin, sessions)).toBe(false);
+      expect(sessions.size).toBe(1);
+      expect(await exchange(server.port, server.certificate.pin, sessions)).toBe(true);
+      expect(await exchange(server.port, server.certificate.pin, sessions)).toBe(true);
+      expect(server.connections()).toBe(3);
+    });
+
+    it('keeps no session of a connection whose certificate was refused', async () => {
+      const server = await versionedServer();
+      const sessions = new PinnedSessionCache();
+      const wrongPin = makeSelfSignedCertificate({}).pin;
+      await expect(exchange(server.port, wrongPin, sessions)).rejects.toThrow(
+        new TlsHandshakeError('Pinned certificate rejected'),
+      );
+      // Tickets can come after the handshake; give them time to arrive.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(sessions.size).toBe(0);
+      expect(server.received()).toBe(0);
+    });
+  });
+
+  it('refuses another certificate on the same address despite a kept session', async () => {
+    const first = await tlsServer({ ipAddresses: ['127.0.0.1'] });
+    const { port } = first;
+    const pin = first.certificate.pin;
+    const sessions = new PinnedSessionCache();
+    await exchange(port, pin, sessions);
+    expect(sessions.size).toBe(1);
+    await first.close();
+    servers.splice(servers.indexOf(first), 1);
+
+    const impostor = await startTlsServer({ ipAddresses: ['127.0.0.1'] }, port);
+    servers.push(impostor);
+    await expect(exchange(port, pin, sessions)).rejects.toThrow(
+      new TlsHandshakeError('Pinned certificate rejected'),
+    );
+    expect(impostor.received()).toBe(0);
+    // The refusal dropped the session: the next attempt runs a full handshake, refused too.
+    expect(sessions.size).toBe(0);
+    await expect(exchange(port, pin, sessions)).rejects.toThrow('Pinned certificate rejected');
+  });
+
+  it('checks the kept certificate again on a resumed connection', async () => {
+    const server = await tlsServer({ ipAddresses: ['127.0.0.1'] });
+    const sessions = new PinnedSessionCache();
+    expect(await exchange(server.port, server.certificate.pin, sessions)).toBe(false);
+    const receivedBefore = server.received();
+    // Only the clock of the pin check moves: past the end of the certificate behind the session.
+    const validTo = new X509Certificate(server.certificate.certPem).validToDate.getTime();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(validTo + dayMs);
+      // The server would resume, but the certificate behind the session is out of its dates.
+      await expect(exchange(server.port, server.certificate.pin, sessions)).rejects.toThrow(
+        'Pinned certificate rejected',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(server.received()).toBe(receivedBefore);
+  });
+
+  it('offers a session only to the address and pin it was made with', async () => {
+    const server = await tlsServer({ ipAddresses: ['127.0.0.1'] });
+    const other = await tlsServer({ ipAddresses: ['127.0.0.1'] });
+    const sessions = new PinnedSessionCache();
+    await exchange(server.port, server.certificate.pin, sessions);
+    expect(await exchange(other.port, other.certificate.pin, sessions)).toBe(false);
+    expect(await exchange(server.port, server.certificate.pin, sessions)).toBe(true);
   });
 });
 
