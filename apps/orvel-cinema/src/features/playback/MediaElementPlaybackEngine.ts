@@ -66,6 +66,13 @@ export class MediaElementPlaybackEngine extends PlaybackEngine {
   #lastTime: number | undefined;
   /** Shown as the position while a source opens at a start, until it plays or has sought. */
   #heldPosition: number | undefined;
+  /**
+   * The start (seconds) the direct source is seeking to, until the element has got there: a
+   * pause during that first seek can leave the element at 0, which must not become the
+   * position saved. Each start gets a few more tries.
+   */
+  #startSeek: number | undefined;
+  #startSeekTries = 0;
   readonly #loadHls: () => Promise<HlsClass>;
   readonly #removeListeners: () => void;
 
@@ -94,6 +101,8 @@ export class MediaElementPlaybackEngine extends PlaybackEngine {
 
   seekTo(position: number): void {
     if (this.#disposed || !Number.isFinite(position)) return;
+    // A seek of the person's own replaces the start.
+    this.#startSeek = undefined;
     // The element itself limits the position to the media.
     this.videoElement.currentTime = position / 1000;
   }
@@ -153,6 +162,7 @@ export class MediaElementPlaybackEngine extends PlaybackEngine {
     this.#playedMs = 0;
     this.#lastTime = undefined;
     this.#heldPosition = start === undefined ? undefined : this.#resumePosition;
+    this.#startSeek = undefined;
     if (start !== undefined) this.#change({ position: this.#resumePosition });
     const video = this.videoElement;
     if (source.hls) {
@@ -267,7 +277,11 @@ export class MediaElementPlaybackEngine extends PlaybackEngine {
           this.#onError();
           return;
         }
-        if (start !== undefined) video.currentTime = start;
+        if (start !== undefined) {
+          this.#startSeek = start;
+          this.#startSeekTries = 3;
+          video.currentTime = start;
+        }
       },
       durationchange: () => this.#change({ duration: this.#lengthOf(video) }),
       timeupdate: () => {
@@ -284,10 +298,23 @@ export class MediaElementPlaybackEngine extends PlaybackEngine {
       waiting: () => this.#waiting(),
       seeking: () => {
         this.#heldPosition = undefined;
-        this.#change({ position: video.currentTime * 1000 });
+        this.#change({ position: (this.#startSeek ?? video.currentTime) * 1000 });
         this.#waiting();
       },
-      seeked: () => this.#change({ isBuffering: false, position: video.currentTime * 1000 }),
+      seeked: () => {
+        const start = this.#startSeek;
+        // The element may stop short of a start past its own end: that end is reached.
+        const target = start === undefined ? undefined : Math.min(start, video.duration || start);
+        if (target !== undefined && Math.abs(video.currentTime - target) > 0.25) {
+          if (this.#startSeekTries > 0) {
+            this.#startSeekTries -= 1;
+            video.currentTime = target;
+            return;
+          }
+        }
+        this.#startSeek = undefined;
+        this.#change({ isBuffering: false, position: video.currentTime * 1000 });
+      },
       canplay: () => this.#change({ isBuffering: false }),
       ended: () => {
         const duration = this.value.duration;

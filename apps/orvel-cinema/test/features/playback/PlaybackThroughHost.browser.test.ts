@@ -118,6 +118,27 @@ describe('the player through the host', () => {
     await page.close();
   });
 
+  it('keeps the resume point when paused while it still seeks to it, and reports it on leaving', async () => {
+    const movie = movieWith('direct');
+    home.sim.control.cinema.saveProgress(owner(), movie, {
+      completed: false,
+      durationMs: 6000,
+      positionMs: 3000,
+    });
+    home.sim.control.requests.clear();
+    const page = await openPlayer(movie);
+    // Paused the moment the element starts its seek to the resume point.
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1.5);
+    await page.keyboard.press('MediaPlayPause');
+    await waitForVideo(page, (seen) => seen.paused);
+    await page.waitForTimeout(500);
+    expect((await video(page)).time).toBeGreaterThan(2.9);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => progressReports().length).toBeGreaterThan(0);
+    for (const report of progressReports()) expect(report.positionMs).toBeGreaterThanOrEqual(2900);
+    await page.close();
+  });
+
   it('reports to the home every 5 seconds, then completed at the end', async () => {
     // One the home holds no progress of, so that it plays from the start.
     const movie = home.sim.control.cinema
