@@ -77,6 +77,17 @@ const progressReports = () =>
 
 const owner = () => home.sim.accounts.owner.userId;
 
+/** A movie of the direct stream whose server progress stands at 3 s of the 6 s video. */
+function directMovieResumingAt3s(): string {
+  const movie = movieWith('direct');
+  home.sim.control.cinema.saveProgress(owner(), movie, {
+    completed: false,
+    durationMs: 6000,
+    positionMs: 3000,
+  });
+  return movie;
+}
+
 describe('the player through the host', () => {
   it('plays a movie from the home through its bridge, and Back closes the bridge', async () => {
     home.sim.control.requests.clear();
@@ -106,12 +117,7 @@ describe('the player through the host', () => {
   });
 
   it("resumes at the home's short position and its time advances", async () => {
-    const movie = movieWith('direct');
-    home.sim.control.cinema.saveProgress(owner(), movie, {
-      completed: false,
-      durationMs: 6000,
-      positionMs: 3000,
-    });
+    const movie = directMovieResumingAt3s();
     const page = await openPlayer(movie);
     await waitForVideo(page, (seen) => !seen.paused && seen.time > 3.3);
     expect((await video(page)).time).toBeLessThan(5);
@@ -119,12 +125,7 @@ describe('the player through the host', () => {
   });
 
   it('keeps the resume point when paused while it still seeks to it, and reports it on leaving', async () => {
-    const movie = movieWith('direct');
-    home.sim.control.cinema.saveProgress(owner(), movie, {
-      completed: false,
-      durationMs: 6000,
-      positionMs: 3000,
-    });
+    const movie = directMovieResumingAt3s();
     home.sim.control.requests.clear();
     const page = await openPlayer(movie);
     // Paused the moment the element starts its seek to the resume point.
