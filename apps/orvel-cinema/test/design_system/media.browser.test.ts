@@ -354,7 +354,10 @@ describe('media components on desktop', () => {
       );
     expect(widths).toMatchObject({ A: 44, ESPACE: 94, '⌫': 61.6, EFFACER: 83.6 });
     for (const caption of ['A', '0', 'ESPACE', '⌫', 'EFFACER']) {
+      // A pressed key reveals itself once the press ends: the next click waits for that scroll,
+      // or it lands where the key was.
       await keyboard.getByRole('button', { name: caption, exact: true }).click();
+      await waitForMotionSettled(page);
     }
     expect((await takeRecord(page)).filter((entry) => entry.startsWith('key:'))).toEqual([
       'key:A',
