@@ -285,7 +285,7 @@ export class MediaElementPlaybackEngine extends PlaybackEngine {
       },
       durationchange: () => this.#change({ duration: this.#lengthOf(video) }),
       timeupdate: () => {
-        const position = this.#heldPosition ?? video.currentTime * 1000;
+        const position = this.#heldPosition ?? (this.#startSeek ?? video.currentTime) * 1000;
         this.#change({ position, buffered: this.#bufferedEnd() });
         this.#countPlayed(video);
       },
