@@ -62,6 +62,16 @@ export const railTitles = (page: Page) =>
 export const button = (page: Page, name: string) =>
   top(page).getByRole('button', { name, exact: true });
 
+/** To the Discover branch by its navigation entry, as a pointer or a touch goes there. */
+export async function clickToDiscover(app: RunningApp): Promise<void> {
+  await app.page
+    .locator('nav')
+    .getByRole('button', { name: 'Discover', exact: true })
+    .first()
+    .click();
+  await app.waitForLocation('/discover', 60_000);
+}
+
 /** Waits for the top page's feed and for the images in view to have loaded. */
 export async function feedShown(page: Page): Promise<void> {
   await shown(page).locator('.media-rail-section').first().waitFor({ timeout: 60_000 });

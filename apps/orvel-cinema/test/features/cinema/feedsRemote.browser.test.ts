@@ -3,6 +3,7 @@ import type { RunningApp } from '../../support/app_harness.ts';
 import { describe, expect, it } from 'vitest';
 import {
   button,
+  clickToDiscover,
   emptyCatalogueShown,
   feedShown,
   focusedLabel,
@@ -171,12 +172,7 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
       beforeReload: (page) => page.clock.install(),
     });
     const { page } = app;
-    await page
-      .locator('nav')
-      .getByRole('button', { name: 'Discover', exact: true })
-      .first()
-      .click();
-    await app.waitForLocation('/discover', 60_000);
+    await clickToDiscover(app);
     await feedShown(page);
     const hero = top(page).locator('.media-hero-carousel');
     const shownTitle = () =>
@@ -255,12 +251,7 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
         },
       });
       const { page, home } = app;
-      await page
-        .locator('nav')
-        .getByRole('button', { name: 'Discover', exact: true })
-        .first()
-        .click();
-      await app.waitForLocation('/discover', 60_000);
+      await clickToDiscover(app);
       // Past the automatic retries, each waiting on the page's clock once its call has failed.
       const refused = shown(page).getByText('This account cannot open Rezure');
       for (let step = 0; step < 40 && (await refused.count()) === 0; step += 1) {
@@ -320,11 +311,7 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
     await shown(tv.page).getByText('Nothing to show yet').waitFor();
 
     const phone = await open('phone', 'discover', emptyAtStart);
-    await phone.page
-      .locator('nav')
-      .getByRole('button', { name: 'Discover', exact: true })
-      .first()
-      .click();
+    await clickToDiscover(phone);
     await emptyCatalogueShown(phone);
     await phone.screenshot('feeds-empty-phone');
     await button(phone.page, 'Reload').click();
@@ -335,12 +322,7 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
   it('refreshes a feed pulled down from its top by touch, and offers no pull on a television', async () => {
     const app = await open('phone');
     const { page } = app;
-    await page
-      .locator('nav')
-      .getByRole('button', { name: 'Discover', exact: true })
-      .first()
-      .click();
-    await app.waitForLocation('/discover', 60_000);
+    await clickToDiscover(app);
     await feedShown(page);
     // Record whether the spinner ever showed its refreshing state.
     await page.evaluate(() => {

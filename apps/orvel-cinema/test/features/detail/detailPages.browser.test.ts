@@ -5,6 +5,7 @@ import { type FormFactorName, type RunningApp, startApp } from '../../support/ap
 import { launchChromium } from '../../support/chromium.ts';
 import { expectFocusShown, pressKeysWithFocusShown } from '../../support/focus_assertions.ts';
 import { standInForTmdbImages } from '../../support/tmdb_stand_in.ts';
+import { clickToDiscover } from '../../support/browse_app.ts';
 
 const TOP = '.orvel-route-page:not([inert])';
 const top = (page: Page): Locator => page.locator(TOP);
@@ -67,8 +68,7 @@ async function settled(page: Page): Promise<void> {
 /** Opens a title from the Discover page's Movies or Series grid, by pointer. */
 async function openTitle(app: RunningApp, section: 'movies' | 'series', title: string) {
   const { page } = app;
-  await page.locator('nav').getByRole('button', { name: 'Discover', exact: true }).first().click();
-  await app.waitForLocation('/discover');
+  await clickToDiscover(app);
   await top(page)
     .locator(`[data-section="${section}"]`)
     .getByRole('button', { name: 'See more' })
