@@ -61,6 +61,10 @@ function deferred<T>(): Deferred<T> {
 type Box<T> = {
   last: LoadedValue<T>;
   retries: number;
+  /** The next opening is the retry policy's, which counts on from the tries before it. */
+  retrying: boolean;
+  /** Channels watched now: a retry's new channel is watched before the old one stops. */
+  watched: number;
   future: { readonly of: AsyncValue<T>; readonly promise: Promise<T> } | undefined;
 };
 
@@ -75,8 +79,10 @@ type Channel<T> = {
 /**
  * A provider over a stream: it listens while watched, publishes each value, keeps the last
  * value while it reloads, and ends at the first error. The retry policy opens it again
- * (watchers see loading meanwhile) until it gives up and shows the error; an invalidation
- * opens it again at once; the last watcher leaving stops it.
+ * (watchers see the last value as loading meanwhile, and the tries count on across the
+ * openings until a value arrives) until it gives up and shows the error with the last value;
+ * an invalidation opens it again at once with the policy's tries afresh; the last watcher
+ * leaving stops it and forgets the value and the tries.
  */
 export function streamProvider<T>(
   open: StreamOpen<T>,
@@ -85,13 +91,22 @@ export function streamProvider<T>(
   const policy = options.retry === false ? undefined : (options.retry ?? defaultRetryPolicy);
   const wait = options.wait ?? timerWait;
   const generation = atom(0);
-  const box = atom<Box<T>>(() => ({ last: undefined, retries: 0, future: undefined }));
+  const box = atom<Box<T>>(() => ({
+    last: undefined,
+    retries: 0,
+    retrying: false,
+    watched: 0,
+    future: undefined,
+  }));
 
   // Opened again when what it read changes or the generation moves; the previous opening's
   // signal is aborted then.
   const source = atom((get, { signal }) => {
     get(generation);
     const state = get(box);
+    // Built again by an invalidation or a change of what it read: the policy starts afresh.
+    if (!state.retrying) state.retries = 0;
+    state.retrying = false;
     // Called here, not later: Jotai tracks what `open` reads before its first await.
     let opened: Promise<ValueStream<T>>;
     try {
@@ -113,15 +128,18 @@ export function streamProvider<T>(
       pending: deferred<T>(),
       state: atom(
         (get) => get(value),
-        (_get, set, emit: Emit<T>) => {
-          if ('restart' in emit) set(generation, (count) => count + 1);
-          else set(value, emit.state);
+        (get, set, emit: Emit<T>) => {
+          if ('restart' in emit) {
+            get(box).retrying = true;
+            set(generation, (count) => count + 1);
+          } else set(value, emit.state);
         },
       ),
     };
     let stop: (() => void) | undefined;
     let stopTimer: ReturnType<typeof setTimeout> | undefined;
     channel.state.onMount = (emit) => {
+      state.watched += 1;
       if (stopTimer !== undefined) {
         // A watcher that left and came straight back keeps the running stream.
         clearTimeout(stopTimer);
@@ -132,14 +150,18 @@ export function streamProvider<T>(
       return () => scheduleStop();
     };
     const scheduleStop = (): void => {
+      state.watched -= 1;
       stopTimer = setTimeout(() => {
         stopTimer = undefined;
         stop?.();
         stop = undefined;
+        channel.pending = deferred<T>();
+        // A retry or an invalidation replaced this channel: the provider lives on in the new
+        // one, with its value and its count of tries.
+        if (state.watched > 0) return;
         // Disposed: a later watcher starts afresh, without the old value.
         state.last = undefined;
         state.retries = 0;
-        channel.pending = deferred<T>();
       }, 0);
     };
     return channel;

@@ -1,6 +1,7 @@
 import { atom, createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asyncProvider, invalidate } from '../../src/state/asyncProvider.ts';
+import { MAX_RETRIES } from '../../src/state/retryPolicy.ts';
 import {
   type StreamSubscriber,
   streamProvider,
@@ -21,6 +22,29 @@ function streamSource<T>() {
   });
   const last = () => opened[opened.length - 1]!;
   return { opened, open, last };
+}
+
+/**
+ * A stream that is opened asynchronously, as a gateway is awaited: its first load publishes one
+ * value and then fails, as a periodic reload does; every later load fails. Each failure is a
+ * new error, as each failed server read is.
+ */
+function failingReloads() {
+  let loads = 0;
+  const open = async (): Promise<ValueStream<string>> => {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    return {
+      listen: (subscriber) => {
+        loads += 1;
+        const timers = [setTimeout(() => subscriber.error(new Error('library read failed')), 30)];
+        if (loads === 1) timers.push(setTimeout(() => subscriber.next('shown'), 10));
+        return () => {
+          for (const timer of timers) clearTimeout(timer);
+        };
+      },
+    };
+  };
+  return { open, loads: () => loads };
 }
 
 describe('streamProvider', () => {
@@ -155,5 +179,56 @@ describe('streamProvider', () => {
     source.last().subscriber.error(failure);
     await vi.advanceTimersByTimeAsync(0);
     expect(store.get(doubled)).toMatchObject({ status: 'error', error: failure });
+  });
+
+  it('retries an asynchronously opened stream a bounded number of times, keeping its value', async () => {
+    const store = createStore();
+    const source = failingReloads();
+    const provider = streamProvider(source.open);
+    const seen: string[] = [];
+    store.sub(provider, () => {
+      const value = store.get(provider);
+      seen.push(`${value.status}:${value.value ?? '-'}`);
+    });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(store.get(provider)).toMatchObject({ status: 'data', value: 'shown' });
+    // The convention's waits add up to about 38 s; the loads themselves a little more.
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(source.loads()).toBe(1 + MAX_RETRIES);
+    expect(store.get(provider)).toMatchObject({
+      status: 'error',
+      error: { message: 'library read failed' },
+      value: 'shown',
+    });
+    // Once shown, the value stayed through every retry: watchers never saw it go.
+    const shown = seen.slice(seen.indexOf('data:shown'));
+    expect(shown.filter((entry) => entry.endsWith(':-'))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(source.loads()).toBe(1 + MAX_RETRIES);
+
+    // A Retry after it gave up opens it at once and gives the policy its tries again.
+    invalidate(store, provider);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(store.get(provider)).toMatchObject({ status: 'loading', value: 'shown' });
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(source.loads()).toBe(2 + 2 * MAX_RETRIES);
+    expect(store.get(provider)).toMatchObject({ status: 'error', value: 'shown' });
+  });
+
+  it('disposes the value and the count of tries when its last watcher leaves', async () => {
+    const store = createStore();
+    const source = failingReloads();
+    const provider = streamProvider(source.open);
+    const stop = store.sub(provider, () => {});
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(source.loads()).toBeGreaterThan(2);
+    stop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    const loaded = source.loads();
+    store.sub(provider, () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.get(provider)).toMatchObject({ status: 'loading', hasValue: false });
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(source.loads()).toBe(loaded + 1 + MAX_RETRIES);
   });
 });
