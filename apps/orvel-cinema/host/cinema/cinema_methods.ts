@@ -1,5 +1,6 @@
 import {
   AddCinemaItemRequest,
+  ArgumentError,
   CinemaArrSettingsUpdate,
   CinemaDownloadPolicy,
   CinemaItemKind,
@@ -28,8 +29,15 @@ function optional<T>(check: ArgumentCheck<T>): ArgumentCheck<T | null> {
 const ITEM_ID = argument('cinemaItemId', cinemaItemIdArgument);
 const CURSOR = argument('cursor', optional(wrapperArgument((text) => Cursor.fromJson(text))));
 const KIND = argument('kind', optional(wrapperArgument((text) => CinemaItemKind.fromJson(text))));
-// The library checks 2 to 200 characters itself; this only bounds what reaches it.
-const QUERY = argument('query', textArgument(1024));
+const searchQuery = textArgument(200);
+// The search takes 2 to 200 characters. A query outside them is a wrong argument, refused here
+// as one before anything is sent, so the UI tells it from a server that failed and does not
+// try it again.
+const QUERY = argument('query', (value, name) => {
+  const query = searchQuery(value, name);
+  if (query.length < 2) throw new ArgumentError(name, query, 'Must be 2 to 200 characters');
+  return query;
+});
 
 async function answer(call: Promise<OrvelResult<JsonWritable>>): Promise<WireModel> {
   return encodeModelForUi((await call).value);

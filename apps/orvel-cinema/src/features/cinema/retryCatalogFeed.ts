@@ -7,11 +7,11 @@ import { cinemaDiscoveryProvider } from './cinemaDiscoveryProvider.ts';
 import { cinemaLibraryProvider } from './cinemaLibraryProvider.ts';
 
 /**
- * The Retry of a feed that failed. A feed fails with its catalogue, and rebuilding the feed
- * alone would only read the catalogue's kept failure again: the catalogue's source (the
- * discovery call, the library stream) and the catalogue are loaded anew with it.
+ * Loads the catalogue of the current mode anew: its source (the discovery call, the library
+ * stream) and the cards built from it. What reads a failed catalogue keeps reading its kept
+ * failure until then, so every Retry over the catalogue starts here.
  */
-export function retryCatalogFeed(store: Store, feed: AsyncProvider<MediaFeed>): void {
+export function retryCatalogue(store: Store): void {
   invalidate(
     store,
     store.get(cinemaCatalogModeProvider) === 'discover'
@@ -19,5 +19,18 @@ export function retryCatalogFeed(store: Store, feed: AsyncProvider<MediaFeed>): 
       : cinemaLibraryProvider,
   );
   invalidate(store, cinemaCatalogProvider);
+}
+
+/** The Retry of a feed that failed: the catalogue anew, then the feed over it. */
+export function retryCatalogFeed(store: Store, feed: AsyncProvider<MediaFeed>): void {
+  retryCatalogue(store);
   invalidate(store, feed);
+}
+
+/**
+ * Builds the library stream again when it gave up, so that a Retry of what reads it (a detail
+ * page) reaches the server rather than the stream's kept failure.
+ */
+export function retryFailedLibrary(store: Store): void {
+  if (store.get(cinemaLibraryProvider).status === 'error') invalidate(store, cinemaLibraryProvider);
 }

@@ -5,7 +5,7 @@ import { seriesFeedProvider } from '../series/seriesFeedProvider.ts';
 import type { CollectionData, CollectionSource } from './CollectionSource.ts';
 
 /** The feed a rail id belongs to, by its beginning. */
-function feedOf(id: string) {
+export function collectionFeedOf(id: string) {
   if (id.startsWith('movies-')) return moviesFeedProvider;
   if (id.startsWith('series-')) return seriesFeedProvider;
   return homeFeedProvider;
@@ -15,7 +15,7 @@ function feedOf(id: string) {
 export const collectionProvider = asyncProviderFamily<CollectionSource, CollectionData | undefined>(
   (source) => async (get) => {
     if (source.id === '') return undefined;
-    const section = (await get(feedOf(source.id).future)).sectionById(source.id);
+    const section = (await get(collectionFeedOf(source.id).future)).sectionById(source.id);
     return section === undefined ? undefined : { title: section.title, items: section.items };
   },
   { keepAlive: true, debugLabel: 'collectionProvider' },

@@ -26,6 +26,7 @@ import type { CinemaGateway } from '../cinema/CinemaGateway.ts';
 import type { CinemaSnapshot } from '../cinema/CinemaSnapshot.ts';
 import { cinemaGatewayProvider } from '../cinema/cinemaGatewayProvider.ts';
 import { cinemaLibraryProvider } from '../cinema/cinemaLibraryProvider.ts';
+import { retryFailedLibrary } from '../cinema/retryCatalogFeed.ts';
 import { openPlayback } from '../playback/openPlayback.ts';
 import { PlaybackRequest } from '../playback/PlaybackRequest.ts';
 import { showCinemaAddSheet } from './CinemaAddSheet.tsx';
@@ -383,7 +384,10 @@ function MediaDetailPage(props: {
     return (
       <MediaDetailError
         error={failure.error}
-        onRetry={() => invalidate(store, provider)}
+        onRetry={() => {
+          retryFailedLibrary(store);
+          invalidate(store, provider);
+        }}
         onBack={back}
       />
     );

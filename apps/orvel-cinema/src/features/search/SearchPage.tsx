@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai/react';
+import type { Store } from 'jotai/vanilla';
 import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
 import {
   type ReactNode,
@@ -27,13 +28,15 @@ import { OrvelMediaIcons } from '../../design_system/icons/OrvelMediaIcons.ts';
 import { OrvelLayout } from '../../shared/adaptive/OrvelLayout.tsx';
 import type { MediaCardData } from '../../shared/media/MediaCardData.ts';
 import { openMedia } from '../../shared/media/openMedia.ts';
-import { invalidate } from '../../state/asyncProvider.ts';
+import { type AsyncProvider, invalidate } from '../../state/asyncProvider.ts';
+import { cinemaCatalogModeProvider } from '../cinema/cinemaCatalogModeProvider.ts';
 import { CatalogPageFrame } from '../cinema/feed/CatalogPageFrame.tsx';
+import { retryCatalogue } from '../cinema/retryCatalogFeed.ts';
 import { serverArtworkOf } from '../cinema/feed/MediaCards.tsx';
 import { FeedScroller } from '../cinema/feed/MediaFeedView.tsx';
 import { OrvelSearchField } from './OrvelSearchField.tsx';
 import { recentSearchesProvider } from './recentSearchesProvider.ts';
-import { SearchScope } from './SearchResults.ts';
+import { type SearchResults, SearchScope } from './SearchResults.ts';
 import { searchBrowseProvider } from './searchBrowseProvider.ts';
 import { searchResultsProvider } from './searchResultsProvider.ts';
 import { useRecentSearchesController } from './useRecentSearchesController.ts';
@@ -212,10 +215,13 @@ function BrowseSections(props: SearchViewProps): ReactNode {
   const browse = useAtomValue(searchBrowseProvider);
   const trending = browse.value?.trending ?? [];
   let suggestions: ReactNode = null;
-  if (browse.status === 'error' && !browse.hasValue) {
+  if (browse.status === 'error') {
     suggestions = (
       <Centred>
-        {OrvelErrorState.from(browse.error, () => invalidate(store, searchBrowseProvider))}
+        {OrvelErrorState.from(browse.error, () => {
+          retryCatalogue(store);
+          invalidate(store, searchBrowseProvider);
+        })}
       </Centred>
     );
   } else if (!browse.hasValue) {
@@ -273,6 +279,12 @@ function BrowseSections(props: SearchViewProps): ReactNode {
   );
 }
 
+/** Searches again; in library mode over the catalogue loaded anew, which the search reads. */
+function retrySearch(store: Store, provider: AsyncProvider<SearchResults>): void {
+  if (store.get(cinemaCatalogModeProvider) === 'library') retryCatalogue(store);
+  invalidate(store, provider);
+}
+
 /** The cards of the query in the current scope, or why there are none. */
 function Results(props: SearchViewProps): ReactNode {
   const { state } = props;
@@ -280,10 +292,10 @@ function Results(props: SearchViewProps): ReactNode {
   const store = useStore();
   const provider = searchResultsProvider(state.query);
   const results = useAtomValue(provider);
-  if (results.status === 'error' && !results.hasValue) {
+  if (results.status === 'error') {
     return (
       <Centred>
-        {OrvelErrorState.from(results.error, () => invalidate(store, provider), {
+        {OrvelErrorState.from(results.error, () => retrySearch(store, provider), {
           secondaryLabel: 'Clear search',
           onSecondary: state.clear,
         })}

@@ -249,6 +249,8 @@ describe('the cinema methods of the host', { timeout: kTestMs }, () => {
     ['a model that is not JSON', 'cinema.setCinemaArrSettings', ['{"radarr":']],
     ['a model with an unknown key', 'cinema.addCinemaItem', ['{"tmdbId":5,"extra":1}']],
     ['one argument too many', 'cinema.listCinemaDownloads', ['more']],
+    ['a search of one letter', 'cinema.searchCinemaMetadata', ['a']],
+    ['a search of 201 letters', 'cinema.searchCinemaMetadata', ['a'.repeat(201)]],
   ])('refuses %s before reaching the server', async (_case, name, args) => {
     const failure = await cinema.channel.api
       // biome-ignore lint/suspicious/noExplicitAny: any method of the table, by name.
