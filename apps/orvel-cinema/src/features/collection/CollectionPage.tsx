@@ -8,11 +8,9 @@ import { OrvelPageScaffold } from '../../design_system/OrvelPageScaffold.tsx';
 import { OrvelPosterSkeleton } from '../../design_system/OrvelPosterSkeleton.tsx';
 import { OrvelMediaIcons } from '../../design_system/icons/OrvelMediaIcons.ts';
 import { OrvelLayout } from '../../shared/adaptive/OrvelLayout.tsx';
-import { invalidate } from '../../state/asyncProvider.ts';
 import { MediaGridFeedView } from '../cinema/feed/MediaGridFeedView.tsx';
-import { retryCatalogFeed } from '../cinema/retryCatalogFeed.ts';
 import type { CollectionSource } from './CollectionSource.ts';
-import { collectionFeedOf, collectionProvider } from './collectionProvider.ts';
+import { collectionProvider, retryCollection } from './collectionProvider.ts';
 
 /** Back to the page below, or home when the collection was opened directly. */
 export function leaveCollection(router: OrvelNavigator): void {
@@ -108,11 +106,7 @@ export function CollectionPage(props: { readonly source: CollectionSource }): Re
       <CollectionErrorPage
         error={collection.error}
         onBack={back}
-        onRetry={() => {
-          // The entry reads its feed, which keeps its failure until it is loaded anew.
-          retryCatalogFeed(store, collectionFeedOf(props.source.id));
-          invalidate(store, provider);
-        }}
+        onRetry={() => retryCollection(store, props.source)}
       />
     );
   }

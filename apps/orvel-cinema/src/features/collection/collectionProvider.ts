@@ -1,11 +1,14 @@
+import type { Store } from 'jotai/vanilla';
+import { invalidate } from '../../state/asyncProvider.ts';
 import { asyncProviderFamily } from '../../state/asyncProviderFamily.ts';
+import { retryCatalogFeed } from '../cinema/retryCatalogFeed.ts';
 import { homeFeedProvider } from '../home/homeFeedProvider.ts';
 import { moviesFeedProvider } from '../movies/moviesFeedProvider.ts';
 import { seriesFeedProvider } from '../series/seriesFeedProvider.ts';
 import type { CollectionData, CollectionSource } from './CollectionSource.ts';
 
 /** The feed a rail id belongs to, by its beginning. */
-export function collectionFeedOf(id: string) {
+function collectionFeedOf(id: string) {
   if (id.startsWith('movies-')) return moviesFeedProvider;
   if (id.startsWith('series-')) return seriesFeedProvider;
   return homeFeedProvider;
@@ -21,3 +24,9 @@ export const collectionProvider = asyncProviderFamily<CollectionSource, Collecti
   { keepAlive: true, debugLabel: 'collectionProvider' },
   (a, b) => a.equals(b),
 );
+
+/** Loads a failed collection again, with its feed: the entry alone would read the feed's kept failure. */
+export function retryCollection(store: Store, source: CollectionSource): void {
+  retryCatalogFeed(store, collectionFeedOf(source.id));
+  invalidate(store, collectionProvider(source));
+}

@@ -21,18 +21,16 @@ import { OrvelPopShortcut } from '../../shared/input/OrvelPopShortcut.tsx';
 import { MediaPreview } from '../../shared/media/MediaPreview.ts';
 import type { MediaKind } from '../../shared/media/MediaKind.ts';
 import type { AsyncValue } from '../../state/AsyncValue.ts';
-import { invalidate } from '../../state/asyncProvider.ts';
 import type { CinemaGateway } from '../cinema/CinemaGateway.ts';
 import type { CinemaSnapshot } from '../cinema/CinemaSnapshot.ts';
 import { cinemaGatewayProvider } from '../cinema/cinemaGatewayProvider.ts';
 import { cinemaLibraryProvider } from '../cinema/cinemaLibraryProvider.ts';
-import { retryFailedLibrary } from '../cinema/retryCatalogFeed.ts';
 import { openPlayback } from '../playback/openPlayback.ts';
 import { PlaybackRequest } from '../playback/PlaybackRequest.ts';
 import { showCinemaAddSheet } from './CinemaAddSheet.tsx';
 import { MediaDetailAbout, MediaDetailHero, detailHeroHeight } from './MediaDetailHero.tsx';
 import { type MediaDetailContent, MediaDetailRequest } from './MediaDetailModels.ts';
-import { kLibraryIdPrefix, mediaDetailProvider } from './mediaDetailFeed.ts';
+import { kLibraryIdPrefix, mediaDetailProvider, retryMediaDetail } from './mediaDetailFeed.ts';
 import { SeasonEpisodesSection } from './SeasonEpisodesSection.tsx';
 import { useFailureUntilOutcome } from './useFailureUntilOutcome.ts';
 
@@ -376,7 +374,8 @@ function MediaDetailPage(props: {
 }): ReactNode {
   const store = useStore();
   const router = useOrvelRouter();
-  const provider = mediaDetailProvider(new MediaDetailRequest(props.kind, props.id));
+  const request = new MediaDetailRequest(props.kind, props.id);
+  const provider = mediaDetailProvider(request);
   const value = useAtomValue(provider);
   const failure = useFailureUntilOutcome(value, `${props.kind}:${props.id}`);
   const back = () => leaveDetail(router);
@@ -384,10 +383,7 @@ function MediaDetailPage(props: {
     return (
       <MediaDetailError
         error={failure.error}
-        onRetry={() => {
-          retryFailedLibrary(store);
-          invalidate(store, provider);
-        }}
+        onRetry={() => retryMediaDetail(store, request)}
         onBack={back}
       />
     );

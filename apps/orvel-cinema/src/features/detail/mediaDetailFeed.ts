@@ -7,14 +7,17 @@ import {
   type Cursor,
   OrvelProtocolException,
 } from 'orvel-sdk/browser';
+import type { Store } from 'jotai/vanilla';
 import { TmdbImageService } from '../../core/TmdbImageService.ts';
 import { parseDecimalInt } from '../../core/parseDecimalInt.ts';
+import { invalidate } from '../../state/asyncProvider.ts';
 import { asyncProviderFamily } from '../../state/asyncProviderFamily.ts';
 import { localItemCard, managedItemCard, searchResultCard } from '../cinema/cinemaCards.ts';
 import { cinemaGatewayProvider } from '../cinema/cinemaGatewayProvider.ts';
 import { cinemaLibraryProvider } from '../cinema/cinemaLibraryProvider.ts';
 import { metadataSearchCacheProvider } from '../cinema/MetadataSearchCache.ts';
 import { awaitHomeClient } from '../cinema/orvelHomeClientProvider.ts';
+import { retryFailedLibrary } from '../cinema/retryCatalogFeed.ts';
 import {
   EpisodeItem,
   MediaDetailContent,
@@ -169,6 +172,15 @@ export const mediaDetailProvider = asyncProviderFamily<MediaDetailRequest, Media
   { keepAlive: true, retry: false, debugLabel: 'mediaDetailProvider' },
   MediaDetailRequest.equal,
 );
+
+/**
+ * The detail page's Retry: the entry again, over a library stream built again when it had
+ * given up (the entry would only read its kept failure).
+ */
+export function retryMediaDetail(store: Store, request: MediaDetailRequest): void {
+  retryFailedLibrary(store);
+  invalidate(store, mediaDetailProvider(request));
+}
 
 const byEpisode = (a: EpisodeItem, b: EpisodeItem): number => a.episodeNumber - b.episodeNumber;
 

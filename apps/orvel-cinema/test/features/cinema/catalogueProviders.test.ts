@@ -1,3 +1,4 @@
+import { OrvelApiException } from 'orvel-sdk/browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvelHomeUnavailable } from '../../../host-api/host_errors.ts';
 import { cinemaCatalogModeProvider } from '../../../src/features/cinema/cinemaCatalogModeProvider.ts';
@@ -9,7 +10,10 @@ import { cinemaCatalogProvider } from '../../../src/features/cinema/cinemaCatalo
 import { cinemaLibraryProvider } from '../../../src/features/cinema/cinemaLibraryProvider.ts';
 import { cinemaMediaStatusProvider } from '../../../src/features/cinema/cinemaMediaStatusProvider.ts';
 import { metadataSearchCacheProvider } from '../../../src/features/cinema/MetadataSearchCache.ts';
-import { collectionProvider } from '../../../src/features/collection/collectionProvider.ts';
+import {
+  collectionProvider,
+  retryCollection,
+} from '../../../src/features/collection/collectionProvider.ts';
 import { CollectionSource } from '../../../src/features/collection/CollectionSource.ts';
 import { homeFeedProvider } from '../../../src/features/home/homeFeedProvider.ts';
 import { moviesFeedProvider } from '../../../src/features/movies/moviesFeedProvider.ts';
@@ -225,4 +229,43 @@ describe('status labels and feeds', () => {
       0, 0, 3,
     ]);
   });
+});
+
+describe('a collection whose catalogue failed', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['library', 'managed', 'movies-library', 'Your Movies'],
+    ['discover', 'discover', 'recently-added', 'Trending on TMDB'],
+  ] as const)(
+    'in %s mode shows the failure once the tries ran out, and Retry reads the server again',
+    async (mode, read, id, title) => {
+      const { store, cinema, keyValues } = cinemaStore();
+      await keyValues.setString(kCinemaCatalogModeKey, mode);
+      cinema.managed = [managedItem({ id: 1, tmdbId: 550 })];
+      cinema.discovery = [searchResult({ tmdbId: 550 })];
+      cinema.failures.set(read, new OrvelApiException('INTERNAL_ERROR', 'trace', true, 500));
+      const source = CollectionSource.fromId(id);
+      store.sub(collectionProvider(source), () => {});
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(store.get(collectionProvider(source)).status).toBe('error');
+      // The first read and the convention's ten tries, not one more.
+      const tried = cinema.count(read);
+      expect(tried).toBe(11);
+
+      cinema.failures.delete(read);
+      retryCollection(store, source);
+      await settle();
+      expect(store.get(collectionProvider(source))).toMatchObject({
+        status: 'data',
+        value: { title },
+      });
+      expect(cinema.count(read)).toBe(tried + 1);
+    },
+  );
 });

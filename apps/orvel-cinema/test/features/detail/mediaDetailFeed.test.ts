@@ -1,4 +1,4 @@
-import { ArgumentError, OrvelProtocolException } from 'orvel-sdk/browser';
+import { ArgumentError, OrvelApiException, OrvelProtocolException } from 'orvel-sdk/browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvelHomeUnavailable } from '../../../host-api/host_errors.ts';
 import { metadataSearchCacheProvider } from '../../../src/features/cinema/MetadataSearchCache.ts';
@@ -14,10 +14,12 @@ import {
   kTitleGone,
   kUnsupportedIdentifier,
   mediaDetailProvider,
+  retryMediaDetail,
   seasonEpisodesProvider,
 } from '../../../src/features/detail/mediaDetailFeed.ts';
 import { MediaCardData } from '../../../src/shared/media/MediaCardData.ts';
 import type { MediaKind } from '../../../src/shared/media/MediaKind.ts';
+import { cinemaLibraryProvider } from '../../../src/features/cinema/cinemaLibraryProvider.ts';
 import { invalidate } from '../../../src/state/asyncProvider.ts';
 import { catalogueItem, itemId, managedItem, searchResult } from '../../support/cinema_models.ts';
 import { cinemaStore } from '../../support/cinema_store.ts';
@@ -214,6 +216,27 @@ describe('detail loading by its three roads', () => {
     invalidate(store, provider);
     await settle();
     expect(store.get(provider).value?.media.title).toBe('Result 604');
+  });
+
+  it('is told of a library that cannot be read once its tries ran out, and Retry reads it again', async () => {
+    const { store, cinema } = seededStore();
+    const failure = new OrvelApiException('INTERNAL_ERROR', 'trace', true, 500);
+    cinema.failures.set('managed', failure);
+    const request = new MediaDetailRequest('movie', '550');
+    const provider = mediaDetailProvider(request);
+    store.sub(provider, () => {});
+    // The snapshot's convention: about 38 s of waits between its eleven reads.
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(store.get(provider)).toMatchObject({ status: 'error', error: failure });
+    expect(cinema.count('managed')).toBe(11);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(cinema.count('managed')).toBe(11);
+
+    cinema.failures.delete('managed');
+    retryMediaDetail(store, request);
+    await settle();
+    expect(store.get(provider).value?.media.title).toBe(cinema.managed[0]!.title.value);
+    expect(store.get(cinemaLibraryProvider).status).toBe('data');
   });
 
   it('lists library children page by page, and fails when a cursor repeats', async () => {
