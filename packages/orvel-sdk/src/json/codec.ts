@@ -152,7 +152,7 @@ function readObject(depth: number): Map<string, OrvelJsonValue> {
   for (;;) {
     if (bytes[pos] !== 0x22) fail('expected a key');
     pos++;
-    const key = readString();
+    const key = readKey();
     if (bytes[pos] !== 0x3a) {
       skipWhitespace();
       if (bytes[pos] !== 0x3a) fail('expected ":"');
@@ -176,6 +176,44 @@ function readObject(depth: number): Map<string, OrvelJsonValue> {
       fail('expected "," or "}"');
     }
   }
+}
+
+// Keys repeat from object to object and from document to document. A short ASCII key is kept
+// once read, so the next object gets the same string: no copy is made, and a string used as a
+// Map key or property name carries its hash and is looked up at once. Kept keys are copies, so
+// they never hold on to the text they came from.
+const keyCacheSize = 512;
+const longestKeptKey = 32;
+const keyCache: string[] = new Array<string>(keyCacheSize).fill('');
+
+/** Reads the rest of a key whose opening quote was consumed. */
+function readKey(): string {
+  const data = bytes;
+  const start = pos;
+  let at = start;
+  let hash = 0;
+  for (;;) {
+    const code = data[at]!;
+    if (code === 0x22) break;
+    // Anything but plain ASCII (or the end) is read as any other string.
+    if (code === 0x5c || !(code >= 0x20 && code < 0x80)) return readString();
+    hash = (Math.imul(hash, 31) + code) | 0;
+    at++;
+  }
+  const length = at - start;
+  if (length > longestKeptKey) return readString();
+  const slot = (hash ^ length) & (keyCacheSize - 1);
+  const cached = keyCache[slot]!;
+  pos = at + 1;
+  if (cached.length === length) {
+    let index = 0;
+    while (index < length && cached.charCodeAt(index) === data[start + index]) index++;
+    if (index === length) return cached;
+  }
+  // Built from its bytes: a slice of the text could keep the whole text alive in the cache.
+  const key = String.fromCharCode(...data.subarray(start, at));
+  keyCache[slot] = key;
+  return key;
 }
 
 /** Reads the rest of a string whose opening quote was consumed. */

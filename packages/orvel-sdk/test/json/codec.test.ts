@@ -88,6 +88,32 @@ describe('objects', () => {
     );
   });
 
+  it.each([
+    [
+      'keys of one length and hash',
+      '[{"Aa":1,"BB":2},{"BB":3,"Aa":4}]',
+      [
+        ['Aa', 'BB'],
+        ['BB', 'Aa'],
+      ],
+    ],
+    [
+      'an escaped key and its plain twin',
+      '[{"a\\u0062":1},{"ab":2,"a\\"":3}]',
+      [['ab'], ['ab', 'a"']],
+    ],
+    [
+      'non-ASCII and long keys',
+      `[{"é":1,"${'k'.repeat(40)}":2},{"e":3}]`,
+      [['é', 'k'.repeat(40)], ['e']],
+    ],
+  ])('reads every key by its own characters: %s', (_label, text, keys) => {
+    for (const input of [text, utf8(text), text]) {
+      const objects = orvelJsonDecode(input) as Map<string, OrvelJsonValue>[];
+      expect(objects.map((object) => [...object.keys()])).toEqual(keys);
+    }
+  });
+
   it('keeps the last value of a repeated key at its first position', () => {
     expect(tagged(orvelJsonDecode('{"a":1,"b":2,"a":3}'))).toEqual({
       map: [
