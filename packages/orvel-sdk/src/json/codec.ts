@@ -182,7 +182,8 @@ function readObject(depth: number): Map<string, OrvelJsonValue> {
 // once read, so the next object gets the same string: no copy is made, and a string used as a
 // Map key or property name carries its hash and is looked up at once. Kept keys are copies, so
 // they never hold on to the text they came from.
-const keyCacheSize = 512;
+const keyCacheSize = 1024;
+const keyCacheShift = 22;
 const longestKeptKey = 32;
 const keyCache: string[] = new Array<string>(keyCacheSize).fill('');
 
@@ -202,18 +203,30 @@ function readKey(): string {
   }
   const length = at - start;
   if (length > longestKeptKey) return readString();
-  const slot = (hash ^ length) & (keyCacheSize - 1);
-  const cached = keyCache[slot]!;
   pos = at + 1;
-  if (cached.length === length) {
-    let index = 0;
-    while (index < length && cached.charCodeAt(index) === data[start + index]) index++;
-    if (index === length) return cached;
+  // Two places per key (the second one next to the first), found by the top bits of a
+  // multiplicative hash, so that two keys of one document rarely push each other out.
+  const slot = (Math.imul(hash ^ length, 0x9e3779b1) >>> keyCacheShift) & ~1;
+  let cached = keyCache[slot]!;
+  if (cached.length === length && sameKey(cached, data, start)) return cached;
+  const other = keyCache[slot + 1]!;
+  if (other.length === length && sameKey(other, data, start)) return other;
+  keyCache[slot + 1] = cached;
+  // A copy of the key alone: a slice of the text could keep the whole text alive in the cache.
+  cached =
+    length < 13
+      ? text.slice(start - shift, at - shift)
+      : String.fromCharCode(...data.subarray(start, at));
+  keyCache[slot] = cached;
+  return cached;
+}
+
+function sameKey(key: string, data: Uint8Array, start: number): boolean {
+  const length = key.length;
+  for (let index = 0; index < length; index++) {
+    if (key.charCodeAt(index) !== data[start + index]) return false;
   }
-  // Built from its bytes: a slice of the text could keep the whole text alive in the cache.
-  const key = String.fromCharCode(...data.subarray(start, at));
-  keyCache[slot] = key;
-  return key;
+  return true;
 }
 
 /** Reads the rest of a string whose opening quote was consumed. */
