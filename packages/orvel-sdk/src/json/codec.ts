@@ -58,6 +58,8 @@ export function orvelJsonDecode(input: string | Uint8Array): OrvelJsonValue {
   } finally {
     text = '';
     bytes = noBytes;
+    // A refusal leaves the items read so far on the stack.
+    itemStack.length = 0;
   }
 }
 
@@ -112,17 +114,21 @@ function readLiteral(second: number, third: number, fourth: number, fifth: numbe
   pos += fifth >= 0 ? 5 : 4;
 }
 
+// Array items gather on one shared stack and leave it as an array of their exact count: an
+// array grown by push keeps room for a dozen items more, which small arrays pay many times over.
+const itemStack: OrvelJsonValue[] = [];
+
 function readArray(depth: number): OrvelJsonValue[] {
   if (depth > orvelJsonMaxDepth) fail('nesting too deep');
   pos++;
   skipWhitespace();
-  const items: OrvelJsonValue[] = [];
   if (bytes[pos] === 0x5d) {
     pos++;
-    return items;
+    return [];
   }
+  const base = itemStack.length;
   for (;;) {
-    items.push(readValue(depth));
+    itemStack.push(readValue(depth));
     let code = bytes[pos];
     if (code !== 0x2c && code !== 0x5d) {
       skipWhitespace();
@@ -133,6 +139,8 @@ function readArray(depth: number): OrvelJsonValue[] {
       skipWhitespace();
     } else if (code === 0x5d) {
       pos++;
+      const items = itemStack.slice(base);
+      itemStack.length = base;
       return items;
     } else {
       fail('expected "," or "]"');
