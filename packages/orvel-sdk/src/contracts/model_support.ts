@@ -170,11 +170,22 @@ export function orvelIsUuid(text: string): boolean {
     } else if (index === 14) {
       if (code < 0x31 || code > 0x38) return false;
     } else if (index === 19) {
-      if (code !== 0x38 && code !== 0x39 && code !== 0x61 && code !== 0x62 && code !== 0x41 && code !== 0x42) {
+      if (
+        code !== 0x38 &&
+        code !== 0x39 &&
+        code !== 0x61 &&
+        code !== 0x62 &&
+        code !== 0x41 &&
+        code !== 0x42
+      ) {
         return false;
       }
     } else if (
-      !((code >= 0x30 && code <= 0x39) || (code >= 0x61 && code <= 0x66) || (code >= 0x41 && code <= 0x46))
+      !(
+        (code >= 0x30 && code <= 0x39) ||
+        (code >= 0x61 && code <= 0x66) ||
+        (code >= 0x41 && code <= 0x46)
+      )
     ) {
       return false;
     }
