@@ -58,8 +58,6 @@ export function orvelJsonDecode(input: string | Uint8Array): OrvelJsonValue {
   } finally {
     text = '';
     bytes = noBytes;
-    // A refusal leaves the items read so far on the stack.
-    itemStack.length = 0;
   }
 }
 
@@ -114,10 +112,6 @@ function readLiteral(second: number, third: number, fourth: number, fifth: numbe
   pos += fifth >= 0 ? 5 : 4;
 }
 
-// Array items gather on one shared stack and leave it as an array of their exact count: an
-// array grown by push keeps room for a dozen items more, which small arrays pay many times over.
-const itemStack: OrvelJsonValue[] = [];
-
 function readArray(depth: number): OrvelJsonValue[] {
   if (depth > orvelJsonMaxDepth) fail('nesting too deep');
   pos++;
@@ -126,26 +120,36 @@ function readArray(depth: number): OrvelJsonValue[] {
     pos++;
     return [];
   }
-  const base = itemStack.length;
+  // The first items are held apart and the array made at once: an array grown by push from
+  // empty keeps room for a dozen items more, which the many short arrays would pay for.
+  const first = readValue(depth);
+  if (arrayEnds()) return [first];
+  const second = readValue(depth);
+  if (arrayEnds()) return [first, second];
+  const third = readValue(depth);
+  if (arrayEnds()) return [first, second, third];
+  const items = [first, second, third];
   for (;;) {
-    itemStack.push(readValue(depth));
-    let code = bytes[pos];
-    if (code !== 0x2c && code !== 0x5d) {
-      skipWhitespace();
-      code = bytes[pos];
-    }
-    if (code === 0x2c) {
-      pos++;
-      skipWhitespace();
-    } else if (code === 0x5d) {
-      pos++;
-      const items = itemStack.slice(base);
-      itemStack.length = base;
-      return items;
-    } else {
-      fail('expected "," or "]"');
-    }
+    items.push(readValue(depth));
+    if (arrayEnds()) return items;
   }
+}
+
+/** After an item: false past a ",", true past the closing "]". */
+function arrayEnds(): boolean {
+  let code = bytes[pos];
+  if (code !== 0x2c && code !== 0x5d) {
+    skipWhitespace();
+    code = bytes[pos];
+  }
+  if (code === 0x2c) {
+    pos++;
+    skipWhitespace();
+    return false;
+  }
+  if (code !== 0x5d) fail('expected "," or "]"');
+  pos++;
+  return true;
 }
 
 function readObject(depth: number): Map<string, OrvelJsonValue> {
