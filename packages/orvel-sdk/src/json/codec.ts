@@ -626,10 +626,12 @@ function writeArray(items: readonly OrvelJsonValue[], depth: number): void {
     return;
   }
   out += '[';
-  for (let index = 0; index < count; index++) {
+  // The first item is written whatever it is, so a missing one is refused as "undefined".
+  writeValue(items[0]!, depth);
+  for (let index = 1; index < count; index++) {
     const item = items[index];
     if (item === undefined) refuse('an array with a hole or undefined item');
-    if (index > 0) out += ',';
+    out += ',';
     writeValue(item, depth);
   }
   out += ']';

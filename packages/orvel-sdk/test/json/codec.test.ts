@@ -341,6 +341,12 @@ describe('encoding', () => {
   it.each<[string, OrvelJsonValue, string]>([
     ['a lone surrogate before a fraction', ['a\ud800', 1.5], 'a text with a lone surrogate'],
     ['a fraction before a lone surrogate', [1.5, 'a\ud800'], 'a number that is not an integer'],
+    ['undefined as the first item', [undefined as unknown as OrvelJsonValue], 'undefined'],
+    [
+      'undefined after the first item',
+      [1, undefined as unknown as OrvelJsonValue],
+      'an array with a hole',
+    ],
     [
       'a lone surrogate in a key before a hole',
       new Map([['\udc00', new Array(1)]]),
