@@ -23,6 +23,10 @@ import {
 import { type RunningSim, startSim } from './support/sim_process.ts';
 
 const rounds = 3;
+/** The most the walk through CinemaApi may take, as a multiple of the raw walk's time. */
+const timeLimit = 1.25;
+/** The most its peak heap may be, as a multiple of the raw walk's. */
+const heapLimit = 2;
 const pageSize = 200;
 // The catalogue items, then the managed library kind by kind: without a kind it holds only
 // movies and shows, so seasons and episodes come from their own walks.
@@ -173,10 +177,17 @@ export async function main(): Promise<void> {
     console.log(
       `  raw HTTPS + JSON.parse:    ${rawRate.toFixed(0)} items/s, peak heap +${mebibytes(rawPeak)}`,
     );
+    // Time is the inverse of the rate: the walk's time over the raw walk's time.
+    const timeRatio = rawRate / apiRate;
+    const heapRatio = apiPeak / rawPeak;
+    const verdict = (ratio: number, limit: number) =>
+      `${ratio.toFixed(2)}x (limit ${limit.toFixed(2)}x, ${ratio <= limit ? 'met' : 'NOT met'})`;
     console.log(
       `  ratio (CinemaApi / raw):   ${(apiRate / rawRate).toFixed(2)}x items/s, ` +
-        `${(apiPeak / rawPeak).toFixed(2)}x peak heap`,
+        `${heapRatio.toFixed(2)}x peak heap`,
     );
+    console.log(`  time ratio (CinemaApi / raw): ${verdict(timeRatio, timeLimit)}`);
+    console.log(`  peak heap ratio:              ${verdict(heapRatio, heapLimit)}`);
   } finally {
     await client.close();
     await sim.stop();

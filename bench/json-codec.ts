@@ -1,8 +1,15 @@
-// Decoding speed of the contract JSON codec against JSON.parse on a ~1 MB catalogue-like
-// document. Both sides start from the same UTF-8 bytes and include decoding them.
+// Speed of the contract JSON codec against JSON.parse and JSON.stringify on a ~1 MB
+// catalogue-like document, each ratio printed against its limit. Every decoder starts from the
+// same UTF-8 bytes and includes decoding them. The lossless parsers a user might pick instead
+// (lossless-json, json-bigint) are timed on the same document, so the lead over them shows too.
 
+import JSONbig from 'json-bigint';
+import * as losslessJson from 'lossless-json';
 import { OrvelDecimal, orvelJsonDecode, orvelJsonEncode, type OrvelJsonValue } from 'orvel-sdk';
 import { median, randomSource, time } from './support/measure.ts';
+
+const decodeLimit = 1.25;
+const encodeLimit = 1.5;
 
 const warmUpRounds = 10;
 const timedRounds = 30;
@@ -76,45 +83,83 @@ function catalogueDocument(targetBytes: number): string {
   return orvelJsonEncode(object({ items, nextCursor: 'c2VnbWVudC0wMDAwMQ', total: items.length }));
 }
 
+/** Medians of each side over the timed rounds, the order rotated so no side always comes first. */
+function medians(sides: Record<string, () => unknown>): Record<string, number> {
+  const names = Object.keys(sides);
+  for (let round = 0; round < warmUpRounds; round++) for (const name of names) sides[name]!();
+  const timings = Object.fromEntries(names.map((name) => [name, [] as number[]]));
+  for (let round = 0; round < timedRounds; round++) {
+    for (let index = 0; index < names.length; index++) {
+      const name = names[(round + index) % names.length]!;
+      timings[name]!.push(time(sides[name]!));
+    }
+  }
+  return Object.fromEntries(names.map((name) => [name, median(timings[name]!)]));
+}
+
+function verdict(ratio: number, limit: number): string {
+  return `${ratio.toFixed(2)}x (limit ${limit.toFixed(2)}x, ${ratio <= limit ? 'met' : 'NOT met'})`;
+}
+
 export function main(): void {
   const bytes = new TextEncoder().encode(catalogueDocument(1_000_000));
   const utf8 = new TextDecoder('utf-8', { fatal: true });
-  const parseBaseline = () => JSON.parse(utf8.decode(bytes));
-  const decodeOrvel = () => orvelJsonDecode(bytes);
+  const bigint = JSONbig({ useNativeBigInt: true });
 
-  for (let round = 0; round < warmUpRounds; round++) {
-    parseBaseline();
-    decodeOrvel();
-  }
-  const baseline: number[] = [];
-  const orvel: number[] = [];
-  for (let round = 0; round < timedRounds; round++) {
-    // Alternate the order so neither side always runs on a freshly collected heap.
-    if (round % 2 === 0) {
-      baseline.push(time(parseBaseline));
-      orvel.push(time(decodeOrvel));
-    } else {
-      orvel.push(time(decodeOrvel));
-      baseline.push(time(parseBaseline));
-    }
-  }
-  const decoded = decodeOrvel();
-  const encodeTimes: number[] = [];
-  const stringifyTimes: number[] = [];
-  const plain = parseBaseline();
-  for (let round = 0; round < timedRounds; round++) {
-    encodeTimes.push(time(() => orvelJsonEncode(decoded)));
-    stringifyTimes.push(time(() => JSON.stringify(plain)));
-  }
+  // The peers run in rounds of their own: the garbage they leave would otherwise land in the
+  // codec's and the platform's timings at random.
+  const decode = {
+    ...medians({
+      'JSON.parse': () => JSON.parse(utf8.decode(bytes)),
+      orvelJsonDecode: () => orvelJsonDecode(bytes),
+    }),
+    ...medians({
+      'lossless-json': () => losslessJson.parse(utf8.decode(bytes)),
+      'json-bigint': () => bigint.parse(utf8.decode(bytes)),
+    }),
+  };
 
-  const baselineMedian = median(baseline);
-  const orvelMedian = median(orvel);
-  console.log(`document: ${(bytes.length / 1e6).toFixed(2)} MB, ${timedRounds} timed rounds`);
-  console.log(`decode  JSON.parse (with UTF-8 decode): ${baselineMedian.toFixed(2)} ms median`);
-  console.log(`decode  orvelJsonDecode (bytes):        ${orvelMedian.toFixed(2)} ms median`);
+  const values = {
+    plain: JSON.parse(utf8.decode(bytes)) as unknown,
+    orvel: orvelJsonDecode(bytes),
+    lossless: losslessJson.parse(utf8.decode(bytes)),
+    bigint: bigint.parse(utf8.decode(bytes)) as unknown,
+  };
+  // Every encoder must give back the document it read, or the figures compare unequal work.
+  if (orvelJsonEncode(values.orvel) !== utf8.decode(bytes)) {
+    throw new Error('orvelJsonEncode did not write the document back');
+  }
+  const encode = {
+    ...medians({
+      'JSON.stringify': () => JSON.stringify(values.plain),
+      orvelJsonEncode: () => orvelJsonEncode(values.orvel),
+    }),
+    ...medians({
+      'lossless-json': () => losslessJson.stringify(values.lossless),
+      'json-bigint': () => bigint.stringify(values.bigint),
+    }),
+  };
+
   console.log(
-    `decode  ratio orvel / JSON.parse:       ${(orvelMedian / baselineMedian).toFixed(2)}x`,
+    `document: ${(bytes.length / 1e6).toFixed(2)} MB, medians of ${timedRounds} timed rounds`,
   );
-  const encodeRatio = median(encodeTimes) / median(stringifyTimes);
-  console.log(`encode  ratio orvel / JSON.stringify:   ${encodeRatio.toFixed(2)}x`);
+  const table = (title: string, baseline: string, figures: Record<string, number>) => {
+    console.log(title);
+    for (const [name, ms] of Object.entries(figures)) {
+      const ratio = (ms / figures[baseline]!).toFixed(2);
+      console.log(`  ${name.padEnd(16)} ${ms.toFixed(2).padStart(7)} ms  ${ratio.padStart(6)}x`);
+    }
+  };
+  table('decode (from UTF-8 bytes)', 'JSON.parse', decode);
+  table('encode', 'JSON.stringify', encode);
+  const decodeRatio = decode.orvelJsonDecode! / decode['JSON.parse']!;
+  const encodeRatio = encode.orvelJsonEncode! / encode['JSON.stringify']!;
+  console.log(`decode  ratio orvel / JSON.parse:      ${verdict(decodeRatio, decodeLimit)}`);
+  console.log(`encode  ratio orvel / JSON.stringify:  ${verdict(encodeRatio, encodeLimit)}`);
+  const lead = (figures: Record<string, number>, mine: string) =>
+    Math.min(figures['lossless-json']!, figures['json-bigint']!) / figures[mine]!;
+  console.log(
+    `lead over the lossless peers (fastest peer / orvel): decode ${lead(decode, 'orvelJsonDecode').toFixed(2)}x, ` +
+      `encode ${lead(encode, 'orvelJsonEncode').toFixed(2)}x`,
+  );
 }

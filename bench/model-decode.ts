@@ -8,6 +8,8 @@ import { median, randomSource, time } from './support/measure.ts';
 
 const warmUpRounds = 100;
 const timedRounds = 300;
+/** The most a strict decode may take, as a multiple of JSON.parse alone. */
+const strictLimit = 3;
 
 const random = randomSource(20240501);
 const hex = (count: number) =>
@@ -160,8 +162,10 @@ function measure(page: Page): void {
   const models = median(timings.models);
   console.log(`${page.name}: 200 items, ${(bytes.length / 1e3).toFixed(0)} kB`);
   console.log(`  JSON.parse alone (baseline)      ${parse.toFixed(3)} ms`);
+  const ratio = strict / parse;
   console.log(
-    `  bytes to models (strict decode)  ${strict.toFixed(3)} ms  ${(strict / parse).toFixed(2)}x`,
+    `  bytes to models (strict decode)  ${strict.toFixed(3)} ms  ${ratio.toFixed(2)}x ` +
+      `(limit ${strictLimit.toFixed(2)}x, ${ratio <= strictLimit ? 'met' : 'NOT met'})`,
   );
   console.log(
     `    orvelJsonDecode alone          ${codec.toFixed(3)} ms  ${(codec / parse).toFixed(2)}x`,

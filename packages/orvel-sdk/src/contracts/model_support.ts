@@ -160,6 +160,39 @@ export function orvelString(value: unknown, name: string): string {
 export const orvelUuidPattern =
   /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[1-8][0-9a-fA-F]{3}-[89abAB][0-9a-fA-F]{3}-[0-9a-fA-F]{12}$/;
 
+/** `orvelUuidPattern.test(text)`, unit by unit: ids fill every page, and this is far quicker. */
+export function orvelIsUuid(text: string): boolean {
+  if (text.length !== 36) return false;
+  for (let index = 0; index < 36; index++) {
+    const code = text.charCodeAt(index);
+    if (index === 8 || index === 13 || index === 18 || index === 23) {
+      if (code !== 0x2d) return false;
+    } else if (index === 14) {
+      if (code < 0x31 || code > 0x38) return false;
+    } else if (index === 19) {
+      if (
+        code !== 0x38 &&
+        code !== 0x39 &&
+        code !== 0x61 &&
+        code !== 0x62 &&
+        code !== 0x41 &&
+        code !== 0x42
+      ) {
+        return false;
+      }
+    } else if (
+      !(
+        (code >= 0x30 && code <= 0x39) ||
+        (code >= 0x61 && code <= 0x66) ||
+        (code >= 0x41 && code <= 0x46)
+      )
+    ) {
+      return false;
+    }
+  }
+  return true;
+}
+
 export interface OrvelStringRules {
   readonly minimumLength?: number;
   readonly maximumLength?: number;
@@ -200,7 +233,7 @@ export function orvelValidatedString(
     if (!compiled.test(value))
       throw orvelInvalid(name, value, `string matching ${compiled.source}`);
   }
-  if (uuid === true && !orvelUuidPattern.test(value)) throw orvelInvalid(name, value, 'UUID');
+  if (uuid === true && !orvelIsUuid(value)) throw orvelInvalid(name, value, 'UUID');
   return value;
 }
 

@@ -73,7 +73,7 @@ export function defineOpenEnum<const N extends string, const W extends readonly 
   const known = new Map<string, DeclaredEnum>();
 
   class DeclaredEnum extends OrvelEnumModel {
-    readonly value: string;
+    declare readonly value: string;
 
     constructor(wireText: string) {
       super();

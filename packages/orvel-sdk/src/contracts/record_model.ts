@@ -170,7 +170,6 @@ interface FieldLayout {
 interface RecordLayout {
   readonly className: string;
   readonly fields: readonly FieldLayout[];
-  readonly requiredKeys: readonly string[];
   readonly allowed: ReadonlySet<string>;
   readonly copyKeys: ReadonlySet<string>;
   readonly classHash: number;
@@ -238,9 +237,6 @@ function buildLayout(
   return Object.freeze({
     className,
     fields: Object.freeze(fields),
-    requiredKeys: Object.freeze(
-      fields.filter((f) => f.kind === kindRequired || f.kind === kindConstant).map((f) => f.key),
-    ),
     allowed: new Set(keys),
     copyKeys: new Set(copyKeys),
     classHash: orvelStringHash(className),
@@ -249,50 +245,84 @@ function buildLayout(
 
 type MutableTarget = Record<string, unknown>;
 
-/** Steps 1 to 3 of a strict read: object, unknown keys, required keys. */
-function checkRecordObject(json: unknown, layout: RecordLayout): OrvelJsonObject {
+const noFailure = Symbol('orvel-sdk.noFailure');
+
+/**
+ * A strict read straight into the new instance, in one pass over the fields. Its outcome is
+ * that of the steps in order (object, unknown keys, required keys, every field): a field that
+ * fails is kept back until the keys are known to be allowed and present, and once a required
+ * key is missing nothing more is read. Counting the fields present tells whether the object
+ * holds any other key, so its keys are walked only to name those.
+ */
+function readRecord(target: MutableTarget, layout: RecordLayout, json: unknown): void {
   const className = layout.className;
   if (!(json instanceof Map)) throw orvelInvalid(className, json, 'object');
+  const object = json as OrvelJsonObject;
+  const fields = layout.fields;
+  let present = 0;
+  let missing: string | null = null;
+  let failure: unknown = noFailure;
+  let index = 0;
+  try {
+    for (; index < fields.length; index++) {
+      const field = fields[index]!;
+      const raw = object.get(field.key);
+      const isRequired = field.kind === kindRequired || field.kind === kindConstant;
+      if (raw !== undefined) {
+        present++;
+      } else {
+        // Absent, or a Map built in code that holds undefined: the object's own test decides.
+        const held = object.has(field.key);
+        if (held) present++;
+        if (!isRequired) {
+          target[field.key] = field.kind === kindOptional ? null : OrvelField.absent();
+          continue;
+        }
+        if (!held) {
+          missing ??= field.key;
+          continue;
+        }
+      }
+      if (missing === null) target[field.key] = readField(field, raw);
+    }
+  } catch (error) {
+    failure = error;
+    for (index++; index < fields.length; index++) {
+      const field = fields[index]!;
+      if (object.has(field.key)) present++;
+      else if (field.kind === kindRequired || field.kind === kindConstant) missing ??= field.key;
+    }
+  }
+  if (present !== object.size) rejectOtherKeys(object, layout);
+  if (missing !== null) throw orvelMissing(className, missing);
+  if (failure !== noFailure) throw failure;
+}
+
+/** Fails on the first key that is not a text, else names every key outside the record. */
+function rejectOtherKeys(object: OrvelJsonObject, layout: RecordLayout): void {
+  const className = layout.className;
   const allowed = layout.allowed;
   let unknown: string[] | null = null;
-  for (const key of json.keys()) {
-    if (typeof key !== 'string') throw orvelInvalid(className, json, 'object with string keys');
+  for (const key of object.keys()) {
+    if (typeof key !== 'string') throw orvelInvalid(className, object, 'object with string keys');
     if (allowed.has(key)) continue;
     if (unknown === null) unknown = [];
     unknown.push(key);
   }
   if (unknown !== null) throw orvelUnknownFields(className, unknown);
-  const requiredKeys = layout.requiredKeys;
-  for (let index = 0; index < requiredKeys.length; index++) {
-    const key = requiredKeys[index]!;
-    if (!json.has(key)) throw orvelMissing(className, key);
-  }
-  return json as OrvelJsonObject;
 }
 
-/** Step 4: every field in order, straight into the new instance. */
-function readFields(target: MutableTarget, layout: RecordLayout, json: OrvelJsonObject): void {
-  const fields = layout.fields;
-  for (let index = 0; index < fields.length; index++) {
-    const field = fields[index]!;
-    const raw = json.get(field.key);
-    switch (field.kind) {
-      case kindRequired:
-        target[field.key] = field.type.read(raw, field.name);
-        break;
-      case kindOptional:
-        target[field.key] = raw === undefined ? null : field.type.read(raw, field.name);
-        break;
-      case kindThreeState:
-        target[field.key] =
-          raw === undefined
-            ? OrvelField.absent()
-            : OrvelField.present(raw === null ? null : field.type.read(raw, field.name));
-        break;
-      default:
-        field.type.read(raw, field.name);
-        target[field.key] = orvelConstant(raw, field.constantText, field.name);
-    }
+/** One present field's value, read by its kind and type. */
+function readField(field: FieldLayout, raw: unknown): unknown {
+  switch (field.kind) {
+    case kindRequired:
+    case kindOptional:
+      return field.type.read(raw, field.name);
+    case kindThreeState:
+      return OrvelField.present(raw === null ? null : field.type.read(raw, field.name));
+    default:
+      field.type.read(raw, field.name);
+      return orvelConstant(raw, field.constantText, field.name);
   }
 }
 
@@ -452,7 +482,7 @@ export function defineRecord<
     constructor(fields: unknown, token?: symbol) {
       super();
       if (token === readToken) {
-        readFields(this as unknown as MutableTarget, layout, fields as OrvelJsonObject);
+        readRecord(this as unknown as MutableTarget, layout, fields);
       } else {
         if (typeof fields !== 'object' || fields === null) {
           throw new ArgumentError('fields', undefined, `${className} takes an object of fields`);
@@ -467,7 +497,7 @@ export function defineRecord<
     }
 
     static fromJson(json: unknown): DeclaredRecord {
-      return new DeclaredRecord(checkRecordObject(json, layout), readToken);
+      return new DeclaredRecord(json, readToken);
     }
   }
   Object.defineProperty(DeclaredRecord.prototype, layoutKey, { value: layout });

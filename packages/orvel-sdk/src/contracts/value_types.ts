@@ -16,7 +16,7 @@ import {
   orvelFreezeJson,
   orvelInvalid,
   orvelTextOf,
-  orvelUuidPattern,
+  orvelIsUuid,
 } from './model_support.ts';
 
 declare const valueTag: unique symbol;
@@ -97,7 +97,7 @@ class TextType implements OrvelValueType<string> {
     if (this.pattern !== null && !this.pattern.test(json)) {
       throw orvelInvalid(name, json, this.patternWhat);
     }
-    if (this.uuid && !orvelUuidPattern.test(json)) throw orvelInvalid(name, json, 'UUID');
+    if (this.uuid && !orvelIsUuid(json)) throw orvelInvalid(name, json, 'UUID');
     return json;
   }
 

@@ -59,7 +59,8 @@ export function defineWrapper<const N extends string, X extends OrvelTypeLike>(
   const classHash = orvelStringHash(className);
 
   class DeclaredWrapper extends OrvelWrapperModel<OrvelValueOf<X>> {
-    readonly value: OrvelValueOf<X>;
+    // Declared only: a class field would define the property once more on every instance.
+    declare readonly value: OrvelValueOf<X>;
 
     constructor(value: OrvelValueOf<X>, token?: symbol) {
       super();

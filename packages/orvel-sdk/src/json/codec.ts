@@ -17,30 +17,38 @@ import { OrvelDecimal, type OrvelJsonValue } from './value.ts';
 export const orvelJsonMaxDepth = 512;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const utf8Encoder = new TextEncoder();
 
 // The decoder's state. Decoding is synchronous and never calls out, so one set suffices.
+// It walks the UTF-8 bytes (fast to index) and cuts strings out of the decoded text (cheap to
+// slice). Outside strings every valid byte is ASCII; inside them `shift` counts how far byte
+// positions have run ahead of text positions, so a text position is `pos - shift`.
+const noBytes: Uint8Array = new Uint8Array(0);
+let bytes = noBytes;
 let text = '';
 let pos = 0;
 let end = 0;
+let shift = 0;
 
 /** Decodes one JSON text, or its UTF-8 bytes, into an `OrvelJsonValue`. */
 export function orvelJsonDecode(input: string | Uint8Array): OrvelJsonValue {
-  let source: string;
   if (typeof input === 'string') {
     if (!input.isWellFormed()) throw new FormatError('Invalid JSON: lone surrogate in text');
-    source = input;
+    text = input;
+    bytes = utf8Encoder.encode(input);
   } else if (input instanceof Uint8Array) {
     try {
-      source = utf8.decode(input);
+      text = utf8.decode(input);
     } catch {
       throw new FormatError('Invalid JSON: malformed UTF-8');
     }
+    bytes = input;
   } else {
     throw new ArgumentError('input', undefined, 'Expected a text or bytes');
   }
-  text = source;
   pos = 0;
-  end = source.length;
+  end = bytes.length;
+  shift = 0;
   try {
     skipWhitespace();
     const value = readValue(0);
@@ -49,83 +57,99 @@ export function orvelJsonDecode(input: string | Uint8Array): OrvelJsonValue {
     return value;
   } finally {
     text = '';
+    bytes = noBytes;
   }
 }
 
 function fail(what: string): never {
-  throw new FormatError(`Invalid JSON: ${pos >= end ? 'unexpected end' : what} at offset ${pos}`);
+  const offset = pos - shift;
+  throw new FormatError(
+    `Invalid JSON: ${pos >= end ? 'unexpected end' : what} at offset ${offset}`,
+  );
 }
 
 function skipWhitespace(): void {
-  let code = text.charCodeAt(pos);
-  while (code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09) {
-    code = text.charCodeAt(++pos);
-  }
+  let code = bytes[pos];
+  while (code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09) code = bytes[++pos];
 }
 
 function readValue(depth: number): OrvelJsonValue {
-  switch (text.charCodeAt(pos)) {
-    case 0x22: // "
-      pos++;
-      return readString();
+  const code = bytes[pos];
+  if (code === 0x22) {
+    pos++;
+    return readString();
+  }
+  if ((code! >= 0x30 && code! <= 0x39) || code === 0x2d) return readNumber();
+  switch (code) {
     case 0x7b: // {
       return readObject(depth + 1);
     case 0x5b: // [
       return readArray(depth + 1);
     case 0x74: // t
-      readLiteral('true');
+      readLiteral(0x72, 0x75, 0x65, -1);
       return true;
     case 0x66: // f
-      readLiteral('false');
+      readLiteral(0x61, 0x6c, 0x73, 0x65);
       return false;
     case 0x6e: // n
-      readLiteral('null');
+      readLiteral(0x75, 0x6c, 0x6c, -1);
       return null;
-    case 0x2d: // -
-    case 0x30:
-    case 0x31:
-    case 0x32:
-    case 0x33:
-    case 0x34:
-    case 0x35:
-    case 0x36:
-    case 0x37:
-    case 0x38:
-    case 0x39:
-      return readNumber();
     default:
       return fail('unexpected character');
   }
 }
 
-function readLiteral(literal: string): void {
-  if (!text.startsWith(literal, pos)) fail('invalid literal');
-  pos += literal.length;
+/** Reads "true", "false" or "null": its first letter and up to four more. */
+function readLiteral(second: number, third: number, fourth: number, fifth: number): void {
+  if (
+    bytes[pos + 1] !== second ||
+    bytes[pos + 2] !== third ||
+    bytes[pos + 3] !== fourth ||
+    (fifth >= 0 && bytes[pos + 4] !== fifth)
+  ) {
+    fail('invalid literal');
+  }
+  pos += fifth >= 0 ? 5 : 4;
 }
 
 function readArray(depth: number): OrvelJsonValue[] {
   if (depth > orvelJsonMaxDepth) fail('nesting too deep');
   pos++;
   skipWhitespace();
-  const items: OrvelJsonValue[] = [];
-  if (text.charCodeAt(pos) === 0x5d) {
+  if (bytes[pos] === 0x5d) {
     pos++;
-    return items;
+    return [];
   }
+  // The first items are held apart and the array made at once: an array grown by push from
+  // empty keeps room for a dozen items more, which the many short arrays would pay for.
+  const first = readValue(depth);
+  if (arrayEnds()) return [first];
+  const second = readValue(depth);
+  if (arrayEnds()) return [first, second];
+  const third = readValue(depth);
+  if (arrayEnds()) return [first, second, third];
+  const items = [first, second, third];
   for (;;) {
     items.push(readValue(depth));
-    skipWhitespace();
-    const code = text.charCodeAt(pos);
-    if (code === 0x2c) {
-      pos++;
-      skipWhitespace();
-    } else if (code === 0x5d) {
-      pos++;
-      return items;
-    } else {
-      fail('expected "," or "]"');
-    }
+    if (arrayEnds()) return items;
   }
+}
+
+/** After an item: false past a ",", true past the closing "]". */
+function arrayEnds(): boolean {
+  let code = bytes[pos];
+  if (code !== 0x2c && code !== 0x5d) {
+    skipWhitespace();
+    code = bytes[pos];
+  }
+  if (code === 0x2c) {
+    pos++;
+    skipWhitespace();
+    return false;
+  }
+  if (code !== 0x5d) fail('expected "," or "]"');
+  pos++;
+  return true;
 }
 
 function readObject(depth: number): Map<string, OrvelJsonValue> {
@@ -133,22 +157,27 @@ function readObject(depth: number): Map<string, OrvelJsonValue> {
   pos++;
   skipWhitespace();
   const members = new Map<string, OrvelJsonValue>();
-  if (text.charCodeAt(pos) === 0x7d) {
+  if (bytes[pos] === 0x7d) {
     pos++;
     return members;
   }
   for (;;) {
-    if (text.charCodeAt(pos) !== 0x22) fail('expected a key');
+    if (bytes[pos] !== 0x22) fail('expected a key');
     pos++;
-    const key = readString();
-    skipWhitespace();
-    if (text.charCodeAt(pos) !== 0x3a) fail('expected ":"');
+    const key = readKey();
+    if (bytes[pos] !== 0x3a) {
+      skipWhitespace();
+      if (bytes[pos] !== 0x3a) fail('expected ":"');
+    }
     pos++;
     skipWhitespace();
     // Map.set keeps a repeated key at its first position and takes the later value.
     members.set(key, readValue(depth));
-    skipWhitespace();
-    const code = text.charCodeAt(pos);
+    let code = bytes[pos];
+    if (code !== 0x2c && code !== 0x7d) {
+      skipWhitespace();
+      code = bytes[pos];
+    }
     if (code === 0x2c) {
       pos++;
       skipWhitespace();
@@ -161,49 +190,120 @@ function readObject(depth: number): Map<string, OrvelJsonValue> {
   }
 }
 
-/** Reads the rest of a string whose opening quote was consumed. */
-function readString(): string {
+// Keys repeat from object to object and from document to document. A short ASCII key is kept
+// once read, so the next object gets the same string: no copy is made, and a string used as a
+// Map key or property name carries its hash and is looked up at once. Kept keys are copies, so
+// they never hold on to the text they came from.
+const keyCacheSize = 1024;
+const keyCacheShift = 22;
+const longestKeptKey = 32;
+const keyCache: string[] = new Array<string>(keyCacheSize).fill('');
+
+/** Reads the rest of a key whose opening quote was consumed. */
+function readKey(): string {
+  const data = bytes;
   const start = pos;
-  while (pos < end) {
-    const code = text.charCodeAt(pos);
-    if (code === 0x22) {
-      const value = text.slice(start, pos);
-      pos++;
-      return value;
-    }
-    if (code === 0x5c) return readEscapedString(start);
-    if (code < 0x20) fail('control character in string');
-    pos++;
+  let at = start;
+  let hash = 0;
+  for (;;) {
+    const code = data[at]!;
+    if (code === 0x22) break;
+    // Anything but plain ASCII (or the end) is read as any other string.
+    if (code === 0x5c || !(code >= 0x20 && code < 0x80)) return readString();
+    hash = (Math.imul(hash, 31) + code) | 0;
+    at++;
   }
-  return fail('unterminated string');
+  const length = at - start;
+  if (length > longestKeptKey) return readString();
+  pos = at + 1;
+  // Two places per key (the second one next to the first), found by the top bits of a
+  // multiplicative hash, so that two keys of one document rarely push each other out.
+  const slot = (Math.imul(hash ^ length, 0x9e3779b1) >>> keyCacheShift) & ~1;
+  let cached = keyCache[slot]!;
+  if (cached.length === length && sameKey(cached, data, start)) return cached;
+  const other = keyCache[slot + 1]!;
+  if (other.length === length && sameKey(other, data, start)) return other;
+  keyCache[slot + 1] = cached;
+  // A copy of the key alone: a slice of the text could keep the whole text alive in the cache.
+  cached =
+    length < 13
+      ? text.slice(start - shift, at - shift)
+      : String.fromCharCode(...data.subarray(start, at));
+  keyCache[slot] = cached;
+  return cached;
 }
 
-function readEscapedString(start: number): string {
-  let value = text.slice(start, pos);
-  let run = pos;
-  while (pos < end) {
-    const code = text.charCodeAt(pos);
+function sameKey(key: string, data: Uint8Array, start: number): boolean {
+  const length = key.length;
+  for (let index = 0; index < length; index++) {
+    if (key.charCodeAt(index) !== data[start + index]) return false;
+  }
+  return true;
+}
+
+/** Reads the rest of a string whose opening quote was consumed. */
+function readString(): string {
+  const data = bytes;
+  let at = pos;
+  let ahead = shift;
+  const start = at - ahead;
+  for (;;) {
+    const code = data[at]!;
     if (code === 0x22) {
-      value += text.slice(run, pos);
+      pos = at + 1;
+      shift = ahead;
+      return text.slice(start, at - ahead);
+    }
+    // Past the end the byte reads as undefined, which only the last test lets through.
+    if (code === 0x5c || !(code >= 0x20)) break;
+    // Text positions count UTF-16 units: a continuation byte adds no unit, and the lead byte
+    // of a four-byte sequence adds two.
+    if (code >= 0x80) {
+      if (code < 0xc0) ahead++;
+      else if (code >= 0xf0) ahead--;
+    }
+    at++;
+  }
+  pos = at;
+  shift = ahead;
+  if (at >= end) fail('unterminated string');
+  if (bytes[at] !== 0x5c) fail('control character in string');
+  return readEscapedString(start);
+}
+
+/** Reads the rest of a string from its first escape; `start` is the text position after the quote. */
+function readEscapedString(start: number): string {
+  let value = text.slice(start, pos - shift);
+  let run = -1;
+  for (;;) {
+    const code = bytes[pos]!;
+    if (code === 0x22) {
+      if (run >= 0) value += text.slice(run, pos - shift);
       pos++;
       return value;
     }
     if (code === 0x5c) {
-      value += text.slice(run, pos);
+      if (run >= 0) value += text.slice(run, pos - shift);
       pos++;
       value += readEscape();
-      run = pos;
+      run = pos - shift;
     } else {
-      if (code < 0x20) fail('control character in string');
+      if (!(code >= 0x20)) {
+        if (pos >= end) fail('unterminated string');
+        fail('control character in string');
+      }
+      if (code >= 0x80) {
+        if (code < 0xc0) shift++;
+        else if (code >= 0xf0) shift--;
+      }
       pos++;
     }
   }
-  return fail('unterminated string');
 }
 
 /** Reads one escape after its backslash. */
 function readEscape(): string {
-  const code = text.charCodeAt(pos++);
+  const code = bytes[pos++];
   switch (code) {
     case 0x22:
       return '"';
@@ -227,7 +327,7 @@ function readEscape(): string {
       if (unit < 0xd800 || unit > 0xdfff) return String.fromCharCode(unit);
       // A surrogate escape must be a high one followed at once by an escaped low one.
       let low = -1;
-      if (unit < 0xdc00 && text.charCodeAt(pos) === 0x5c && text.charCodeAt(pos + 1) === 0x75) {
+      if (unit < 0xdc00 && bytes[pos] === 0x5c && bytes[pos + 1] === 0x75) {
         pos += 2;
         low = readHex4();
       }
@@ -246,7 +346,7 @@ function readEscape(): string {
 function readHex4(): number {
   let unit = 0;
   for (let index = 0; index < 4; index++) {
-    const code = text.charCodeAt(pos);
+    const code = bytes[pos]!;
     let digit: number;
     if (code >= 0x30 && code <= 0x39) digit = code - 0x30;
     else if (code >= 0x61 && code <= 0x66) digit = code - 0x57;
@@ -258,70 +358,67 @@ function readHex4(): number {
   return unit;
 }
 
-const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
 /** The digits of the largest finite double, about 1.8 × 10^308. */
 const maxIntegerDigits = 309;
-const minSafe = -maxSafe;
-
-function isDigit(code: number): boolean {
-  return code >= 0x30 && code <= 0x39;
-}
 
 function readNumber(): number | bigint | OrvelDecimal {
   const start = pos;
-  let code = text.charCodeAt(pos);
+  let code = bytes[pos]!;
   const negative = code === 0x2d;
-  if (negative) code = text.charCodeAt(++pos);
+  if (negative) code = bytes[++pos]!;
   let magnitude = 0;
   if (code === 0x30) {
-    code = text.charCodeAt(++pos);
-    if (isDigit(code)) fail('leading zero');
-  } else if (isDigit(code)) {
+    code = bytes[++pos]!;
+    if (code >= 0x30 && code <= 0x39) fail('leading zero');
+  } else if (code >= 0x30 && code <= 0x39) {
     do {
       magnitude = magnitude * 10 + (code - 0x30);
-      code = text.charCodeAt(++pos);
-    } while (isDigit(code));
+      code = bytes[++pos]!;
+    } while (code >= 0x30 && code <= 0x39);
   } else {
     fail('expected a digit');
   }
-  const integerEnd = pos;
-  let decimal = false;
+  if (code !== 0x2e && code !== 0x65 && code !== 0x45) {
+    // The running sum is exact while the true value is safe, and lands above the safe range
+    // otherwise (rounding is monotonic), so this test needs no BigInt. `0 - 0` drops -0.
+    if (magnitude <= Number.MAX_SAFE_INTEGER) return negative ? 0 - magnitude : magnitude;
+    return readBigInteger(start, negative);
+  }
   if (code === 0x2e) {
-    decimal = true;
-    code = text.charCodeAt(++pos);
-    if (!isDigit(code)) fail('expected a digit');
-    do code = text.charCodeAt(++pos);
-    while (isDigit(code));
+    code = bytes[++pos]!;
+    if (!(code >= 0x30 && code <= 0x39)) fail('expected a digit');
+    do code = bytes[++pos]!;
+    while (code >= 0x30 && code <= 0x39);
   }
   if (code === 0x65 || code === 0x45) {
-    decimal = true;
-    code = text.charCodeAt(++pos);
-    if (code === 0x2b || code === 0x2d) code = text.charCodeAt(++pos);
-    if (!isDigit(code)) fail('expected a digit');
-    do code = text.charCodeAt(++pos);
-    while (isDigit(code));
+    code = bytes[++pos]!;
+    if (code === 0x2b || code === 0x2d) code = bytes[++pos]!;
+    if (!(code >= 0x30 && code <= 0x39)) fail('expected a digit');
+    do code = bytes[++pos]!;
+    while (code >= 0x30 && code <= 0x39);
   }
-  if (decimal) {
-    const value = Number(text.slice(start, pos));
-    if (!Number.isFinite(value)) {
-      pos = start;
-      fail('number out of range');
-    }
-    return new OrvelDecimal(value);
-  }
-  // The running sum is exact while the true value is safe, and lands above the safe range
-  // otherwise (rounding is monotonic), so this test needs no BigInt. `0 - 0` drops -0.
-  if (magnitude <= Number.MAX_SAFE_INTEGER) return negative ? 0 - magnitude : magnitude;
-  // Like a decimal, an integer beyond the double range is refused. One longer than the largest
-  // double is refused unread: turning millions of digits into a BigInt would stall the loop.
-  const literal = text.slice(start, integerEnd);
-  const digits = integerEnd - start - (negative ? 1 : 0);
-  if (digits > maxIntegerDigits || !Number.isFinite(Number(literal))) {
+  const value = Number(text.slice(start - shift, pos - shift));
+  if (!Number.isFinite(value)) {
     pos = start;
     fail('number out of range');
   }
-  const big = BigInt(literal);
-  return big >= minSafe && big <= maxSafe ? Number(big) : big;
+  return new OrvelDecimal(value);
+}
+
+/** An integer whose digits run from `start` to `pos`, known to lie outside the safe range. */
+function readBigInteger(start: number, negative: boolean): bigint {
+  // Like a decimal, an integer beyond the double range is refused. One longer than the largest
+  // double is refused unread: turning millions of digits into a BigInt would stall the loop.
+  const literal = text.slice(start - shift, pos - shift);
+  const digits = pos - start - (negative ? 1 : 0);
+  if (
+    digits > maxIntegerDigits ||
+    (digits === maxIntegerDigits && !Number.isFinite(Number(literal)))
+  ) {
+    pos = start;
+    fail('number out of range');
+  }
+  return BigInt(literal);
 }
 
 /**
@@ -331,76 +428,239 @@ function readNumber(): number | bigint | OrvelDecimal {
  * a non-finite decimal, a text with a lone surrogate, a non-text key, nesting past the bound).
  */
 export function orvelJsonEncode(value: OrvelJsonValue): string {
-  return writeValue(value, 0);
+  // The common case goes through JSON.stringify: the value is copied into plain objects, with
+  // big integers and whole decimals as raw JSON. Whatever that copy cannot carry exactly (a key
+  // that plain objects would reorder, a refusal, a lone surrogate, which JSON.stringify would
+  // escape) is written by the encoder below, which also gives every refusal its message.
+  if (rawJson === undefined) return encodeSlowly(value);
+  let plainForm: unknown;
+  try {
+    plainForm = toPlain(value, 0);
+  } catch (error) {
+    if (error !== notPlain) throw error;
+    return encodeSlowly(value);
+  } finally {
+    plainTarget = {};
+  }
+  const written = JSON.stringify(plainForm);
+  // Lone surrogates come out as "\udXXX"; a backslash before "ud" in a text may too.
+  return written.includes('\\ud') ? encodeSlowly(value) : written;
 }
+
+const notPlain = new Error('not plain');
+// Engines without JSON.rawJSON take the encoder below for everything.
+const rawJson = (JSON as unknown as { rawJSON?: (text: string) => unknown }).rawJSON;
+
+function toPlain(value: OrvelJsonValue, depth: number): unknown {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      if (!Number.isInteger(value)) throw notPlain;
+      return value > -1e21 && value < 1e21 ? value : rawJson!(BigInt(value).toString());
+    case 'bigint':
+      return rawJson!(value.toString());
+    case 'object': {
+      if (value === null) return null;
+      if (depth >= orvelJsonMaxDepth) throw notPlain;
+      if (Array.isArray(value)) {
+        const count = value.length;
+        const items = new Array<unknown>(count);
+        for (let index = 0; index < count; index++) {
+          const item = value[index];
+          if (item === undefined) throw notPlain;
+          items[index] = toPlain(item, depth + 1);
+        }
+        return items;
+      }
+      if (value instanceof Map) {
+        const outer = plainTarget;
+        const outerDepth = plainDepth;
+        const members: Record<string, unknown> = {};
+        plainTarget = members;
+        plainDepth = depth + 1;
+        (value as Map<unknown, OrvelJsonValue>).forEach(copyMember);
+        plainTarget = outer;
+        plainDepth = outerDepth;
+        return members;
+      }
+      if (value instanceof OrvelDecimal) {
+        const number = value.value;
+        // A whole decimal needs its fraction digit; any other finite one is written by
+        // JSON.stringify exactly as String() writes it.
+        if (Number.isInteger(number) && number > -1e21 && number < 1e21) {
+          return rawJson!(number === 0 && Object.is(number, -0) ? '-0.0' : number + '.0');
+        }
+        if (!Number.isFinite(number)) throw notPlain;
+        return number;
+      }
+      throw notPlain;
+    }
+    default:
+      throw notPlain;
+  }
+}
+
+let plainTarget: Record<string, unknown> = {};
+let plainDepth = 0;
+
+function copyMember(member: OrvelJsonValue | undefined, key: unknown): void {
+  if (typeof key !== 'string' || member === undefined) throw notPlain;
+  // Plain objects put array-index keys first, and "__proto__" would set the prototype.
+  const first = key.charCodeAt(0);
+  if (first <= 0x39 ? first >= 0x30 && isArrayIndex(key) : key === '__proto__') throw notPlain;
+  plainTarget[key] = toPlain(member, plainDepth);
+}
+
+/** True for the keys ("0" to "4294967294") that objects order before all others. */
+function isArrayIndex(key: string): boolean {
+  const length = key.length;
+  if (length > 10 || (length > 1 && key.charCodeAt(0) === 0x30)) return false;
+  for (let index = 0; index < length; index++) {
+    const code = key.charCodeAt(index);
+    if (code < 0x30 || code > 0x39) return false;
+  }
+  return Number(key) < 4294967295;
+}
+
+function encodeSlowly(value: OrvelJsonValue): string {
+  out = '';
+  try {
+    writeValue(value, 0);
+    return out;
+  } finally {
+    out = '';
+  }
+}
+
+// The encoder appends to one text (encoding is synchronous and never calls out), which spares
+// an intermediate text per array and object.
+let out = '';
 
 function refuse(what: string): never {
   throw new ArgumentError('value', undefined, `Not a JSON value: ${what}`);
 }
 
-function writeValue(value: OrvelJsonValue, depth: number): string {
+function writeValue(value: OrvelJsonValue, depth: number): void {
   switch (typeof value) {
     case 'string':
-      return writeString(value);
+      writeString(value);
+      return;
     case 'number':
-      return writeInteger(value);
+      writeInteger(value);
+      return;
     case 'bigint':
-      return value.toString();
+      out += value.toString();
+      return;
     case 'boolean':
-      return value ? 'true' : 'false';
+      out += value ? 'true' : 'false';
+      return;
     case 'object': {
-      if (value === null) return 'null';
-      if (value instanceof OrvelDecimal) return writeDecimal(value.value);
-      if (depth >= orvelJsonMaxDepth) refuse('nesting too deep');
-      if (Array.isArray(value)) return writeArray(value, depth + 1);
-      if (value instanceof Map) return writeObject(value, depth + 1);
-      return refuse('an object that is neither an array nor a Map');
+      if (value === null) {
+        out += 'null';
+        return;
+      }
+      if (Array.isArray(value)) {
+        if (depth >= orvelJsonMaxDepth) refuse('nesting too deep');
+        writeArray(value, depth + 1);
+        return;
+      }
+      if (value instanceof Map) {
+        if (depth >= orvelJsonMaxDepth) refuse('nesting too deep');
+        writeObject(value, depth + 1);
+        return;
+      }
+      if (value instanceof OrvelDecimal) {
+        writeDecimal(value.value);
+        return;
+      }
+      refuse('an object that is neither an array nor a Map');
+      break;
     }
     default:
-      return refuse(typeof value);
+      refuse(typeof value);
   }
 }
 
-function writeString(value: string): string {
-  if (!value.isWellFormed()) refuse('a text with a lone surrogate');
-  // For well-formed text JSON.stringify gives exactly RFC 8259 escapes, non-ASCII left raw.
-  return JSON.stringify(value);
+function writeString(value: string): void {
+  out += quoted(value);
 }
 
-function writeInteger(value: number): string {
+/** The JSON text of a string. */
+function quoted(value: string): string {
+  // Most texts need no escape and hold no surrogate: one look at each unit settles it.
+  const length = value.length;
+  for (let index = 0; index < length; index++) {
+    const code = value.charCodeAt(index);
+    if (code < 0x20 || code === 0x22 || code === 0x5c || (code >= 0xd800 && code <= 0xdfff)) {
+      if (!value.isWellFormed()) refuse('a text with a lone surrogate');
+      // For well-formed text JSON.stringify gives exactly RFC 8259 escapes, non-ASCII left raw.
+      return JSON.stringify(value);
+    }
+  }
+  return '"' + value + '"';
+}
+
+function writeInteger(value: number): void {
   if (!Number.isInteger(value)) refuse('a number that is not an integer (box decimals)');
-  if (value === 0) return '0';
+  if (value === 0) out += '0';
   // From 1e21 on, String() switches to exponent form, which would read back as a decimal.
-  return Math.abs(value) < 1e21 ? String(value) : BigInt(value).toString();
+  else out += Math.abs(value) < 1e21 ? String(value) : BigInt(value).toString();
 }
 
-function writeDecimal(value: number): string {
+function writeDecimal(value: number): void {
   if (!Number.isFinite(value)) refuse('a decimal that is not finite');
-  if (value === 0) return Object.is(value, -0) ? '-0.0' : '0.0';
+  if (value === 0) {
+    out += Object.is(value, -0) ? '-0.0' : '0.0';
+    return;
+  }
   const written = String(value);
-  return written.includes('.') || written.includes('e') ? written : written + '.0';
+  out += written.includes('.') || written.includes('e') ? written : written + '.0';
 }
 
-function writeArray(items: readonly OrvelJsonValue[], depth: number): string {
+function writeArray(items: readonly OrvelJsonValue[], depth: number): void {
   const count = items.length;
-  if (count === 0) return '[]';
-  let out = '[' + writeValue(items[0]!, depth);
+  if (count === 0) {
+    out += '[]';
+    return;
+  }
+  out += '[';
+  // The first item is written whatever it is, so a missing one is refused as "undefined".
+  writeValue(items[0]!, depth);
   for (let index = 1; index < count; index++) {
     const item = items[index];
     if (item === undefined) refuse('an array with a hole or undefined item');
-    out += ',' + writeValue(item, depth);
+    out += ',';
+    writeValue(item, depth);
   }
-  return out + ']';
+  out += ']';
 }
 
-function writeObject(members: ReadonlyMap<unknown, OrvelJsonValue>, depth: number): string {
-  let out = '{';
+// Keys repeat from object to object: the written form of a short key, with the "{" or ","
+// before it and the ":" after it, is kept once made.
+const keyCacheLimit = 1024;
+const longestCachedKey = 40;
+const firstKeys = new Map<string, string>();
+const laterKeys = new Map<string, string>();
+
+function writeObject(members: ReadonlyMap<unknown, OrvelJsonValue>, depth: number): void {
   let first = true;
   for (const [key, member] of members) {
     if (typeof key !== 'string') refuse('a Map with a key that is not a text');
     if (member === undefined) refuse('a Map with an undefined member');
-    out += (first ? '' : ',') + writeString(key) + ':' + writeValue(member, depth);
+    const cache = first ? firstKeys : laterKeys;
+    let written = cache.get(key);
+    if (written === undefined) {
+      written = (first ? '{' : ',') + quoted(key) + ':';
+      if (key.length <= longestCachedKey) {
+        if (cache.size >= keyCacheLimit) cache.clear();
+        cache.set(key, written);
+      }
+    }
+    out += written;
     first = false;
+    writeValue(member, depth);
   }
-  return out + '}';
+  out += first ? '{}' : '}';
 }

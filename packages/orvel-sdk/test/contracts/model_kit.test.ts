@@ -78,6 +78,21 @@ describe('reading a record', () => {
     ],
     ['the first missing key in key order', '{"name":"n"}', 'Missing Title.addedAt'],
     [
+      'a bad field and a missing key after it (the missing key first)',
+      '{"addedAt":5,"name":"n"}',
+      'Missing Title.shade',
+    ],
+    [
+      'a bad field and an unknown key (the unknown key first)',
+      '{"addedAt":5,"name":"","shade":"DARK","zeta":1}',
+      'Invalid Title: unknown fields zeta',
+    ],
+    [
+      'every allowed key and one more',
+      `${full.slice(0, -1)},"zeta":1}`,
+      'Invalid Title: unknown fields zeta',
+    ],
+    [
       'a required key present with null (presence passes, the type fails)',
       '{"addedAt":null,"name":"n","shade":"DARK"}',
       'Invalid Title.addedAt: expected string, got Null',

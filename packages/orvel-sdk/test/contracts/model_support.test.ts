@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   orvelBool,
@@ -8,6 +9,7 @@ import {
   orvelDouble,
   orvelFreezeList,
   orvelInt,
+  orvelIsUuid,
   orvelList,
   orvelObject,
   orvelRejectUnknownKeys,
@@ -16,6 +18,7 @@ import {
   orvelToJson,
   orvelToWireJson,
   orvelUnmodifiableJson,
+  orvelUuidPattern,
   orvelValidatedDouble,
   orvelValidatedInt,
   orvelValidatedList,
@@ -30,6 +33,41 @@ import { OrvelSecret } from '../../src/core/secret.ts';
 import { formatMessage } from '../support/model_json.ts';
 
 const json = orvelJsonDecode;
+
+describe('the UUID test', () => {
+  const uuid = '123e4567-e89b-42d3-a456-426614174000';
+  it.each([
+    ['lower case', uuid, true],
+    ['upper case', uuid.toUpperCase(), true],
+    ['version 8, variant B', '123e4567-e89b-82d3-B456-426614174000', true],
+    ['version 0', uuid.replace('42d3', '02d3'), false],
+    ['version 9', uuid.replace('42d3', '92d3'), false],
+    ['variant c', uuid.replace('a456', 'c456'), false],
+    ['a letter past f', uuid.replace('e89b', 'g89b'), false],
+    ['a dash moved', '123e456-7e89b-42d3-a456-426614174000', false],
+    ['one unit short', uuid.slice(1), false],
+    ['a line break after it', `${uuid}\n`, false],
+    ['braces', `{${uuid.slice(1, -1)}}`, false],
+  ])('%s', (_label, text, expected) => {
+    expect(orvelIsUuid(text)).toBe(expected);
+    expect(orvelUuidPattern.test(text)).toBe(expected);
+  });
+
+  it('agrees with the UUID pattern on texts of its alphabet', () => {
+    const unit = fc.constantFrom(...'0123456789abcdefABCDEFgG-89\n'.split(''));
+    fc.assert(
+      fc.property(fc.string({ unit, minLength: 34, maxLength: 37 }), (text) => {
+        expect(orvelIsUuid(text)).toBe(orvelUuidPattern.test(text));
+      }),
+    );
+    fc.assert(
+      fc.property(fc.uuid({ version: [1, 2, 3, 4, 5, 6, 7, 8] }), fc.boolean(), (text, upper) => {
+        const written = upper ? text.toUpperCase() : text;
+        expect(orvelIsUuid(written)).toBe(orvelUuidPattern.test(written));
+      }),
+    );
+  });
+});
 
 describe('reader messages', () => {
   const name = 'Model.key';

@@ -88,6 +88,32 @@ describe('objects', () => {
     );
   });
 
+  it.each([
+    [
+      'keys of one length and hash',
+      '[{"Aa":1,"BB":2},{"BB":3,"Aa":4}]',
+      [
+        ['Aa', 'BB'],
+        ['BB', 'Aa'],
+      ],
+    ],
+    [
+      'an escaped key and its plain twin',
+      '[{"a\\u0062":1},{"ab":2,"a\\"":3}]',
+      [['ab'], ['ab', 'a"']],
+    ],
+    [
+      'non-ASCII and long keys',
+      `[{"é":1,"${'k'.repeat(40)}":2},{"e":3}]`,
+      [['é', 'k'.repeat(40)], ['e']],
+    ],
+  ])('reads every key by its own characters: %s', (_label, text, keys) => {
+    for (const input of [text, utf8(text), text]) {
+      const objects = orvelJsonDecode(input) as Map<string, OrvelJsonValue>[];
+      expect(objects.map((object) => [...object.keys()])).toEqual(keys);
+    }
+  });
+
   it('keeps the last value of a repeated key at its first position', () => {
     expect(tagged(orvelJsonDecode('{"a":1,"b":2,"a":3}'))).toEqual({
       map: [
@@ -183,6 +209,22 @@ describe('refusals', () => {
     expect(refusal(() => orvelJsonDecode(input))).toBeInstanceOf(FormatError);
   });
 
+  it.each([
+    ['["é東😀",x]', 'unexpected character at offset 8'],
+    ['{"ключ":1 "b":2}', 'expected "," or "}" at offset 10'],
+    ['"😀\u0001"', 'control character in string at offset 3'],
+    ['"a😀\\q"', 'invalid escape at offset 5'],
+    ['["é", 1e400]', 'number out of range at offset 6'],
+    [`["😀", 9${'9'.repeat(309)}]`, 'number out of range at offset 7'],
+    ['["東京', 'unexpected end at offset 4'],
+  ])('counts the offset of %s in UTF-16 units of the text, also from bytes', (text, what) => {
+    for (const input of [text, utf8(text)]) {
+      expect((refusal(() => orvelJsonDecode(input)) as FormatError).message).toBe(
+        `Invalid JSON: ${what}`,
+      );
+    }
+  });
+
   it('never quotes the input in its message', () => {
     const error = refusal(() => orvelJsonDecode('{"token":"s3cr3t-value" oops}')) as FormatError;
     expect(error.message).toBe('Invalid JSON: expected "," or "}" at offset 24');
@@ -243,6 +285,38 @@ describe('encoding', () => {
       ]),
       '{"b":1,"1":[],"a":{}}',
     ],
+    [
+      'index-like keys in map order',
+      new Map<string, OrvelJsonValue>([
+        ['b', 1],
+        ['4294967294', 2],
+        ['4294967295', 3],
+        ['01', 4],
+        ['0', 5],
+      ]),
+      '{"b":1,"4294967294":2,"4294967295":3,"01":4,"0":5}',
+    ],
+    [
+      'keys that plain objects treat apart',
+      new Map<string, OrvelJsonValue>([
+        ['toString', 1],
+        ['__proto__', new Map([['a', 2]])],
+        ['constructor', 3],
+      ]),
+      '{"toString":1,"__proto__":{"a":2},"constructor":3}',
+    ],
+    [
+      'big integers and decimals inside objects',
+      new Map<string, OrvelJsonValue>([
+        ['big', 2n ** 64n],
+        ['whole', decimal(3)],
+        ['zero', decimal(-0)],
+        ['fraction', decimal(0.5)],
+        ['list', [decimal(1), -(2n ** 63n), 7]],
+      ]),
+      '{"big":18446744073709551616,"whole":3.0,"zero":-0.0,"fraction":0.5,"list":[1.0,-9223372036854775808,7]}',
+    ],
+    ['a backslash before "ud"', 'C:\\udev\\ud800', '"C:\\\\udev\\\\ud800"'],
   ])('%s', (_label, value, text) => {
     expect(orvelJsonEncode(value)).toBe(text);
   });
@@ -262,6 +336,26 @@ describe('encoding', () => {
     ['a date', new Date(0)],
   ])('refuses %s with an argument error', (_label, value) => {
     expect(refusal(() => orvelJsonEncode(value as OrvelJsonValue))).toBeInstanceOf(ArgumentError);
+  });
+
+  it.each<[string, OrvelJsonValue, string]>([
+    ['a lone surrogate before a fraction', ['a\ud800', 1.5], 'a text with a lone surrogate'],
+    ['a fraction before a lone surrogate', [1.5, 'a\ud800'], 'a number that is not an integer'],
+    ['undefined as the first item', [undefined as unknown as OrvelJsonValue], 'undefined'],
+    [
+      'undefined after the first item',
+      [1, undefined as unknown as OrvelJsonValue],
+      'an array with a hole',
+    ],
+    [
+      'a lone surrogate in a key before a hole',
+      new Map([['\udc00', new Array(1)]]),
+      'a text with a lone surrogate',
+    ],
+  ])('refuses at the first bad value in text order: %s', (_label, value, what) => {
+    const error = refusal(() => orvelJsonEncode(value)) as ArgumentError;
+    expect(error).toBeInstanceOf(ArgumentError);
+    expect(error.message).toMatch(new RegExp(`^Not a JSON value: ${what}`));
   });
 });
 
