@@ -18,10 +18,13 @@ export const RPC_PROTOCOL = 'kestu-rezure.rpc.v1';
 /** Prefix of the offered subprotocol that carries the launch secret (hex after the prefix). */
 export const SECRET_PROTOCOL_PREFIX = 'kestu-rezure.secret.';
 
-/** Key of the launch secret in the URL fragment the UI is opened with. */
-export const SECRET_FRAGMENT_KEY = 'secret';
+/** Key of the one-time launch code in the URL fragment the UI is opened with. */
+export const LAUNCH_CODE_FRAGMENT_KEY = 'launch';
 
-/** Route the UI calls once, with the secret, to receive the cookie that image routes check. */
+/** Header that carries the launch code on the session route, which trades it for the secret. */
+export const LAUNCH_CODE_HEADER = 'x-kestu-launch-code';
+
+/** Route the UI calls at each load, with its launch code or secret, for the cookie of the image routes. */
 export const SESSION_PATH = '/session';
 
 /** Header that carries the secret on the session route. */
