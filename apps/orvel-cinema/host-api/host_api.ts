@@ -33,6 +33,12 @@ export const SECRET_HEADER = 'x-kestu-secret';
 /** Name of the HttpOnly cookie that carries the secret on the host's HTTP routes. */
 export const SECRET_COOKIE = 'kestu_secret';
 
+/**
+ * Close code of a page's socket that the host ended because the page fell too far behind; the
+ * page reloads to start over.
+ */
+export const RELOAD_CLOSE_CODE = 4001;
+
 /** Largest RPC frame either side accepts, in bytes. */
 export const MAX_RPC_FRAME_BYTES = 4 * 1024 * 1024;
 

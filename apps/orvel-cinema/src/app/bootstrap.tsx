@@ -2,6 +2,7 @@ import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { RELOAD_CLOSE_CODE } from '../../host-api/host_api.ts';
 import { HostChannelClosedError } from '../../host-api/host_errors.ts';
 import { Env } from '../core/Env.ts';
 import type { HostChannel } from '../core/host/HostChannel.ts';
@@ -75,6 +76,10 @@ export async function bootstrap(window: Window = globalThis.window): Promise<voi
   store.set(hostPushesProvider, host);
   store.set(hostConnectionProvider, host.connection);
   host.onConnection((value) => store.set(hostConnectionProvider, value));
+  // The host ended a page that fell behind: a reload starts it over with the kept secret.
+  host.onClosed((code) => {
+    if (code === RELOAD_CLOSE_CODE) window.location.reload();
+  });
   flushSync(() =>
     root.render(
       <Provider store={store}>
