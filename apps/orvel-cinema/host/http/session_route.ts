@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { LAUNCH_CODE_HEADER, SECRET_COOKIE, SECRET_HEADER } from '../../host-api/host_api.ts';
+import { LAUNCH_CODE_HEADER, SECRET_COOKIE } from '../../host-api/host_api.ts';
 import type { HostLog } from '../host_log.ts';
 import type { LaunchCodes } from '../rpc/launch_codes.ts';
 import type { LaunchSecret } from '../rpc/launch_secret.ts';
+import { headerSecretCheck } from '../rpc/request_checks.ts';
 
 /**
  * Hands the page the cookie that the host's HTTP routes (images, photos) check. A page opened
@@ -15,6 +16,7 @@ export function sessionRouteHandler(
   codes: LaunchCodes,
   log: HostLog,
 ): (request: IncomingMessage, response: ServerResponse) => void {
+  const secretCheck = headerSecretCheck(secret);
   const cookie = secret.reveal(
     (text) => `${SECRET_COOKIE}=${text}; HttpOnly; SameSite=Strict; Path=/`,
   );
@@ -41,9 +43,9 @@ export function sessionRouteHandler(
       response.end(secret.reveal((text) => JSON.stringify({ secret: text })));
       return;
     }
-    const presented = request.headers[SECRET_HEADER];
-    if (typeof presented !== 'string' || !secret.matches(presented)) {
-      log.warn('refused POST request: missing or wrong secret');
+    const refusal = secretCheck(request);
+    if (refusal !== undefined) {
+      log.warn(`refused POST request: ${refusal.reason}`);
       response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' });
       response.end('Forbidden');
       return;
