@@ -58,8 +58,11 @@ export function openApp(host: RunningHost, options: OpenAppOptions): OpenedApp {
     chromium,
     chromiumAppArguments(host.launchUrl, options.dataFolder, options.television),
   );
+  let closing = false;
   browser.once('error', printAddress);
   browser.once('exit', (code) => {
+    // Ended by the host itself, as it stops: nothing to report, no address to offer.
+    if (closing) return;
     // The window is the app: closing it ends the host. A Chromium that failed (no display,
     // say) leaves the host running for a browser opened by hand.
     if (code === 0) options.onWindowClosed();
@@ -68,5 +71,10 @@ export function openApp(host: RunningHost, options: OpenAppOptions): OpenedApp {
       printAddress();
     }
   });
-  return { close: () => closeBrowser(browser) };
+  return {
+    close: () => {
+      closing = true;
+      return closeBrowser(browser);
+    },
+  };
 }
