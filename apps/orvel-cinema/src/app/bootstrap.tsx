@@ -24,7 +24,7 @@ const OPENED_WITHOUT_HOST =
   'Kestu Rezure must be opened from its host: start it with npm start, or open the address the host printed.';
 
 const LAUNCH_ADDRESS_USED =
-  'This address has already opened Kestu Rezure: each address works once. Close this window and start Kestu Rezure again with npm start, or open the new address the host prints.';
+  'This address has already opened Kestu Rezure: each address works once. Close this window and start Kestu Rezure again with npm start to open it anew.';
 
 /** The page was opened without the host's secret, or with one the host does not know. */
 export class OpenedWithoutHostError extends Error {

@@ -66,7 +66,7 @@ describe('start-up in Chromium', () => {
   const OPENED_WITHOUT_HOST =
     'Kestu Rezure must be opened from its host: start it with npm start, or open the address the host printed.';
   const ADDRESS_USED =
-    'This address has already opened Kestu Rezure: each address works once. Close this window and start Kestu Rezure again with npm start, or open the new address the host prints.';
+    'This address has already opened Kestu Rezure: each address works once. Close this window and start Kestu Rezure again with npm start to open it anew.';
 
   it.each([
     ['without its code', (url: string) => url.replace(/#.*$/, ''), OPENED_WITHOUT_HOST],
