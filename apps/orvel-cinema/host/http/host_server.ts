@@ -13,7 +13,7 @@ import {
   protocolSecretCheck,
 } from '../rpc/request_checks.ts';
 import type { RpcServer } from '../rpc/rpc_server.ts';
-import { type PeerCheck, refuseOtherUsers, systemPeerCheck } from './same_user.ts';
+import { checkedFront, type PeerCheck, systemPeerCheck } from './same_user.ts';
 import { sessionRouteHandler } from './session_route.ts';
 import { uiFilesHandler } from './ui_files.ts';
 
@@ -82,8 +82,13 @@ function notFound(response: Parameters<HttpHandler>[1]): void {
 export async function startHostServer(options: HostServerOptions): Promise<RunningHostServer> {
   const { log, secret, rpc } = options;
   const server: Server = createServer();
-  refuseOtherUsers(server, options.peerCheck ?? systemPeerCheck(), (line) => log.warn(line));
-  const port = await listenOnLoopback(server);
+  // The port is the front's: the server itself sees only connections of the host's own user.
+  const front = checkedFront(server, options.peerCheck ?? systemPeerCheck(), (line) =>
+    log.warn(line),
+  );
+  const port = await listenOnLoopback(front);
+  // Starts the server's own tracking of its connections, as listening itself would.
+  server.emit('listening');
   const host = `127.0.0.1:${port}`;
   const origin = `http://${host}`;
 
@@ -144,9 +149,11 @@ export async function startHostServer(options: HostServerOptions): Promise<Runni
     origin,
     port,
     close: async () => {
-      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      const closed = new Promise<void>((resolve) => front.close(() => resolve()));
       await rpc.close();
       server.closeAllConnections();
+      // Never listening itself, it only stops its tracking here.
+      server.close(() => {});
       await closed;
     },
   };

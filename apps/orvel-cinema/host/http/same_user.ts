@@ -1,10 +1,13 @@
-import { readFileSync } from 'node:fs';
-import type { Socket } from 'node:net';
+import { readFile } from 'node:fs/promises';
+import type { Server as HttpServer } from 'node:http';
+import { createServer, type Server, type Socket } from 'node:net';
 
 /** The kernel's table of IPv4 TCP sockets, with the owner of each. */
 const TCP_TABLE = '/proc/net/tcp';
 /** 127.0.0.1 as the table writes it (the address in host byte order). */
 const LOOPBACK = '0100007F';
+/** Column of the owner's user id in a row of the table. */
+const UID_COLUMN = 7;
 
 function portText(port: number): string {
   return port.toString(16).toUpperCase().padStart(4, '0');
@@ -20,38 +23,56 @@ export function loopbackPeerUid(
   clientPort: number,
   serverPort: number,
 ): number | undefined {
-  const local = `${LOOPBACK}:${portText(clientPort)}`;
-  const remote = `${LOOPBACK}:${portText(serverPort)}`;
-  for (const line of table.split('\n')) {
-    const fields = line.trim().split(/\s+/);
-    if (fields[1] !== local || fields[2] !== remote) continue;
-    const uid = Number(fields[7]);
-    return Number.isSafeInteger(uid) ? uid : undefined;
-  }
-  return undefined;
+  const ends = ` ${LOOPBACK}:${portText(clientPort)} ${LOOPBACK}:${portText(serverPort)} `;
+  const at = table.indexOf(ends);
+  if (at < 0) return undefined;
+  const start = table.lastIndexOf('\n', at) + 1;
+  const end = table.indexOf('\n', at);
+  const fields = table
+    .slice(start, end < 0 ? undefined : end)
+    .trim()
+    .split(/\s+/);
+  const uid = Number(fields[UID_COLUMN]);
+  return Number.isSafeInteger(uid) ? uid : undefined;
 }
 
-export type PeerCheck = (socket: Socket) => boolean;
+export type PeerCheck = (socket: Socket) => Promise<boolean>;
 
 /**
- * True when the connecting socket belongs to the user running the host. Where the system keeps
- * no socket table to ask (not Linux), every connection passes: the launch secret and its
- * one-time code still stand in front of everything.
+ * Whether a connecting socket belongs to the user running the host. The socket table is read
+ * off the event loop, once for every connection that arrived before the read began; where it
+ * cannot be read, every connection passes: the launch secret and its one-time code still stand
+ * in front of everything.
  */
 export function sameUserPeer(
-  readTable: () => string | undefined = () => readFileSync(TCP_TABLE, 'latin1'),
+  readTable: () => Promise<string> = () => readFile(TCP_TABLE, 'latin1'),
   ownUid: number | undefined = process.getuid?.(),
 ): PeerCheck {
-  return (socket) => {
+  let current: Promise<string | undefined> | undefined;
+  let next: Promise<string | undefined> | undefined;
+  const start = (): Promise<string | undefined> => {
+    const reading = readTable()
+      .catch(() => undefined)
+      .finally(() => {
+        if (current === reading) current = undefined;
+      });
+    current = reading;
+    return reading;
+  };
+  // A read under way may have begun before this socket existed: it waits for the next one.
+  const fresh = (): Promise<string | undefined> => {
+    if (current === undefined) return start();
+    next ??= current.then(() => {
+      next = undefined;
+      return start();
+    });
+    return next;
+  };
+  return async (socket) => {
     if (ownUid === undefined) return true;
-    let table: string | undefined;
-    try {
-      table = readTable();
-    } catch {
-      table = undefined;
-    }
-    if (table === undefined) return true;
     const { remotePort, localPort } = socket;
+    const table = await fresh();
+    if (table === undefined) return true;
     if (remotePort === undefined || localPort === undefined) return false;
     return loopbackPeerUid(table, remotePort, localPort) === ownUid;
   };
@@ -59,18 +80,37 @@ export function sameUserPeer(
 
 /** The check for this machine: the socket table on Linux, none elsewhere. */
 export function systemPeerCheck(): PeerCheck {
-  return process.platform === 'linux' ? sameUserPeer() : () => true;
+  return process.platform === 'linux' ? sameUserPeer() : async () => true;
 }
 
-/** Drops, before anything is read from it, every connection another user opened. */
-export function refuseOtherUsers(
-  server: { on(event: 'connection', listener: (socket: Socket) => void): unknown },
+/**
+ * A listener in front of an HTTP server that hands it only the connections that pass the
+ * check; nothing is read from the others, which are dropped with a line in the log.
+ */
+export function checkedFront(
+  server: HttpServer,
   check: PeerCheck,
   warn: (message: string) => void,
-): void {
-  server.on('connection', (socket) => {
-    if (check(socket)) return;
-    warn('refused a connection from another user of this machine');
-    socket.destroy();
+): Server {
+  return createServer({ pauseOnConnect: true }, (socket) => {
+    // Until the server has it, a failing socket is only dropped.
+    const dropped = (): void => {
+      socket.destroy();
+    };
+    socket.on('error', dropped);
+    void check(socket).then(
+      (passes) => {
+        socket.off('error', dropped);
+        if (!passes) {
+          warn('refused a connection from another user of this machine');
+          socket.destroy();
+          return;
+        }
+        if (socket.destroyed) return;
+        server.emit('connection', socket);
+        socket.resume();
+      },
+      () => socket.destroy(),
+    );
   });
 }

@@ -30,13 +30,15 @@ describe('the owner of a connecting socket', () => {
   });
 
   it.each([
-    ['its own user', true, 0xc3d4],
-    ['another user', false, 0xa1b2],
-    ['a socket the table does not hold', false, 0x0001],
-  ])('lets in a connection of %s: %s', (_case, expected, client) => {
-    const check = sameUserPeer(() => TABLE, 1000);
+    ['its own user', true, 0xc3d4, async () => TABLE],
+    ['another user', false, 0xa1b2, async () => TABLE],
+    ['a socket the table does not hold', false, 0x0001, async () => TABLE],
+    // Nothing to ask: the launch code and the secret still guard the host.
+    ['any user, when the table cannot be read', true, 0xa1b2, () => Promise.reject(new Error())],
+  ])('lets in a connection of %s: %s', async (_case, expected, client, read) => {
+    const check = sameUserPeer(read, 1000);
     const socket = { remotePort: client, localPort: 0x1f90 } as Parameters<typeof check>[0];
-    expect(check(socket)).toBe(expected);
+    expect(await check(socket)).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { setImmediate as nextTurn } from 'node:timers/promises';
+import { setTimeout as pause } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { RPC_PATH, RPC_PROTOCOL, SECRET_PROTOCOL_PREFIX } from '../../../host-api/host_api.ts';
@@ -9,8 +9,8 @@ import { type HostMethodTable, RpcServer } from '../../../host/rpc/rpc_server.ts
 import { tinyUiFolder } from '../../support/host_harness.ts';
 
 const BOUND = 1024 * 1024;
-const BATCHES = 300;
-const PER_BATCH = 500;
+const BATCHES = 1500;
+const PER_BATCH = 100;
 
 /** A page's socket that counts the pushes it reads and can stop reading. */
 function page(server: RunningHostServer, secret: LaunchSecret) {
@@ -56,7 +56,7 @@ describe('a page that stops reading its pushes', () => {
           for (let push = 0; push < PER_BATCH; push += 1) {
             session.push('realtime.event', 'subscription', 'x'.repeat(100));
           }
-          await nextTurn();
+          await pause(1);
         }
         floods += 1;
       }),
