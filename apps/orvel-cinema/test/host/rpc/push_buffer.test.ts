@@ -77,16 +77,16 @@ describe('a page that stops reading its pushes', () => {
     slow.socket.pause();
     slow.flood();
     reading.flood();
-    await expect.poll(() => floods, { timeout: 30_000 }).toBe(2);
-    expect(warnings).toEqual([
-      'a page fell behind on its pushes; its socket was closed for it to reload',
-    ]);
-    expect(reading.answered()).toBe(true);
-    expect(reading.pushes()).toBe(BATCHES * PER_BATCH);
+    const reason = 'a page fell behind on its pushes; its socket was closed for it to reload';
+    await expect.poll(() => warnings, { timeout: 30_000 }).toEqual([reason]);
     // Once it reads again it finds the reason to reload.
     slow.socket.resume();
     expect(await slow.closed).toBe(4001);
     expect(slow.answered()).toBe(false);
+    await expect.poll(() => floods, { timeout: 30_000 }).toBe(2);
+    expect(warnings).toEqual([reason]);
+    expect(reading.answered()).toBe(true);
+    expect(reading.pushes()).toBe(BATCHES * PER_BATCH);
     reading.socket.close();
   }, 60_000);
 });
