@@ -18,10 +18,13 @@ export const RPC_PROTOCOL = 'kestu-rezure.rpc.v1';
 /** Prefix of the offered subprotocol that carries the launch secret (hex after the prefix). */
 export const SECRET_PROTOCOL_PREFIX = 'kestu-rezure.secret.';
 
-/** Key of the launch secret in the URL fragment the UI is opened with. */
-export const SECRET_FRAGMENT_KEY = 'secret';
+/** Key of the one-time launch code in the URL fragment the UI is opened with. */
+export const LAUNCH_CODE_FRAGMENT_KEY = 'launch';
 
-/** Route the UI calls once, with the secret, to receive the cookie that image routes check. */
+/** Header that carries the launch code on the session route, which trades it for the secret. */
+export const LAUNCH_CODE_HEADER = 'x-kestu-launch-code';
+
+/** Route the UI calls at each load, with its launch code or secret, for the cookie of the image routes. */
 export const SESSION_PATH = '/session';
 
 /** Header that carries the secret on the session route. */
@@ -29,6 +32,12 @@ export const SECRET_HEADER = 'x-kestu-secret';
 
 /** Name of the HttpOnly cookie that carries the secret on the host's HTTP routes. */
 export const SECRET_COOKIE = 'kestu_secret';
+
+/**
+ * Close code of a page's socket that the host ended because the page fell too far behind; the
+ * page reloads to start over.
+ */
+export const RELOAD_CLOSE_CODE = 4001;
 
 /** Largest RPC frame either side accepts, in bytes. */
 export const MAX_RPC_FRAME_BYTES = 4 * 1024 * 1024;

@@ -26,6 +26,12 @@ export type ProfilePhotoExtension = keyof typeof PROFILE_PHOTO_TYPES;
 /** Largest photo the host takes or serves, in bytes. */
 export const MAX_PROFILE_PHOTO_BYTES = 8 * 1024 * 1024;
 
+/**
+ * Longest side, in pixels, of a photo the host takes: the page sends at most 1024, and this
+ * leaves room to spare without letting a small file unpack into a huge picture.
+ */
+export const MAX_PROFILE_PHOTO_SIDE = 2048;
+
 /** The answer to an upload. */
 export type ProfilePhotoUploaded = { readonly name: string };
 

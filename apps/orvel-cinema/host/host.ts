@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { SECRET_FRAGMENT_KEY } from '../host-api/host_api.ts';
+import { LAUNCH_CODE_FRAGMENT_KEY } from '../host-api/host_api.ts';
 import { PROFILE_PHOTO_ROUTE_NAME } from '../host-api/profile_photo_route.ts';
 import { StateError } from 'orvel-sdk';
 import { connectionMethods } from './connection/connection_methods.ts';
@@ -31,6 +31,7 @@ import { applyHostLayout } from './preferences/host_layout.ts';
 import { preferencesMethods } from './preferences/preferences_methods.ts';
 import { PreferencesTable } from './preferences/preferences_table.ts';
 import type { HostContext } from './rpc/host_context.ts';
+import { LaunchCodes } from './rpc/launch_codes.ts';
 import { LaunchSecret } from './rpc/launch_secret.ts';
 import { type HostMethodTable, RpcServer } from './rpc/rpc_server.ts';
 
@@ -69,11 +70,16 @@ function featureMethods(context: HostContext, bridges: PlaybackBridges): HostMet
   };
 }
 
-/** A running host: its origin, the UI address with the secret, and how to stop it. */
+/** A running host: its origin, the addresses that open the UI, and how to stop it. */
 export type RunningHost = {
   readonly origin: string;
-  /** The address to open; it carries the launch secret, so show it only to the user. */
+  /**
+   * An address that opens the UI once: each read gives a new one, with a one-time code the
+   * page trades for the launch secret. Show it only to the user.
+   */
   readonly launchUrl: string;
+  /** The launch secret itself, for tools in this process that open the channel directly. */
+  readonly secret: LaunchSecret;
   readonly connection: HostConnection;
   /** Settles once the first connection attempt has ended (connected or not). */
   readonly firstConnection: Promise<void>;
@@ -151,6 +157,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   // Loading until the last home is connected again (or known to be absent).
   const firstConnection = controller.build();
   const secret = LaunchSecret.generate();
+  const codes = new LaunchCodes();
   const images = openImageRoute({
     dataFolder: options.dataFolder,
     homeArtwork: options.homeArtwork ?? liveHomeArtwork(connection),
@@ -162,6 +169,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const server = await startHostServer({
     uiFolder: options.uiFolder,
     secret,
+    codes,
     rpc,
     log,
     privateRoutes: new Map([
@@ -173,12 +181,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     ]),
   });
   uiOrigin = server.origin;
-  const launchUrl = secret.reveal((text) => `${server.origin}/#${SECRET_FRAGMENT_KEY}=${text}`);
 
   let closed = false;
   return {
     origin: server.origin,
-    launchUrl,
+    get launchUrl() {
+      return `${server.origin}/#${LAUNCH_CODE_FRAGMENT_KEY}=${codes.issue()}`;
+    },
+    secret,
     connection,
     firstConnection,
     controller,

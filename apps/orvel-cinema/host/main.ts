@@ -2,7 +2,7 @@ import { aimedHostNetwork } from './connection/host_network.ts';
 import { consoleHostLog } from './host_log.ts';
 import { HOST_USAGE, parseHostArguments } from './host_config.ts';
 import { startHost } from './host.ts';
-import { openApp, uiFolderFor } from './launch/open_app.ts';
+import { type OpenedApp, openApp, uiFolderFor } from './launch/open_app.ts';
 import { osKeyring } from './secure_store/os_keyring.ts';
 
 async function main(): Promise<void> {
@@ -26,12 +26,17 @@ async function main(): Promise<void> {
     ...(config.keyFile ? {} : { keyring: osKeyring(config.dataFolder) }),
     ...(config.discovery === undefined ? {} : { network: aimedHostNetwork(config.discovery) }),
   });
+  let opened: OpenedApp | undefined;
+  let stopping = false;
+  // Stopping the host closes the browser it started: the window is nothing without it.
   const stop = (): void => {
-    void host.close().then(() => process.exit(0));
+    if (stopping) return;
+    stopping = true;
+    void Promise.allSettled([opened?.close(), host.close()]).then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  openApp(host, { ...config, log: consoleHostLog, onWindowClosed: stop });
+  opened = openApp(host, { ...config, log: consoleHostLog, onWindowClosed: stop });
 }
 
 await main();

@@ -13,7 +13,7 @@ import { answerSimCommand, homeSimBanner, homeSimCommands, startHomeSim } from '
 import { aimedHostNetwork } from '../host/connection/host_network.ts';
 import { startHost } from '../host/host.ts';
 import { consoleHostLog } from '../host/host_log.ts';
-import { openApp, uiFolderFor } from '../host/launch/open_app.ts';
+import { type OpenedApp, openApp, uiFolderFor } from '../host/launch/open_app.ts';
 
 /** The preference the pairing page sets once a device is paired. */
 const DEVICE_PAIRED_KEY = 'orvel.profiles.devicePaired';
@@ -61,10 +61,11 @@ async function main(): Promise<void> {
   await host.firstConnection;
 
   let stopping = false;
+  let opened: OpenedApp | undefined;
   const stop = async (): Promise<void> => {
     if (stopping) return;
     stopping = true;
-    await host.close();
+    await Promise.allSettled([opened?.close(), host.close()]);
     await sim.close();
     if (temporary) rmSync(dataFolder, { recursive: true, force: true });
     process.exit(0);
@@ -78,7 +79,7 @@ async function main(): Promise<void> {
     host.preferences?.setBool(DEVICE_PAIRED_KEY, true);
   }
   console.log(`code ${sim.control.mintPairingCode()}`);
-  openApp(host, {
+  opened = openApp(host, {
     openBrowser: !values['no-browser'],
     television: values.television,
     dataFolder,

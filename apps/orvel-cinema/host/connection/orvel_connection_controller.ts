@@ -352,9 +352,18 @@ export class OrvelConnectionController {
   }
 
   async #activateAccount(account: OrvelCinemaAccount): Promise<LiveHome> {
+    const previous = this.#published;
     this.#connection.publishLoading();
     try {
       await this.#store.activateAccount(account);
+    } catch (error) {
+      // Nothing was switched: the client published before still works, as after a failed
+      // pairing.
+      this.#connection.publishError(error);
+      if (previous !== undefined) this.#publish(previous.client, previous.account);
+      throw error;
+    }
+    try {
       await closeQuietly(this.#sdk);
       this.#published = undefined;
       this.#sdk = this.#createSdk();

@@ -124,6 +124,44 @@ function encodeAccounts(accounts: readonly OrvelCinemaAccount[]): string {
   );
 }
 
+/**
+ * The edits of one store operation, read through and written at its end as one durable change
+ * of the storage: a crash between two steps of an operation can never leave half of it.
+ */
+class StagedRecords {
+  readonly #storage: SecureRecordStorage;
+  readonly #edits = new Map<string, string | undefined>();
+
+  constructor(storage: SecureRecordStorage) {
+    this.#storage = storage;
+  }
+
+  async read(key: string): Promise<string | undefined> {
+    return this.#edits.has(key) ? this.#edits.get(key) : this.#storage.read(key);
+  }
+
+  async keys(): Promise<string[]> {
+    const keys = new Set(await this.#storage.keys());
+    for (const [key, value] of this.#edits) {
+      if (value === undefined) keys.delete(key);
+      else keys.add(key);
+    }
+    return [...keys];
+  }
+
+  write(key: string, value: string): void {
+    this.#edits.set(key, value);
+  }
+
+  delete(key: string): void {
+    this.#edits.set(key, undefined);
+  }
+
+  async commit(): Promise<void> {
+    if (this.#edits.size > 0) await this.#storage.change(this.#edits);
+  }
+}
+
 /** Renews a paired device's session; the device key comes from the store itself. */
 export type DeviceSessionRenewer = (store: SecureOrvelStore) => PairingClient;
 
@@ -139,6 +177,7 @@ export type SecureOrvelStoreOptions = {
  * record storage. Every operation holds the store's lock, so two writers never interleave
  * (two account-list updates, a save beside a forget); `renewSession` holds it only around its
  * reads and its save, never across its network call, whose save would otherwise wait forever.
+ * Each operation's writes land as one durable change: all of it after a crash, or nothing.
  */
 export class SecureOrvelStore
   implements OrvelHomeDirectory, OrvelHomeSessionRenewal, DeviceKeyStore
@@ -168,16 +207,26 @@ export class SecureOrvelStore
     return result;
   }
 
+  /** A locked operation whose edits are written together once it has run. */
+  #staged<T>(task: (records: StagedRecords) => Promise<T>): Promise<T> {
+    return this.#locked(async () => {
+      const records = new StagedRecords(this.#storage);
+      const result = await task(records);
+      await records.commit();
+      return result;
+    });
+  }
+
   load(reference: OrvelHomeReference): Promise<OrvelStoredHome | undefined> {
-    return this.#locked(() => this.#load(reference));
+    return this.#staged((records) => this.#load(records, reference));
   }
 
   save(home: OrvelStoredHome): Promise<void> {
-    return this.#locked(() => this.#save(home));
+    return this.#staged((records) => this.#save(records, home));
   }
 
   forget(reference: OrvelHomeReference): Promise<void> {
-    return this.#locked(() => this.#forget(reference));
+    return this.#staged((records) => this.#forget(records, reference));
   }
 
   saveAccount(
@@ -186,7 +235,7 @@ export class SecureOrvelStore
     displayName: string,
     device?: PairedDevice,
   ): Promise<void> {
-    return this.#locked(async () => {
+    return this.#staged(async (records) => {
       const account = { serverId: home.reference.serverId, userId, displayName };
       const id = accountIdOf(account);
       const record = new Map<string, OrvelJsonValue>(homeFields(home));
@@ -194,44 +243,44 @@ export class SecureOrvelStore
         record.set('deviceId', device.deviceId);
         record.set('rotationVersion', device.rotationVersion);
       }
-      await this.#storage.write(`${ACCOUNT_PREFIX}${id}`, orvelJsonEncode(record));
-      const others = (await this.#accounts()).filter((entry) => accountIdOf(entry) !== id);
-      await this.#storage.write(ACCOUNTS_KEY, encodeAccounts([account, ...others]));
-      await this.#storage.write(ACTIVE_KEY, id);
-      await this.#storage.write(LAST_HOME_KEY, account.serverId);
+      records.write(`${ACCOUNT_PREFIX}${id}`, orvelJsonEncode(record));
+      const others = (await this.#accounts(records)).filter((entry) => accountIdOf(entry) !== id);
+      records.write(ACCOUNTS_KEY, encodeAccounts([account, ...others]));
+      records.write(ACTIVE_KEY, id);
+      records.write(LAST_HOME_KEY, account.serverId);
     });
   }
 
   accounts(): Promise<OrvelCinemaAccount[]> {
-    return this.#locked(() => this.#accounts());
+    return this.#staged((records) => this.#accounts(records));
   }
 
   activateAccount(account: OrvelCinemaAccount): Promise<void> {
-    return this.#locked(async () => {
+    return this.#staged(async (records) => {
       const id = accountIdOf(account);
-      if ((await this.#storage.read(`${ACCOUNT_PREFIX}${id}`)) === undefined) {
+      if ((await records.read(`${ACCOUNT_PREFIX}${id}`)) === undefined) {
         throw new StateError('Compte Orvel introuvable');
       }
-      await this.#storage.write(ACTIVE_KEY, id);
-      await this.#storage.write(LAST_HOME_KEY, account.serverId);
+      records.write(ACTIVE_KEY, id);
+      records.write(LAST_HOME_KEY, account.serverId);
     });
   }
 
   lastHome(): Promise<OrvelHomeReference | undefined> {
-    return this.#locked(async () => {
-      const text = await this.#storage.read(LAST_HOME_KEY);
+    return this.#staged(async (records) => {
+      const text = await records.read(LAST_HOME_KEY);
       if (text === undefined) return undefined;
       try {
         return new OrvelHomeReference(text);
       } catch {
-        await this.#storage.delete(LAST_HOME_KEY);
+        records.delete(LAST_HOME_KEY);
         return undefined;
       }
     });
   }
 
   pairedDevice(reference: OrvelHomeReference): Promise<PairedDevice | undefined> {
-    return this.#locked(() => this.#pairedDevice(reference));
+    return this.#staged((records) => this.#pairedDevice(records, reference));
   }
 
   async renewSession(reference: OrvelHomeReference): Promise<boolean> {
@@ -269,67 +318,73 @@ export class SecureOrvelStore
     return this.#locked(() => this.#storage.write(SEED_KEY, text));
   }
 
-  async #load(reference: OrvelHomeReference): Promise<OrvelStoredHome | undefined> {
+  async #load(
+    records: StagedRecords,
+    reference: OrvelHomeReference,
+  ): Promise<OrvelStoredHome | undefined> {
     const prefix = `${reference.serverId}:`;
-    const active = await this.#storage.read(ACTIVE_KEY);
+    const active = await records.read(ACTIVE_KEY);
     const key =
       active?.startsWith(prefix) === true
         ? `${ACCOUNT_PREFIX}${active}`
         : `${HOME_PREFIX}${reference.serverId}`;
     // A failure of the storage itself passes out here and wipes nothing.
-    const text = await this.#storage.read(key);
+    const text = await records.read(key);
     if (text === undefined) return undefined;
     try {
       return decodeHome(reference, text);
     } catch {
-      await this.#forget(reference);
+      await this.#forget(records, reference);
       return undefined;
     }
   }
 
-  async #save(home: OrvelStoredHome): Promise<void> {
+  async #save(records: StagedRecords, home: OrvelStoredHome): Promise<void> {
     const { serverId } = home.reference;
     const fields = homeFields(home);
-    const active = await this.#storage.read(ACTIVE_KEY);
+    const active = await records.read(ACTIVE_KEY);
     if (active?.startsWith(`${serverId}:`) === true) {
       const key = `${ACCOUNT_PREFIX}${active}`;
-      const text = await this.#storage.read(key);
+      const text = await records.read(key);
       const record = new Map(text === undefined ? [] : decodeObject(text));
       for (const [name, value] of fields) record.set(name, value);
-      await this.#storage.write(key, orvelJsonEncode(record));
+      records.write(key, orvelJsonEncode(record));
     }
-    await this.#storage.write(`${HOME_PREFIX}${serverId}`, orvelJsonEncode(new Map(fields)));
-    await this.#storage.write(LAST_HOME_KEY, serverId);
+    records.write(`${HOME_PREFIX}${serverId}`, orvelJsonEncode(new Map(fields)));
+    records.write(LAST_HOME_KEY, serverId);
   }
 
-  async #forget(reference: OrvelHomeReference): Promise<void> {
+  async #forget(records: StagedRecords, reference: OrvelHomeReference): Promise<void> {
     const { serverId } = reference;
     const prefix = `${serverId}:`;
-    await this.#storage.delete(`${HOME_PREFIX}${serverId}`);
-    const accounts = await this.#accounts();
+    records.delete(`${HOME_PREFIX}${serverId}`);
+    const accounts = await this.#accounts(records);
     // Every account record of the server, listed or not: an unreadable list must not leave
     // tokens behind.
-    for (const key of await this.#storage.keys()) {
-      if (key.startsWith(`${ACCOUNT_PREFIX}${prefix}`)) await this.#storage.delete(key);
+    for (const key of await records.keys()) {
+      if (key.startsWith(`${ACCOUNT_PREFIX}${prefix}`)) records.delete(key);
     }
     const kept = accounts.filter((account) => account.serverId !== serverId);
-    await this.#storage.write(ACCOUNTS_KEY, encodeAccounts(kept));
-    if ((await this.#storage.read(ACTIVE_KEY))?.startsWith(prefix) === true) {
-      await this.#storage.delete(ACTIVE_KEY);
+    records.write(ACCOUNTS_KEY, encodeAccounts(kept));
+    if ((await records.read(ACTIVE_KEY))?.startsWith(prefix) === true) {
+      records.delete(ACTIVE_KEY);
     }
-    if ((await this.#storage.read(LAST_HOME_KEY)) === serverId) {
-      await this.#storage.delete(LAST_HOME_KEY);
+    if ((await records.read(LAST_HOME_KEY)) === serverId) {
+      records.delete(LAST_HOME_KEY);
     }
   }
 
-  async #accounts(): Promise<OrvelCinemaAccount[]> {
-    return readAccounts(await this.#storage.read(ACCOUNTS_KEY));
+  async #accounts(records: StagedRecords): Promise<OrvelCinemaAccount[]> {
+    return readAccounts(await records.read(ACCOUNTS_KEY));
   }
 
-  async #pairedDevice(reference: OrvelHomeReference): Promise<PairedDevice | undefined> {
-    const active = await this.#storage.read(ACTIVE_KEY);
+  async #pairedDevice(
+    records: StagedRecords,
+    reference: OrvelHomeReference,
+  ): Promise<PairedDevice | undefined> {
+    const active = await records.read(ACTIVE_KEY);
     if (active?.startsWith(`${reference.serverId}:`) !== true) return undefined;
-    const text = await this.#storage.read(`${ACCOUNT_PREFIX}${active}`);
+    const text = await records.read(`${ACCOUNT_PREFIX}${active}`);
     if (text === undefined) return undefined;
     const record = decodeObject(text);
     const deviceId = record.get('deviceId');

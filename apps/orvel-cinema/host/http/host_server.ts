@@ -3,16 +3,17 @@ import { RPC_PATH, SESSION_PATH } from '../../host-api/host_api.ts';
 import type { HostLog } from '../host_log.ts';
 import { listenOnLoopback } from './listen_on_loopback.ts';
 import { guardedHttp, guardedUpgrade, type HttpHandler } from '../rpc/guarded.ts';
+import { LaunchCodes } from '../rpc/launch_codes.ts';
 import type { LaunchSecret } from '../rpc/launch_secret.ts';
 import {
   allChecks,
   cookieSecretCheck,
-  headerSecretCheck,
   hostHeaderCheck,
   originCheck,
   protocolSecretCheck,
 } from '../rpc/request_checks.ts';
 import type { RpcServer } from '../rpc/rpc_server.ts';
+import { checkedFront, type PeerCheck, systemPeerCheck } from './same_user.ts';
 import { sessionRouteHandler } from './session_route.ts';
 import { uiFilesHandler } from './ui_files.ts';
 
@@ -22,6 +23,10 @@ export const PRIVATE_ROUTE_PREFIX = '/host/';
 export type HostServerOptions = {
   readonly uiFolder: string;
   readonly secret: LaunchSecret;
+  /** The one-time codes launch addresses carry; none are honoured without. */
+  readonly codes?: LaunchCodes;
+  /** Which connecting sockets may talk to the host: the host's own user's, by default. */
+  readonly peerCheck?: PeerCheck;
   readonly rpc: RpcServer;
   readonly log: HostLog;
   /** Routes under PRIVATE_ROUTE_PREFIX, by their first segment after it. */
@@ -77,7 +82,13 @@ function notFound(response: Parameters<HttpHandler>[1]): void {
 export async function startHostServer(options: HostServerOptions): Promise<RunningHostServer> {
   const { log, secret, rpc } = options;
   const server: Server = createServer();
-  const port = await listenOnLoopback(server);
+  // The port is the front's: the server itself sees only connections of the host's own user.
+  const front = checkedFront(server, options.peerCheck ?? systemPeerCheck(), (line) =>
+    log.warn(line),
+  );
+  const port = await listenOnLoopback(front);
+  // Starts the server's own tracking of its connections, as listening itself would.
+  server.emit('listening');
   const host = `127.0.0.1:${port}`;
   const origin = `http://${host}`;
 
@@ -88,8 +99,8 @@ export async function startHostServer(options: HostServerOptions): Promise<Runni
     log,
   );
   const session = guardedHttp(
-    allChecks(originCheck(origin, true), headerSecretCheck(secret)),
-    sessionRouteHandler(secret),
+    originCheck(origin, true),
+    sessionRouteHandler(secret, options.codes ?? new LaunchCodes(), log),
     log,
   );
   const privateRoute = guardedHttp(
@@ -138,9 +149,11 @@ export async function startHostServer(options: HostServerOptions): Promise<Runni
     origin,
     port,
     close: async () => {
-      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      const closed = new Promise<void>((resolve) => front.close(() => resolve()));
       await rpc.close();
       server.closeAllConnections();
+      // Never listening itself, it only stops its tracking here.
+      server.close(() => {});
       await closed;
     },
   };

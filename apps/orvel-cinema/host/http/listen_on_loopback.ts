@@ -1,5 +1,4 @@
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Server } from 'node:net';
 
 /** Binds the server to 127.0.0.1 on a port the system picks (not shared); gives the port. */
 export async function listenOnLoopback(server: Server): Promise<number> {

@@ -1,3 +1,4 @@
+import type { ChildProcess } from 'node:child_process';
 import type { RunningHost } from '../host.ts';
 import type { HostLog } from '../host_log.ts';
 import { DEFAULT_UI_FOLDER, ensureUiBuild } from '../ui/ui_build.ts';
@@ -21,24 +22,47 @@ export type OpenAppOptions = {
   readonly onWindowClosed: () => void;
 };
 
+/** What the host opened to show the app; closing it closes the browser it started. */
+export type OpenedApp = { close(): Promise<void> };
+
+/** How long a browser asked to end may take before it is killed. */
+const BROWSER_CLOSE_BOUND_MS = 3_000;
+
+function closeBrowser(browser: ChildProcess): Promise<void> {
+  if (browser.exitCode !== null || browser.signalCode !== null || browser.pid === undefined) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => browser.kill('SIGKILL'), BROWSER_CLOSE_BOUND_MS);
+    browser.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    browser.kill('SIGTERM');
+  });
+}
+
 /**
  * Shows the app: in a Chromium app window, or, without one (asked for, or none found, or one
- * that failed), by printing the address to open.
+ * that failed), by printing an address to open. Each address opens the app once.
  */
-export function openApp(host: RunningHost, options: OpenAppOptions): void {
+export function openApp(host: RunningHost, options: OpenAppOptions): OpenedApp {
   const printAddress = (): void => console.log(`Open Kestu Rezure at: ${host.launchUrl}`);
   const chromium = options.openBrowser ? findChromium() : undefined;
   if (chromium === undefined) {
     if (options.openBrowser) options.log.info('no Chromium found (set CHROMIUM_PATH)');
     printAddress();
-    return;
+    return { close: async () => {} };
   }
   const browser = launchChromiumApp(
     chromium,
     chromiumAppArguments(host.launchUrl, options.dataFolder, options.television),
   );
+  let closing = false;
   browser.once('error', printAddress);
   browser.once('exit', (code) => {
+    // Ended by the host itself, as it stops: nothing to report, no address to offer.
+    if (closing) return;
     // The window is the app: closing it ends the host. A Chromium that failed (no display,
     // say) leaves the host running for a browser opened by hand.
     if (code === 0) options.onWindowClosed();
@@ -47,4 +71,10 @@ export function openApp(host: RunningHost, options: OpenAppOptions): void {
       printAddress();
     }
   });
+  return {
+    close: () => {
+      closing = true;
+      return closeBrowser(browser);
+    },
+  };
 }

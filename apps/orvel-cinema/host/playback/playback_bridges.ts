@@ -1,6 +1,6 @@
 // The media bridges the pages opened, by id. A bridge lives until its page closes it, the page
-// goes away, or the home client it reads through closes (an account switch, a forgotten home):
-// a bridge never outlives the connection it was made for.
+// goes away, the home client it reads through closes (an account switch, a forgotten home), or
+// its page opens more than a few: a page plays one title at a time, so its oldest bridge goes.
 
 import { randomUUID } from 'node:crypto';
 import {
@@ -31,6 +31,9 @@ interface OpenBridge {
   readonly close: () => Promise<void>;
 }
 
+/** Bridges one page keeps open at once; opening one more closes its oldest. */
+export const MAX_BRIDGES_PER_PAGE = 3;
+
 export interface PlaybackBridgesOptions {
   /** The UI's origin, the only one whose page may read the bridges' answers. */
   readonly allowedOrigin: () => string | undefined;
@@ -39,6 +42,8 @@ export interface PlaybackBridgesOptions {
 export class PlaybackBridges {
   readonly #open = new Map<string, OpenBridge>();
   readonly #allowedOrigin: () => string | undefined;
+  /** Each page's opening, so one page binds one server at a time. */
+  readonly #opening = new Map<string, Promise<unknown>>();
 
   constructor(options: PlaybackBridgesOptions) {
     this.#allowedOrigin = options.allowedOrigin;
@@ -49,7 +54,25 @@ export class PlaybackBridges {
     return this.#open.size;
   }
 
-  async open(
+  /** Opens a bridge for the owner's page, after its earlier openings, within its bound. */
+  open(client: BridgeClient, itemId: CinemaItemId, owner: BridgeOwner): Promise<OpenedBridge> {
+    const before = this.#opening.get(owner.id) ?? Promise.resolve();
+    const opened = before.then(async () => {
+      // Insertion order is opening order: the first of the owner's is its oldest.
+      const own = [...this.#open.values()].filter((open) => open.ownerId === owner.id);
+      const excess = own.slice(0, Math.max(0, own.length - MAX_BRIDGES_PER_PAGE + 1));
+      await Promise.all(excess.map((open) => open.close()));
+      return this.#openOne(client, itemId, owner);
+    });
+    const settled = opened.catch(() => undefined);
+    this.#opening.set(owner.id, settled);
+    void settled.then(() => {
+      if (this.#opening.get(owner.id) === settled) this.#opening.delete(owner.id);
+    });
+    return opened;
+  }
+
+  async #openOne(
     client: BridgeClient,
     itemId: CinemaItemId,
     owner: BridgeOwner,

@@ -18,6 +18,14 @@ function isErrorCode(error: unknown, code: string): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === code;
 }
 
+/**
+ * The photo folder, or a photo in it, is a symbolic link: following it would read, write or
+ * delete files outside the data folder, so nothing is done.
+ */
+export class LinkedProfilePhotoError extends Error {
+  override readonly name = 'LinkedProfilePhotoError';
+}
+
 function checkedName(name: string): string {
   if (!isProfilePhotoName(name)) throw new ArgumentError('name', name, 'Not a photo name');
   return name;
@@ -38,9 +46,42 @@ export class ProfilePhotoFolder {
     this.#now = now;
   }
 
+  /** The folder as it is now: a real folder, or none yet; a link (or anything else) is refused. */
+  async #checkFolder(): Promise<'folder' | 'none'> {
+    let info: Awaited<ReturnType<typeof lstat>>;
+    try {
+      info = await lstat(this.path);
+    } catch (error) {
+      if (isErrorCode(error, 'ENOENT')) return 'none';
+      throw error;
+    }
+    if (info.isSymbolicLink()) {
+      throw new LinkedProfilePhotoError(`${PROFILE_PHOTO_FOLDER} is a symbolic link; refused`);
+    }
+    if (!info.isDirectory()) throw new Error(`${PROFILE_PHOTO_FOLDER} is not a folder`);
+    return 'folder';
+  }
+
+  /** Refuses a photo name that is a symbolic link; true when something is there. */
+  async #checkFile(path: string): Promise<boolean> {
+    try {
+      const info = await lstat(path);
+      if (info.isSymbolicLink()) {
+        throw new LinkedProfilePhotoError('a profile photo is a symbolic link; refused');
+      }
+      return true;
+    } catch (error) {
+      if (isErrorCode(error, 'ENOENT')) return false;
+      throw error;
+    }
+  }
+
   /** Stores new photo bytes (already checked) and gives the new file's name. */
   async store(bytes: Uint8Array, extension: ProfilePhotoExtension): Promise<string> {
-    await mkdir(this.path, { recursive: true, mode: 0o700 });
+    if ((await this.#checkFolder()) === 'none') {
+      await mkdir(this.path, { recursive: true, mode: 0o700 });
+      await this.#checkFolder();
+    }
     let stamp = BigInt(Math.trunc(this.#now())) * 1000n;
     if (stamp <= this.#last) stamp = this.#last + 1n;
     for (let attempt = 0; attempt < kNameAttempts; attempt += 1, stamp += 1n) {
@@ -73,6 +114,8 @@ export class ProfilePhotoFolder {
   /** The bytes of a stored photo; undefined when there is no such regular file. */
   async read(name: string): Promise<Uint8Array | undefined> {
     const path = join(this.path, checkedName(name));
+    if ((await this.#checkFolder()) === 'none') return undefined;
+    if (!(await this.#checkFile(path))) return undefined;
     try {
       const info = await lstat(path);
       if (!info.isFile() || info.size > MAX_PROFILE_PHOTO_BYTES) return undefined;
@@ -85,8 +128,11 @@ export class ProfilePhotoFolder {
 
   /** Deletes a stored photo; a photo already gone is no error. */
   async delete(name: string): Promise<void> {
+    const path = join(this.path, checkedName(name));
+    if ((await this.#checkFolder()) === 'none') return;
+    if (!(await this.#checkFile(path))) return;
     try {
-      await unlink(join(this.path, checkedName(name)));
+      await unlink(path);
     } catch (error) {
       if (!isErrorCode(error, 'ENOENT')) throw error;
     }

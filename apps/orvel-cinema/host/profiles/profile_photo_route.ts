@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import {
   isProfilePhotoName,
   MAX_PROFILE_PHOTO_BYTES,
+  MAX_PROFILE_PHOTO_SIDE,
   PROFILE_PHOTO_EXTENSION_PARAMETER,
   PROFILE_PHOTO_ROUTE_PATH,
   PROFILE_PHOTO_TYPES,
@@ -12,7 +13,7 @@ import type { HostLog } from '../host_log.ts';
 import { ImageFetchError, readBounded } from '../images/image_fetch.ts';
 import { answer } from '../images/image_route.ts';
 import { sniffRasterType } from '../images/raster_type.ts';
-import type { ProfilePhotoFolder } from './profile_photo_folder.ts';
+import { LinkedProfilePhotoError, type ProfilePhotoFolder } from './profile_photo_folder.ts';
 
 export type ProfilePhotoRouteOptions = {
   readonly folder: ProfilePhotoFolder;
@@ -33,21 +34,31 @@ function isExtension(text: string): text is ProfilePhotoExtension {
 }
 
 /**
- * The type of photo bytes when they really are an image of the extension's type: the first
- * bytes name it and the decoder reads the same format. Anything else (SVG, HTML, a PNG called
- * .jpg, a broken file) is undefined.
+ * What photo bytes are: an image of the extension's type (the first bytes name it, the decoder
+ * reads the same format, and every pixel decodes), 'too-large' when a side is longer than
+ * MAX_PROFILE_PHOTO_SIDE (refused before any pixel is decoded), or 'not-image' for anything
+ * else (SVG, HTML, a PNG called .jpg, a file cut short).
  */
-export async function checkedPhotoType(
+export async function checkedPhoto(
   bytes: Uint8Array,
   extension: ProfilePhotoExtension,
-): Promise<string | undefined> {
+): Promise<string | 'too-large' | 'not-image'> {
   const type = sniffRasterType(bytes);
-  if (type === undefined || type !== PROFILE_PHOTO_TYPES[extension]) return undefined;
+  if (type === undefined || type !== PROFILE_PHOTO_TYPES[extension]) return 'not-image';
   try {
     const { format, width, height } = await sharp(bytes).metadata();
-    return format === kDecoderFormats[type] && width > 0 && height > 0 ? type : undefined;
+    if (format !== kDecoderFormats[type] || !(width > 0 && height > 0)) return 'not-image';
+    if (width > MAX_PROFILE_PHOTO_SIDE || height > MAX_PROFILE_PHOTO_SIDE) return 'too-large';
+    // The header alone says nothing of the pixels: decode them all, as the page would.
+    await sharp(bytes, {
+      failOn: 'truncated',
+      limitInputPixels: MAX_PROFILE_PHOTO_SIDE * MAX_PROFILE_PHOTO_SIDE,
+    })
+      .raw()
+      .toBuffer();
+    return type;
   } catch {
-    return undefined;
+    return 'not-image';
   }
 }
 
@@ -95,9 +106,9 @@ export function profilePhotoRouteHandler(
       if (error instanceof ImageFetchError) return answer(response, 408, 'Upload timed out');
       throw error;
     }
-    if ((await checkedPhotoType(bytes, extension)) === undefined) {
-      return answer(response, 415, 'Not an image of that type');
-    }
+    const checked = await checkedPhoto(bytes, extension);
+    if (checked === 'too-large') return answer(response, 413, 'Photo too large');
+    if (checked === 'not-image') return answer(response, 415, 'Not an image of that type');
     const name = await folder.store(bytes, extension);
     response.writeHead(201, {
       'content-type': 'application/json; charset=utf-8',
@@ -114,6 +125,13 @@ export function profilePhotoRouteHandler(
     if (bytes === undefined || type === undefined || kDecoderFormats[type] === undefined) {
       return answer(response, 404, 'Not found');
     }
+    // A photo stored before the size bound, or put there by hand, is never handed to the page.
+    const { width, height } = await sharp(bytes)
+      .metadata()
+      .catch(() => ({ width: 0, height: 0 }));
+    if (!(width > 0 && height > 0) || Math.max(width, height) > MAX_PROFILE_PHOTO_SIDE) {
+      return answer(response, 404, 'Not found');
+    }
     response.writeHead(200, {
       'content-type': type,
       'content-length': String(bytes.length),
@@ -124,7 +142,7 @@ export function profilePhotoRouteHandler(
     response.end(request.method === 'HEAD' ? undefined : bytes);
   };
 
-  return async (request, response) => {
+  const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const target = new URL(request.url ?? '/', 'http://127.0.0.1');
     const method = request.method ?? 'GET';
     // Changes need the page's own Origin: the shared guard lets requests without one through.
@@ -160,5 +178,19 @@ export function profilePhotoRouteHandler(
     request.resume();
     response.writeHead(405, { allow: 'GET, HEAD, DELETE' });
     response.end();
+  };
+
+  return async (request, response) => {
+    try {
+      await handle(request, response);
+    } catch (error) {
+      if (!(error instanceof LinkedProfilePhotoError)) throw error;
+      log.warn(error.message);
+      request.resume();
+      const reading = request.method === 'GET' || request.method === 'HEAD';
+      if (response.headersSent) response.end();
+      else if (reading) answer(response, 404, 'Not found');
+      else answer(response, 403, 'Forbidden');
+    }
   };
 }

@@ -25,7 +25,7 @@
  * Secrets never cross: answers are what the user may see; errors go out as their wire form.
  */
 import type { UiEventName, UiFunctions } from '../../host-api/host_api.ts';
-import type { OrvelHomeClient } from 'orvel-sdk';
+import { type OrvelHomeClient, StateError } from 'orvel-sdk';
 import type { LiveHomeSource } from '../connection/host_connection.ts';
 import type { HostLog } from '../host_log.ts';
 import { type Checks, checkArguments } from './argument_checks.ts';
@@ -53,15 +53,68 @@ export type HomeCall = {
   readonly session: UiSessionScope;
 };
 
-/** A method on the connected home: generation first, then the checked arguments. */
+/** Home calls of one page running at once; each may hold a connection to the home. */
+export const MAX_HOME_CALLS_IN_FLIGHT = 16;
+
+/** Home calls of one page waiting for their turn; past this, a call is refused. */
+export const MAX_HOME_CALLS_WAITING = 256;
+
+/** One page's home calls: a few at a time, the rest in order behind them, up to a bound. */
+class HomeCallQueue {
+  #running = 0;
+  readonly #waiting: Array<{ start: () => void; refuse: (error: unknown) => void }> = [];
+
+  constructor(signal: AbortSignal) {
+    signal.addEventListener('abort', () => {
+      for (const waiting of this.#waiting.splice(0)) waiting.refuse(signal.reason);
+    });
+  }
+
+  async run<T>(task: () => T | Promise<T>): Promise<T> {
+    if (this.#running >= MAX_HOME_CALLS_IN_FLIGHT) {
+      if (this.#waiting.length >= MAX_HOME_CALLS_WAITING) {
+        throw new StateError(
+          `Too many home calls from this page: at most ${MAX_HOME_CALLS_WAITING} may wait`,
+        );
+      }
+      await new Promise<void>((start, refuse) => this.#waiting.push({ start, refuse }));
+    }
+    this.#running += 1;
+    try {
+      return await task();
+    } finally {
+      this.#running -= 1;
+      this.#waiting.shift()?.start();
+    }
+  }
+}
+
+const queues = new WeakMap<UiSessionScope, HomeCallQueue>();
+
+function queueOf(session: UiSessionScope): HomeCallQueue {
+  let queue = queues.get(session);
+  if (queue === undefined) {
+    queue = new HomeCallQueue(session.signal);
+    queues.set(session, queue);
+  }
+  return queue;
+}
+
+/**
+ * A method on the connected home: generation first, then the checked arguments. A page's home
+ * calls run a few at a time; the generation is checked when a call's turn comes, so a call that
+ * waited through an account switch never reaches the new home.
+ */
 export function homeMethod<const Args extends readonly unknown[], Result>(
   context: Pick<HostContext, 'home'>,
   checks: Checks<Args>,
   handler: (home: HomeCall, ...args: Args) => Result,
 ): HostHandler<Awaited<Result>> {
   return (session, ...raw) =>
-    generationChecked(
-      () => context.home.current(),
-      (live, ...rest) => handler({ ...live, session }, ...checkArguments(checks, rest)),
-    )(...raw) as Awaited<Result> | Promise<Awaited<Result>>;
+    queueOf(session).run(() =>
+      generationChecked(
+        () => context.home.current(),
+        (live, ...rest) => handler({ ...live, session }, ...checkArguments(checks, rest)),
+      )(...raw),
+    ) as Promise<Awaited<Result>>;
 }

@@ -6,6 +6,7 @@ import {
   type HostFunctions,
   type HostMethodName,
   MAX_RPC_FRAME_BYTES,
+  RELOAD_CLOSE_CODE,
   RPC_PROTOCOL,
   UI_EVENT_NAMES,
   type UiEventName,
@@ -34,6 +35,20 @@ type UiEndpoint = BirpcReturn<UiFunctions, Record<string, unknown>>;
 const POLICY_VIOLATION = 1008;
 
 /**
+ * What may wait to be sent to one page, in bytes: far above any burst a page that reads would
+ * see, far below what would strain the host.
+ */
+export const MAX_SEND_BUFFER_BYTES = 4 * MAX_RPC_FRAME_BYTES;
+
+/** How long a page that fell behind has to take its closing frame before its socket is cut. */
+const CLOSE_GRACE_MS = 5_000;
+
+export type RpcServerOptions = {
+  /** Bound on the bytes waiting to be sent to one page; past it the page's socket is closed. */
+  readonly maxSendBufferBytes?: number;
+};
+
+/**
  * Answers the UI over WebSockets: one birpc endpoint per connection, the methods of the table
  * only (never inherited properties), frames read strictly, payloads never logged.
  */
@@ -48,10 +63,12 @@ export class RpcServer {
   });
   readonly #sessions = new Set<UiSessionScope>();
   readonly #openListeners = new Set<(session: UiSessionScope) => void>();
+  readonly #maxSendBufferBytes: number;
 
-  constructor(methods: HostMethodTable, log: HostLog) {
+  constructor(methods: HostMethodTable, log: HostLog, options: RpcServerOptions = {}) {
     this.#methods = Object.assign(Object.create(null), methods);
     this.#log = log;
+    this.#maxSendBufferBytes = options.maxSendBufferBytes ?? MAX_SEND_BUFFER_BYTES;
   }
 
   get sessions(): ReadonlySet<UiSessionScope> {
@@ -95,7 +112,17 @@ export class RpcServer {
     const endpoint: UiEndpoint = createBirpc<UiFunctions, Record<string, unknown>>(
       {},
       {
-        post: (data: string) => webSocket.send(data),
+        post: (data: string) => {
+          if (webSocket.readyState !== webSocket.OPEN) return;
+          if (webSocket.bufferedAmount + Buffer.byteLength(data) > this.#maxSendBufferBytes) {
+            // A page that stops reading must not grow the host without bound.
+            log.warn('a page fell behind on its pushes; its socket was closed for it to reload');
+            webSocket.close(RELOAD_CLOSE_CODE, 'send buffer full');
+            setTimeout(() => webSocket.terminate(), CLOSE_GRACE_MS).unref();
+            return;
+          }
+          webSocket.send(data);
+        },
         on: (receive) => {
           webSocket.on('message', (data, isBinary) => {
             if (isBinary) {

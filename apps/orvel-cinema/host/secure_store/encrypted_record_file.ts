@@ -93,6 +93,15 @@ export class EncryptedRecordFile implements SecureRecordStorage {
     });
   }
 
+  change(edits: ReadonlyMap<string, string | undefined>): Promise<void> {
+    return this.#change((next) => {
+      for (const [key, value] of edits) {
+        if (value === undefined) next.delete(key);
+        else next.set(key, value);
+      }
+    });
+  }
+
   #change(edit: (next: Map<string, string>) => void): Promise<void> {
     return this.#run(async (records) => {
       const next = new Map(records);

@@ -12,7 +12,7 @@ export const SECURE_KEY_FILE = 'secure-store.key';
 /** Storage whose every call fails with one error: the host starts, the store does not. */
 function failingStorage(error: unknown): SecureRecordStorage {
   const fail = (): Promise<never> => Promise.reject(error);
-  return { read: fail, write: fail, delete: fail, keys: fail };
+  return { read: fail, write: fail, delete: fail, change: fail, keys: fail };
 }
 
 /**

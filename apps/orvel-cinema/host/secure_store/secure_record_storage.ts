@@ -6,6 +6,11 @@ export interface SecureRecordStorage {
   read(key: string): Promise<string | undefined>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /**
+   * Several edits as one durable write: each key set to its text, or deleted where the text
+   * is undefined. After a crash either all of them are stored or none.
+   */
+  change(edits: ReadonlyMap<string, string | undefined>): Promise<void>;
   /** Every stored key, in no particular order. */
   keys(): Promise<string[]>;
 }
@@ -24,6 +29,13 @@ export class MemoryRecordStorage implements SecureRecordStorage {
 
   async delete(key: string): Promise<void> {
     this.#records.delete(key);
+  }
+
+  async change(edits: ReadonlyMap<string, string | undefined>): Promise<void> {
+    for (const [key, value] of edits) {
+      if (value === undefined) this.#records.delete(key);
+      else this.#records.set(key, value);
+    }
   }
 
   async keys(): Promise<string[]> {

@@ -2,10 +2,11 @@ import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { RELOAD_CLOSE_CODE } from '../../host-api/host_api.ts';
 import { HostChannelClosedError } from '../../host-api/host_errors.ts';
 import { Env } from '../core/Env.ts';
 import type { HostChannel } from '../core/host/HostChannel.ts';
-import { connectToHost } from '../core/host/connectToHost.ts';
+import { connectToHost, LaunchAddressUsedError } from '../core/host/connectToHost.ts';
 import { hostApiProvider } from '../core/host/hostApiProvider.ts';
 import { hostConnectionProvider } from '../core/host/hostConnectionProvider.ts';
 import { hostPushesProvider } from '../core/host/hostPushesProvider.ts';
@@ -19,15 +20,18 @@ import { OrvelApp } from './OrvelApp.tsx';
 /** Set on the document element once the root has drawn its first frame. */
 export const FIRST_FRAME_ATTRIBUTE = 'data-orvel-first-frame';
 
+const OPENED_WITHOUT_HOST =
+  'Kestu Rezure must be opened from its host: start it with npm start, or open the address the host printed.';
+
+const LAUNCH_ADDRESS_USED =
+  'This address has already opened Kestu Rezure: each address works once. Close this window and start Kestu Rezure again with npm start to open it anew.';
+
 /** The page was opened without the host's secret, or with one the host does not know. */
 export class OpenedWithoutHostError extends Error {
   override readonly name = 'OpenedWithoutHostError';
 
-  constructor(options?: ErrorOptions) {
-    super(
-      'Kestu Rezure must be opened from its host: start it with npm start, or open the address the host printed.',
-      options,
-    );
+  constructor(options?: ErrorOptions, message = OPENED_WITHOUT_HOST) {
+    super(message, options);
   }
 }
 
@@ -39,6 +43,9 @@ async function openHost(window: Window): Promise<HostChannel> {
   try {
     return await connectToHost(window);
   } catch (error) {
+    if (error instanceof LaunchAddressUsedError) {
+      throw new OpenedWithoutHostError({ cause: error }, LAUNCH_ADDRESS_USED);
+    }
     if (error instanceof HostChannelClosedError) throw new OpenedWithoutHostError({ cause: error });
     throw error;
   }
@@ -69,6 +76,10 @@ export async function bootstrap(window: Window = globalThis.window): Promise<voi
   store.set(hostPushesProvider, host);
   store.set(hostConnectionProvider, host.connection);
   host.onConnection((value) => store.set(hostConnectionProvider, value));
+  // The host ended a page that fell behind: a reload starts it over with the kept secret.
+  host.onClosed((code) => {
+    if (code === RELOAD_CLOSE_CODE) window.location.reload();
+  });
   flushSync(() =>
     root.render(
       <Provider store={store}>

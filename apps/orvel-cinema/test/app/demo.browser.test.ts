@@ -31,7 +31,7 @@ describe('npm run demo', () => {
       /^owner \S+ \S{15,}$/,
       /^mdns 127\.0\.0\.1:\d+$/,
       /^code \{.*"application":"CINEMA".*\}$/,
-      /^Open Kestu Rezure at: http:\/\/127\.0\.0\.1:\d+\/#secret=[0-9a-f]{64}$/,
+      /^Open Kestu Rezure at: http:\/\/127\.0\.0\.1:\d+\/#launch=[0-9a-f]{64}$/,
     ];
     expect(printed).toHaveLength(patterns.length);
     for (const [index, line] of printed.entries()) expect(line).toMatch(patterns[index]!);

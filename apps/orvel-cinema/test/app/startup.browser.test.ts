@@ -63,21 +63,28 @@ describe('start-up in Chromium', () => {
     await page.close();
   });
 
+  const OPENED_WITHOUT_HOST =
+    'Kestu Rezure must be opened from its host: start it with npm start, or open the address the host printed.';
+  const ADDRESS_USED =
+    'This address has already opened Kestu Rezure: each address works once. Close this window and start Kestu Rezure again with npm start to open it anew.';
+
   it.each([
-    ['without its secret', (url: string) => url.replace(/#.*$/, '')],
+    ['without its code', (url: string) => url.replace(/#.*$/, ''), OPENED_WITHOUT_HOST],
+    // The first test's page used the printed address: as read from the process list later, it
+    // opens nothing.
+    ['from the printed address again', (url: string) => url, ADDRESS_USED],
     [
-      'with a wrong secret',
-      (url: string) => url.replace(/secret=[0-9a-f]+/, `secret=${'ab'.repeat(32)}`),
+      'with a code the host never gave',
+      (url: string) => url.replace(/launch=[0-9a-f]+/, `launch=${'ab'.repeat(32)}`),
+      ADDRESS_USED,
     ],
-  ])('opened %s shows only that it must be opened from its host', async (_case, address) => {
+  ])('opened %s shows only how to open it', async (_case, address, expected) => {
     const page = await browser.newPage();
     const messages: string[] = [];
     page.on('console', (message: ConsoleMessage) => messages.push(message.text()));
     await page.goto(address(host.url));
     const alert = await page.waitForSelector('[data-orvel-startup-failure]');
-    expect(await alert.textContent()).toBe(
-      'Kestu Rezure must be opened from its host: start it with npm start, or open the address the host printed.',
-    );
+    expect(await alert.textContent()).toBe(expected);
     // The message is all the page holds.
     expect(await page.$$eval('#root > *', (nodes) => nodes.length)).toBe(1);
     expect(await page.$$('body > :not(#root, noscript, script)')).toEqual([]);

@@ -1,11 +1,20 @@
-import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ensureDataFolder } from '../../host/data_folder.ts';
 import { defaultDataFolder, parseHostArguments } from '../../host/host_config.ts';
 import { chromiumAppArguments } from '../../host/launch/launch_chromium.ts';
 import { temporaryFolder, tinyUiFolder } from '../support/host_harness.ts';
-import { startHostProcess } from '../support/host_process.ts';
+import { HOST_MAIN, startHostProcess } from '../support/host_process.ts';
 
 describe('host configuration', () => {
   it.each([
@@ -129,10 +138,74 @@ describe('launching Chromium', () => {
     );
     try {
       const given = readFileSync(argumentsFile, 'utf8').trim().split('\n');
-      expect(given).toContain(`--app=${host.url}`);
+      const app = given.find((flag) => flag.startsWith('--app='))?.slice('--app='.length);
+      // Another one-time address: the one Chromium was given may have been used already.
+      expect(app).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#launch=[0-9a-f]{64}$/);
+      expect(new URL(app!).origin).toBe(new URL(host.url).origin);
+      expect(app).not.toBe(host.url);
       expect(given.includes('--kiosk')).toBe(kiosk);
     } finally {
       await host.stop();
     }
   });
+});
+
+describe('stopping the host', () => {
+  const root = temporaryFolder('kestu-stop-chromium-');
+  const ui = tinyUiFolder();
+  afterAll(() => {
+    root.remove();
+    ui.remove();
+  });
+
+  // A stand-in Chromium that writes down its process id and stays open like a window.
+  const pidFile = join(root.path, 'pid');
+  const fakeChromium = join(root.path, 'chromium');
+  writeFileSync(fakeChromium, `#!/bin/sh\necho $$ > '${pidFile}'\nexec sleep 600\n`);
+  chmodSync(fakeChromium, 0o755);
+
+  const running = (pid: number): boolean => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  async function until(condition: () => boolean, what: string): Promise<void> {
+    for (let waited = 0; !condition(); waited += 50) {
+      if (waited > 15_000) throw new Error(`timed out waiting for ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'with %s closes the Chromium it started',
+    async (signal) => {
+      rmSync(pidFile, { force: true });
+      const host = spawn(
+        process.execPath,
+        [HOST_MAIN, '--data-dir', join(root.path, signal), '--ui-dir', ui.path, '--key-file'],
+        { stdio: 'ignore', env: { ...process.env, CHROMIUM_PATH: fakeChromium } },
+      );
+      const exited = new Promise((resolve) => host.once('exit', resolve));
+      let pid: number | undefined;
+      try {
+        await until(
+          () => existsSync(pidFile) && readFileSync(pidFile, 'utf8').trim() !== '',
+          'Chromium',
+        );
+        pid = Number(readFileSync(pidFile, 'utf8').trim());
+        expect(running(pid)).toBe(true);
+        host.kill(signal);
+        await exited;
+        await until(() => !running(pid!), 'Chromium to close');
+      } finally {
+        host.kill('SIGKILL');
+        if (pid !== undefined && running(pid)) process.kill(pid, 'SIGKILL');
+      }
+    },
+    30_000,
+  );
 });

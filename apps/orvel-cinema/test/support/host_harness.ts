@@ -28,8 +28,8 @@ export function tinyUiFolder(): { path: string; remove: () => void } {
   return folder;
 }
 
-export function launchSecretOf(host: RunningHost): string {
-  return new URL(host.launchUrl).hash.replace(/^#secret=/, '');
+export function launchSecretOf(host: Pick<RunningHost, 'secret'>): string {
+  return host.secret.reveal((text) => text);
 }
 
 /**

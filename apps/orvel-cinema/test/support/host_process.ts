@@ -3,13 +3,13 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { NO_RESPONDER } from './host_harness.ts';
 
-const HOST_MAIN = join(import.meta.dirname, '..', '..', 'host', 'main.ts');
+export const HOST_MAIN = join(import.meta.dirname, '..', '..', 'host', 'main.ts');
 /** The demo's script: the simulator and a host in one process. */
 export const DEMO_MAIN = join(import.meta.dirname, '..', '..', 'scripts', 'demo.ts');
-const ADDRESS_LINE = /^Open Kestu Rezure at: (http:\/\/127\.0\.0\.1:\d+\/#secret=[0-9a-f]{64})$/;
+const ADDRESS_LINE = /^Open Kestu Rezure at: (http:\/\/127\.0\.0\.1:\d+\/#launch=[0-9a-f]{64})$/;
 
 export type HostProcess = {
-  /** The address the host printed, with its secret. */
+  /** The address the host printed, with its one-time launch code. */
   readonly url: string;
   /** Every line printed on stdout up to the address, the address line included. */
   readonly lines: readonly string[];

@@ -46,6 +46,25 @@ export function testPng(
 }
 
 /**
+ * A blank PNG of one bit a pixel: a few kilobytes even for a huge picture, as a hostile file
+ * would be, yet whole and valid.
+ */
+export function blankPng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 1; // bit depth
+  header[9] = 0; // colour type: grey
+  const pixels = Buffer.alloc((1 + Math.ceil(width / 8)) * height);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels, { level: 9 })),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+/**
  * A photo-like image (pixels that do not compress, as in a real photo) in a raster format, so
  * that a smaller copy of it is smaller in bytes too. The same size always gives the same image.
  */

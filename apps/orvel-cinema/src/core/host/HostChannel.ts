@@ -19,7 +19,9 @@ import { uiEventReaders } from './uiEventReaders.ts';
 export interface HostSocket {
   send(data: string): void;
   close(code?: number, reason?: string): void;
-  addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
+  addEventListener(type: 'open' | 'error', listener: () => void): void;
+  /** The browser's close event carries the close code the host gave. */
+  addEventListener(type: 'close', listener: (event?: unknown) => void): void;
   addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
 }
 
@@ -54,6 +56,7 @@ export class HostChannel {
   readonly #socket: HostSocket;
   readonly #rpc: BirpcReturn<HostFunctions, UiFunctions>;
   readonly #pushListeners = new Map<UiEventName, Set<(...args: unknown[]) => void>>();
+  readonly #closeListeners = new Set<(code: number | undefined) => void>();
   #connection: HostConnectionValue | undefined;
   #closed = false;
 
@@ -74,7 +77,13 @@ export class HostChannel {
         Object.hasOwn(events, name) ? events[name as keyof UiFunctions] : undefined,
       timeout: CALL_TIMEOUT_MS,
     });
-    socket.addEventListener('close', () => this.#markClosed());
+    socket.addEventListener('close', (event) => {
+      this.#markClosed();
+      const code = (event as { readonly code?: unknown } | undefined)?.code;
+      for (const listener of [...this.#closeListeners]) {
+        listener(typeof code === 'number' ? code : undefined);
+      }
+    });
     const call: HostCall = <K extends HostMethodName>(
       name: K,
       ...args: Parameters<HostFunctions[K]>
@@ -151,6 +160,14 @@ export class HostChannel {
     listeners.add(added);
     return () => {
       listeners.delete(added);
+    };
+  }
+
+  /** Listens for the socket's end, with the close code the host gave (if any). */
+  onClosed(listener: (code: number | undefined) => void): () => void {
+    this.#closeListeners.add(listener);
+    return () => {
+      this.#closeListeners.delete(listener);
     };
   }
 

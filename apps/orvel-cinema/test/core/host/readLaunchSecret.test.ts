@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { readLaunchSecret } from '../../../src/core/host/readLaunchSecret.ts';
+import {
+  keepLaunchSecret,
+  readLaunchSecret,
+  takeLaunchCode,
+} from '../../../src/core/host/readLaunchSecret.ts';
 
+const CODE = 'c0'.repeat(32);
 const SECRET = 'a1'.repeat(32);
 
 /** A page address with its history and a tab's session storage, in memory. */
@@ -20,27 +25,35 @@ function page(hash: string, kept?: string) {
   return { location, history, storage, replaced, values };
 }
 
-describe('readLaunchSecret', () => {
-  it('takes the secret out of the address and keeps it for a reload', () => {
-    const opened = page(`#secret=${SECRET}`);
-    expect(readLaunchSecret(opened.location, opened.history, opened.storage)).toBe(SECRET);
+describe('the launch code and the kept secret', () => {
+  it('takes the code out of the address, and a reload reads the secret it was traded for', () => {
+    const opened = page(`#launch=${CODE}`);
+    expect(takeLaunchCode(opened.location, opened.history)).toBe(CODE);
     expect(opened.replaced).toEqual(['/movies?q=1']);
+    keepLaunchSecret(opened.storage, SECRET);
     const reloaded = page('', opened.values.get('kestu-rezure.launch-secret'));
-    expect(readLaunchSecret(reloaded.location, reloaded.history, reloaded.storage)).toBe(SECRET);
+    expect(takeLaunchCode(reloaded.location, reloaded.history)).toBeUndefined();
+    expect(readLaunchSecret(reloaded.storage)).toBe(SECRET);
   });
 
   it.each([
-    ['no fragment', '', undefined],
-    ['a short secret', '#secret=abcd', undefined],
-    ['an upper-case secret', `#secret=${SECRET.toUpperCase()}`, undefined],
-    ['a malformed kept secret', '', 'not-hex'],
-  ])('gives no secret for %s', (_case, hash, kept) => {
-    const opened = page(hash, kept);
-    expect(readLaunchSecret(opened.location, opened.history, opened.storage)).toBeUndefined();
+    ['no fragment', '', []],
+    ['a short code', '#launch=abcd', ['/movies?q=1']],
+    ['an upper-case code', `#launch=${CODE.toUpperCase()}`, ['/movies?q=1']],
+    // The secret itself is never taken from an address.
+    ['a secret in the address', `#secret=${SECRET}`, []],
+  ])('gives no code for %s', (_case, hash, replaced) => {
+    const opened = page(hash);
+    expect(takeLaunchCode(opened.location, opened.history)).toBeUndefined();
+    expect(readLaunchSecret(opened.storage)).toBeUndefined();
+    expect(opened.replaced).toEqual(replaced);
   });
 
-  it('works without session storage', () => {
-    const opened = page(`#secret=${SECRET}`);
-    expect(readLaunchSecret(opened.location, opened.history, undefined)).toBe(SECRET);
+  it.each([
+    ['a malformed kept secret', 'not-hex'],
+    ['no storage', undefined],
+  ])('reads no secret with %s', (_case, kept) => {
+    const opened = page('', kept);
+    expect(readLaunchSecret(kept === undefined ? undefined : opened.storage)).toBeUndefined();
   });
 });

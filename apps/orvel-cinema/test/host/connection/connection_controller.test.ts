@@ -241,9 +241,12 @@ describe('connection controller', () => {
     expect(await client.call('connection.get')).toEqual(before);
   });
 
-  it('refuses to activate an account whose record is gone and publishes that error', async () => {
+  it('refuses to activate an account whose record is gone, then keeps the working client', async () => {
     const home = await hosted({ paired: true });
     const client = await home.rpc();
+    const before = (await client.call('connection.get')) as HostConnectionValue & {
+      generation: number;
+    };
     const failure = await client
       .call('connection.activateAccount', {
         serverId: home.sim.serverId,
@@ -253,10 +256,22 @@ describe('connection controller', () => {
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(StateError);
     expect((failure as Error).message).toBe('Compte Orvel introuvable');
-    expect(await client.call('connection.get')).toEqual({
+    const pushed = pushedValues(client);
+    expect(pushed.map((value) => value.status)).toEqual([
+      'connected',
+      'loading',
+      'error',
+      'connected',
+    ]);
+    expect(pushed[2]).toEqual({
       status: 'error',
       error: { kind: 'state', message: 'Compte Orvel introuvable' },
     });
+    expect(await client.call('connection.get')).toEqual(before);
+    // Home calls of the page go on through the same client.
+    await expect(
+      client.call('cinema.listCinemaDownloads', before.generation),
+    ).resolves.toBeDefined();
   });
 
   it('disconnects while the server is unreachable and still forgets the server', async () => {

@@ -168,6 +168,7 @@ describe('SecureOrvelStore', () => {
       read: () => Promise.reject(new StateError('The secure store could not be read')),
       write: (key, value) => storage.write(key, value),
       delete: (key) => storage.delete(key),
+      change: (edits) => storage.change(edits),
       keys: () => storage.keys(),
     };
     await expect(new SecureOrvelStore(failing).load(reference)).rejects.toThrow(StateError);

@@ -15,7 +15,8 @@ import {
   profilePhotoUploadAddress,
   type ProfilePhotoExtension,
 } from '../../../host-api/profile_photo_route.ts';
-import type { RunningHost } from '../../../host/host.ts';
+import { type RunningHost, startHost } from '../../../host/host.ts';
+import { aimedHostNetwork, parseDiscoveryTarget } from '../../../host/connection/host_network.ts';
 import {
   PROFILE_PHOTO_FOLDER,
   ProfilePhotoFolder,
@@ -24,15 +25,19 @@ import {
   type HttpAnswer,
   httpRequestBytes,
   launchSecretOf,
+  NO_RESPONDER,
   startTestHost,
   temporaryFolder,
   tinyUiFolder,
 } from '../../support/host_harness.ts';
-import { noisyImage, testPng } from '../../support/test_images.ts';
+import { blankPng, noisyImage, testPng } from '../../support/test_images.ts';
 
 const svg = Buffer.from(
   '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><script>alert(1)</script></svg>',
 );
+/** The first three fifths of an image file: its header whole, its pixel data cut off. */
+const cutShort = (bytes: Buffer): Buffer => bytes.subarray(0, Math.floor(bytes.length * 0.6));
+
 const html = Buffer.from('<!doctype html><html><body><script>alert(1)</script></body></html>');
 
 describe('profile photo route', () => {
@@ -105,11 +110,20 @@ describe('profile photo route', () => {
     ],
     ['a PNG called .jpg', () => testPng(4, 4, [1, 2, 3]), 'jpg', 415],
     ['an empty body', () => Buffer.alloc(0), 'jpg', 415],
+    ['a PNG with its pixels cut off', () => cutShort(testPng(64, 64, [0, 0, 0], true)), 'png', 415],
+    ['a JPEG with its pixels cut off', () => cutShort(jpeg), 'jpg', 415],
+    // A few kilobytes that would unpack into a gigabyte on the page.
+    ['a 16000x16000 PNG', () => blankPng(16_000, 16_000), 'png', 413],
+    ['a PNG one pixel longer than the bound', () => blankPng(2049, 16), 'png', 413],
   ])('refuses %s and stores nothing', async (_case, bytes, extension, status) => {
     const before = existsSync(photos()) ? readdirSync(photos()).length : 0;
     const answer = await upload(bytes(), extension);
     expect(answer.status).toBe(status);
     expect(existsSync(photos()) ? readdirSync(photos()).length : 0).toBe(before);
+  });
+
+  it('takes a photo as large as the bound on its long side', async () => {
+    expect((await upload(blankPng(2048, 1536), 'png')).status).toBe(201);
   });
 
   it.each([
@@ -185,4 +199,51 @@ describe('profile photo folder', () => {
       data.remove();
     }
   });
+});
+
+describe('a linked profile photo folder', () => {
+  const data = temporaryFolder('kestu-photo-link-');
+  const outside = temporaryFolder('kestu-photo-outside-');
+  const ui = tinyUiFolder();
+  const lines: string[] = [];
+  let host: RunningHost;
+  let cookie: string;
+
+  beforeAll(async () => {
+    host = await startHost({
+      dataFolder: data.path,
+      uiFolder: ui.path,
+      television: false,
+      log: { info: () => {}, warn: (line) => lines.push(line) },
+      network: aimedHostNetwork(parseDiscoveryTarget(NO_RESPONDER)),
+    });
+    cookie = `${SECRET_COOKIE}=${launchSecretOf(host)}`;
+    writeFileSync(join(outside.path, '1700000000000000.jpg'), await noisyImage(16, 16, 'jpeg'));
+    symlinkSync(outside.path, join(data.path, PROFILE_PHOTO_FOLDER));
+  });
+  afterAll(async () => {
+    await host.close();
+    data.remove();
+    outside.remove();
+    ui.remove();
+  });
+
+  it.each([
+    ['an upload', 'POST', profilePhotoUploadAddress('jpg'), 403],
+    ['a read', 'GET', profilePhotoAddress('1700000000000000.jpg'), 404],
+    ['a deletion', 'DELETE', profilePhotoAddress('1700000000000000.jpg'), 403],
+  ])(
+    'refuses %s, touches nothing outside and says so in the log',
+    async (_case, method, path, status) => {
+      lines.length = 0;
+      const answer = await httpRequestBytes(host, path, {
+        method,
+        headers: { origin: host.origin, cookie, 'content-type': 'application/octet-stream' },
+        ...(method === 'POST' ? { body: await noisyImage(16, 16, 'jpeg') } : {}),
+      });
+      expect(answer.status).toBe(status);
+      expect(readdirSync(outside.path)).toEqual(['1700000000000000.jpg']);
+      expect(lines).toContain('profile_photos is a symbolic link; refused');
+    },
+  );
 });

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SECRET_FRAGMENT_KEY } from '../../../host-api/host_api.ts';
 import { OrvelHomeUnavailable } from '../../../host-api/host_errors.ts';
 import type { LiveHome } from '../../../host/connection/host_connection.ts';
 import { silentHostLog } from '../../../host/host_log.ts';
@@ -67,7 +66,7 @@ describe('RPC sessions and home-scoped methods', () => {
     server = await startHostServer({ uiFolder: ui.path, secret, rpc, log: silentHostLog });
     host = {
       origin: server.origin,
-      launchUrl: secret.reveal((text) => `${server.origin}/#${SECRET_FRAGMENT_KEY}=${text}`),
+      secret,
     } as RunningHost;
   });
   afterAll(async () => {
@@ -185,7 +184,7 @@ describe('RPC sessions and home-scoped methods', () => {
     });
     const page = await openRawClient({
       origin: other.origin,
-      launchUrl: secret.reveal((text) => `${other.origin}/#${SECRET_FRAGMENT_KEY}=${text}`),
+      secret,
     } as RunningHost);
     await page.call('probe.session', []);
     await other.close();
