@@ -178,6 +178,11 @@ export const chooseProfile: JourneyStep = {
     expect((await storedPreferences(journey))['orvel.profiles.activeId']).toBe(
       `${app.home.sim.serverId}:${app.home.sim.accounts.owner.userId}`,
     );
+    if (journey.formFactor === 'desktop' || journey.formFactor === 'tv') {
+      // Connected, the shell's chip names the account chosen, not "?".
+      const chip = page.locator('[aria-label="Profile: Owner"]').first();
+      await expect.poll(() => chip.textContent()).toBe('O');
+    }
   },
 };
 
