@@ -219,7 +219,8 @@ function FactsPanel(props: { content: MediaDetailContent; progress: number }): R
   return (
     <div
       className="detail-facts-panel"
-      style={{ maxWidth: tv ? 460 : 340, flex: '0 1 auto', minWidth: 0 }}
+      // At the row's end however narrow its facts keep it.
+      style={{ maxWidth: tv ? 460 : 340, flex: '0 1 auto', minWidth: 0, marginLeft: 'auto' }}
     >
       <OrvelGlassPanel insets={tv ? OrvelInsets.symmetric(24, 20) : OrvelInsets.symmetric(20, 16)}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: tv ? 16 : 10 }}>
