@@ -207,7 +207,10 @@ export function PlaybackPage(props: { readonly request: PlaybackRequest }): Reac
               {engine instanceof MediaElementPlaybackEngine ? (
                 <>
                   <VideoSurface engine={engine} />
-                  <PlayerSubtitles video={engine.videoElement} />
+                  <PlayerSubtitles
+                    video={engine.videoElement}
+                    clearOf={chromeVisible ? chrome : undefined}
+                  />
                 </>
               ) : (
                 <div style={{ position: 'absolute', inset: 0 }}>

@@ -1,4 +1,8 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useState } from 'react';
+import { OrvelCurve } from '../../design_system/OrvelCurve.ts';
+
+/** The gap kept under the subtitles: from the bottom, or from the shown controls. */
+const kBottomGap = 24;
 
 /** The lines of the cues showing now on the video's subtitle tracks that are not disabled. */
 function activeCueLines(video: HTMLVideoElement): string[] {
@@ -16,13 +20,38 @@ function activeCueLines(video: HTMLVideoElement): string[] {
   return lines;
 }
 
+/** How far above the bottom of the controls' layer their seek bar starts; 0 without one. */
+function controlsHeight(chrome: HTMLElement): number {
+  const seek = chrome.querySelector('.orvel-player-seek');
+  if (seek === null) return 0;
+  return Math.max(0, chrome.getBoundingClientRect().bottom - seek.getBoundingClientRect().top);
+}
+
 /**
  * The subtitles of the picture, drawn by the page from the video's hidden text tracks: centred
- * white text on a translucent black band, 16 from the sides and 24 from the bottom.
+ * white text on a translucent black band, 16 from the sides and 24 from the bottom. While the
+ * controls are shown (`clearOf`), the band rises above their seek bar rather than under it.
  */
-export function PlayerSubtitles(props: { readonly video: HTMLVideoElement }): ReactNode {
-  const { video } = props;
+export function PlayerSubtitles(props: {
+  readonly video: HTMLVideoElement;
+  readonly clearOf?: RefObject<HTMLElement | null> | undefined;
+}): ReactNode {
+  const { video, clearOf } = props;
   const [lines, setLines] = useState<readonly string[]>([]);
+  const [lift, setLift] = useState(0);
+  // After the commit, when the controls' layer (drawn above this one) holds its ref.
+  useEffect(() => {
+    const chrome = clearOf?.current;
+    if (chrome === null || chrome === undefined) {
+      setLift(0);
+      return;
+    }
+    const measure = () => setLift(controlsHeight(chrome));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(chrome);
+    return () => observer.disconnect();
+  }, [clearOf]);
   useEffect(() => {
     const tracks = video.textTracks;
     const update = () => setLines(activeCueLines(video));
@@ -55,7 +84,8 @@ export function PlayerSubtitles(props: { readonly video: HTMLVideoElement }): Re
         position: 'absolute',
         left: 16,
         right: 16,
-        bottom: 24,
+        bottom: kBottomGap + lift,
+        transition: `bottom 220ms ${OrvelCurve.easeOutCubic.css}`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -230,6 +230,9 @@ const shownSubtitle = (page: Page) =>
       fromLeft: band.left,
       fromRight: innerWidth - band.right,
       fromBottom: innerHeight - band.bottom,
+      bandBottom: band.bottom,
+      seekTop: document.querySelector('.orvel-player-seek')?.getBoundingClientRect().top,
+      controlsShown: document.querySelector('.orvel-player-chrome[data-visible]') !== null,
     };
   });
 
@@ -249,7 +252,8 @@ describe('subtitles in the player', () => {
       await expect
         .poll(async () => (await shownSubtitle(page))?.text, { timeout: 15_000 })
         .toBe('The signal is clear tonight.');
-      expect(await shownSubtitle(page)).toEqual(
+      const first = (await shownSubtitle(page))!;
+      expect(first).toEqual(
         expect.objectContaining({
           color: 'rgb(255, 255, 255)',
           fontSize: '32px',
@@ -261,19 +265,30 @@ describe('subtitles in the player', () => {
           textAlign: 'center',
           fromLeft: 16,
           fromRight: 16,
-          fromBottom: 24,
         }),
       );
+      // The controls are up at first: the band keeps above their seek bar.
+      if (first.controlsShown) expect(first.bandBottom).toBeLessThanOrEqual(first.seekTop!);
       const source = (await video(page)).src;
       if (fallback) expect(source).toMatch(/^blob:/);
       else expect(source).toMatch(/\/direct$/);
       await page.screenshot({
         path: join(artifacts, `subtitles-${fallback ? 'hls' : 'direct'}.png`),
       });
-      // The second cue follows the first as the video plays on.
+      // The second cue follows as the video plays on; once the controls have hidden, the band
+      // stands 24 from the bottom.
       await expect
-        .poll(async () => (await shownSubtitle(page))?.text, { timeout: 10_000 })
-        .toBe('Hold the frequency until dawn.');
+        .poll(
+          async () => {
+            const shown = await shownSubtitle(page);
+            return [shown?.text, shown?.controlsShown, shown?.fromBottom];
+          },
+          { timeout: 10_000 },
+        )
+        .toEqual(['Hold the frequency until dawn.', false, 24]);
+      await page.screenshot({
+        path: join(artifacts, `subtitles-${fallback ? 'hls' : 'direct'}-hidden-controls.png`),
+      });
       if (!fallback) {
         // The direct stream's cues come through the HLS calls, never a video segment.
         const segments = home.sim.control.requests
