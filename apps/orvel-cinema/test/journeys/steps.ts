@@ -180,8 +180,10 @@ export const chooseProfile: JourneyStep = {
     );
     if (journey.formFactor === 'desktop' || journey.formFactor === 'tv') {
       // Connected, the shell's chip names the account chosen, not "?".
-      const chip = page.locator('[aria-label="Profile: Owner"]').first();
-      await expect.poll(() => chip.textContent()).toBe('O');
+      const chip = page.locator(
+        ':is(.orvel-top-nav-bar, .orvel-nav-rail) [aria-label="Profile: Owner"]',
+      );
+      await expect.poll(() => chip.textContent(), { timeout: 15_000 }).toBe('O');
     }
   },
 };

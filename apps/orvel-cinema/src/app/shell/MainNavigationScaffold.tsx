@@ -21,7 +21,7 @@ import { accountProfiles, orvelAccountId } from '../../features/profiles/account
 import { orvelConnectionProvider } from '../../features/profiles/orvelConnectionProvider.ts';
 import { profilesProvider } from '../../features/profiles/profilesProvider.ts';
 import { serverAccountsProvider } from '../../features/profiles/serverAccountsProvider.ts';
-import type { WatchProfile } from '../../features/profiles/WatchProfile.ts';
+import { WatchProfile } from '../../features/profiles/WatchProfile.ts';
 import { OrvelLayout } from '../../shared/adaptive/OrvelLayout.tsx';
 import type { OrvelNavPlacement } from '../../shared/adaptive/OrvelNavPlacement.ts';
 import { canTakeOrvelFocus } from '../../shared/input/canTakeOrvelFocus.ts';
@@ -76,7 +76,10 @@ function ProfileChip(): ReactNode {
   return connection.value === undefined ? (
     <LocalProfileChip />
   ) : (
-    <AccountProfileChip signedIn={orvelAccountId(connection.value)} />
+    <AccountProfileChip
+      signedIn={orvelAccountId(connection.value)}
+      displayName={connection.value.displayName}
+    />
   );
 }
 
@@ -86,12 +89,16 @@ function LocalProfileChip(): ReactNode {
   return <ProfileChipOf profile={shellProfileFor(profiles, activeId)} />;
 }
 
-function AccountProfileChip(props: { signedIn: string }): ReactNode {
+function AccountProfileChip(props: { signedIn: string; displayName: string }): ReactNode {
   const accounts = useAtomValue(serverAccountsProvider);
   const activeId = useAtomValue(activeProfileIdProvider);
   const tiles = accountProfiles(accounts.value ?? []);
-  // The account signed in stands for an active id the list does not hold.
-  const profile = shellProfileFor(tiles, activeId) ?? shellProfileFor(tiles, props.signedIn);
+  // The account signed in stands for an active id the list does not hold, and names the chip
+  // while the list still loads.
+  const profile =
+    shellProfileFor(tiles, activeId) ??
+    shellProfileFor(tiles, props.signedIn) ??
+    new WatchProfile({ id: props.signedIn, name: props.displayName, colorIndex: 0 });
   return <ProfileChipOf profile={profile} />;
 }
 
