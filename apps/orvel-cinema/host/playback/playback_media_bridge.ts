@@ -31,7 +31,10 @@ export interface PlaybackMediaBridgeOptions {
 }
 
 export interface PlaybackMediaBridge {
-  /** The direct stream and the HLS playlist, both on this bridge. */
+  /**
+   * The direct stream and the HLS playlist, both on this bridge. Beside the direct stream,
+   * "subtitles.vtt" answers the HLS stream's subtitle cues as one WebVTT file (404 without).
+   */
   readonly sources: CinemaPlaybackSources;
   /** Drops every open connection and closes the server; resolves once it is closed. */
   close(): Promise<void>;
@@ -41,6 +44,13 @@ export const hlsPlaylistContentType = 'application/vnd.apple.mpegurl';
 const copiedHeaders = ['accept-ranges', 'content-length', 'content-range', 'content-type', 'etag'];
 const segmentPattern = /^[a-zA-Z0-9][a-zA-Z0-9_.-]{0,127}$/;
 const uriAttribute = /URI="([^"]+)"/g;
+/** The bridge's own path of the subtitle cues, beside "direct". */
+export const bridgeSubtitlesPath = 'subtitles.vtt';
+const subtitlesContentType = 'text/vtt; charset=utf-8';
+/** What the bridge reads whole (playlists, cues); a stream past it is not one of those. */
+const maximumTextBytes = 4 * 1024 * 1024;
+/** The first line every playlist starts with. */
+const playlistSignature = new TextEncoder().encode('#EXTM3U');
 
 /** True when `name` may be asked of the home as a segment. */
 export function validBridgeSegment(name: string): boolean {
@@ -68,11 +78,7 @@ export function localPlaylist(playlist: string, token: string): string {
 }
 
 function localAddress(reference: string, token: string): string {
-  const name = lastPathSegment(reference);
-  if (name === undefined || !validBridgeSegment(name)) {
-    throw new FormatError('Invalid HLS segment');
-  }
-  return `/${token}/hls/${encodeURIComponent(name)}`;
+  return `/${token}/hls/${encodeURIComponent(segmentName(reference))}`;
 }
 
 /** The decoded last segment of the reference's path, or undefined when it cannot be read. */
@@ -107,13 +113,46 @@ function pathSegmentsOf(target: string): string[] | undefined {
   return segments;
 }
 
+/**
+ * The URI of the subtitle rendition a multivariant playlist names: its default one, else the
+ * first; undefined when it names none.
+ */
+export function subtitleRenditionUri(playlist: string): string | undefined {
+  const renditions = playlist
+    .split('\n')
+    .filter((line) => line.startsWith('#EXT-X-MEDIA:') && /[:,]TYPE=SUBTITLES(,|$)/.test(line));
+  const chosen = renditions.find((line) => /[:,]DEFAULT=YES(,|$)/.test(line)) ?? renditions[0];
+  return chosen === undefined ? undefined : /[:,]URI="([^"]+)"/.exec(chosen)?.[1];
+}
+
+/** The references of a media playlist's segment lines, in order. */
+function segmentReferences(playlist: string): string[] {
+  return playlist
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('#'));
+}
+
+/** Cue files joined into one: the first whole, the others without their header block. */
+export function joinedWebVtt(files: readonly string[]): string {
+  const parts = files.map((file, index) => {
+    const text = file.replace(/^\uFEFF/, '').replace(/\r\n?/g, '\n');
+    if (index === 0) return text.trimEnd();
+    const body = text.indexOf('\n\n');
+    return body < 0 ? '' : text.slice(body + 2).trim();
+  });
+  return `${parts.filter((part) => part !== '').join('\n\n')}\n`;
+}
+
 type Served =
   | { readonly kind: 'direct' }
   | { readonly kind: 'playlist' }
+  | { readonly kind: 'subtitles' }
   | { readonly kind: 'segment'; readonly name: string };
 
 function servedPath(segments: readonly string[]): Served | undefined {
   if (segments.length === 1 && segments[0] === 'direct') return { kind: 'direct' };
+  if (segments.length === 1 && segments[0] === bridgeSubtitlesPath) return { kind: 'subtitles' };
   if (segments.length !== 2 || segments[0] !== 'hls') return undefined;
   const name = segments[1]!;
   if (name === 'index.m3u8') return { kind: 'playlist' };
@@ -157,6 +196,7 @@ class BridgeServer {
     if (served === undefined) return refuse(response, 404);
     try {
       if (served.kind === 'playlist') await this.#sendPlaylist(response);
+      else if (served.kind === 'subtitles') await this.#sendSubtitles(response);
       else await this.#pipeBody(request, response, served);
     } catch {
       // Once the head is out its status cannot change: a broken connection tells the player
@@ -174,10 +214,39 @@ class BridgeServer {
     response.end(text, 'utf8');
   }
 
+  /**
+   * The cues of the HLS stream's subtitle rendition, for a player of the direct stream: the
+   * home has no call for a subtitle file of its own, so they come through the HLS calls.
+   */
+  async #sendSubtitles(response: ServerResponse): Promise<void> {
+    const top = await this.#client.cinema.getCinemaHlsPlaylist(this.#itemId);
+    const uri = subtitleRenditionUri(top.value.value);
+    if (uri === undefined) return refuse(response, 404);
+    const rendition = await this.#segmentText(segmentName(uri));
+    const files: string[] = [];
+    let total = 0;
+    for (const reference of segmentReferences(rendition)) {
+      const file = await this.#segmentText(segmentName(reference));
+      total += file.length;
+      if (total > maximumTextBytes) throw new FormatError('Subtitles too large');
+      files.push(file);
+    }
+    if (files.length === 0) return refuse(response, 404);
+    if (response.destroyed) return;
+    response.writeHead(200, { 'content-type': subtitlesContentType });
+    response.end(joinedWebVtt(files), 'utf8');
+  }
+
+  /** A small file under the home's "hls/" read whole as UTF-8; fails on an error answer. */
+  async #segmentText(name: string): Promise<string> {
+    const answer = await this.#client.cinema.getCinemaHlsSegment(this.#itemId, name);
+    return readText(answer.value.value);
+  }
+
   async #pipeBody(
     request: IncomingMessage,
     response: ServerResponse,
-    served: Exclude<Served, { kind: 'playlist' }>,
+    served: Exclude<Served, { kind: 'playlist' | 'subtitles' }>,
   ): Promise<void> {
     const range = request.headers.range;
     const answer =
@@ -196,14 +265,28 @@ class BridgeServer {
     };
     response.once('close', hungUp);
     try {
+      const chunks = body.stream[Symbol.asyncIterator]();
+      // A variant or rendition playlist comes as a segment: it is pointed at the bridge too.
+      const lead = served.kind === 'segment' ? await leadingBytes(chunks) : [];
+      if (startsPlaylist(lead)) {
+        const text = localPlaylist(await restText(lead, chunks), this.#token);
+        if (response.destroyed) return;
+        response.writeHead(answer.statusCode, { 'content-type': hlsPlaylistContentType });
+        response.end(text, 'utf8');
+        return;
+      }
       if (response.destroyed) return;
       response.statusCode = answer.statusCode;
       copyHeaders(answer.headers, response);
       // The head goes out now: the answer has started, whatever the body does next.
       response.flushHeaders();
-      for await (const chunk of body.stream) {
+      for (const chunk of lead) {
         if (response.destroyed) return;
         if (!response.write(chunk)) await drained(response);
+      }
+      for (let next = await chunks.next(); next.done !== true; next = await chunks.next()) {
+        if (response.destroyed) return;
+        if (!response.write(next.value)) await drained(response);
       }
       if (!response.destroyed) await finished(response);
     } finally {
@@ -219,6 +302,61 @@ class BridgeServer {
     this.#open.clear();
     await Promise.all(open.map((body) => body.close().catch(() => undefined)));
   }
+}
+
+/** The name a reference is asked of the home by; fails as the playlist rewrite does. */
+function segmentName(reference: string): string {
+  const name = lastPathSegment(reference);
+  if (name === undefined || !validBridgeSegment(name)) {
+    throw new FormatError('Invalid HLS segment');
+  }
+  return name;
+}
+
+/** The whole body as UTF-8, at most `maximumTextBytes`; the body is released either way. */
+async function readText(body: OrvelBinaryBody): Promise<string> {
+  try {
+    return await restText([], body.stream[Symbol.asyncIterator]());
+  } finally {
+    await body.close().catch(() => undefined);
+  }
+}
+
+/** The chunks that hold at least the signature's length, fewer only at the body's end. */
+async function leadingBytes(chunks: AsyncIterator<Uint8Array>): Promise<Uint8Array[]> {
+  const lead: Uint8Array[] = [];
+  let size = 0;
+  while (size < playlistSignature.length) {
+    const next = await chunks.next();
+    if (next.done === true) break;
+    lead.push(next.value);
+    size += next.value.byteLength;
+  }
+  return lead;
+}
+
+function startsPlaylist(lead: readonly Uint8Array[]): boolean {
+  const bytes = Buffer.concat(lead);
+  return (
+    bytes.length >= playlistSignature.length &&
+    bytes.subarray(0, playlistSignature.length).equals(playlistSignature)
+  );
+}
+
+/** What is read already and the rest, as UTF-8, at most `maximumTextBytes`. */
+async function restText(
+  lead: readonly Uint8Array[],
+  chunks: AsyncIterator<Uint8Array>,
+): Promise<string> {
+  const parts = [...lead];
+  let size = parts.reduce((sum, part) => sum + part.byteLength, 0);
+  for (let next = await chunks.next(); next.done !== true; next = await chunks.next()) {
+    size += next.value.byteLength;
+    if (size > maximumTextBytes) throw new FormatError('HLS text too large');
+    parts.push(next.value);
+  }
+  if (size > maximumTextBytes) throw new FormatError('HLS text too large');
+  return Buffer.concat(parts).toString('utf8');
 }
 
 function refuse(response: ServerResponse, status: number): void {

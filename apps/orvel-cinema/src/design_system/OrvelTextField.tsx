@@ -30,8 +30,9 @@ export interface OrvelTextFieldProps {
   readonly onSubmit?: (() => void) | undefined;
   /** An example shown while the field is empty. */
   readonly hint?: string | undefined;
-  /** A line of help under the field (at most two lines). */
+  /** Help under the field, cut at `helperLines` lines (two unless given). */
   readonly helper?: string | undefined;
+  readonly helperLines?: number;
   /** The validation message under the field; announced as it changes. */
   readonly error?: string | undefined;
   readonly enabled?: boolean;
@@ -177,7 +178,7 @@ export function OrvelTextField(props: OrvelTextFieldProps): ReactNode {
             color: css(KestuColors.textTertiary),
             marginTop: 6,
             display: '-webkit-box',
-            WebkitLineClamp: 2,
+            WebkitLineClamp: props.helperLines ?? 2,
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
           }}

@@ -32,7 +32,7 @@ import { record } from './record.ts';
 // with small generated images (the simulator has no artwork yet).
 const tmdb = new TmdbImageService();
 export const poster = (index: number): string => tmdb.poster(`/poster-${index % 12}.png`)!;
-const backdrop = tmdb.backdrop('/backdrop.png');
+export const backdrop = tmdb.backdrop('/backdrop.png');
 const tap = (name: string) => () => record(`tap:${name}`);
 
 function Cell(props: { id: string; children: ReactNode; width?: number }): ReactNode {

@@ -21,7 +21,8 @@ export interface ComponentPageOptions {
     | 'forms'
     | 'engine'
     | 'player'
-    | 'bare';
+    | 'bare'
+    | 'detail';
   /** More query parameters of the view. */
   readonly query?: Readonly<Record<string, string>>;
   /** A form-factor override; the window size decides without one. */

@@ -10,6 +10,7 @@ import { OrvelFormFactor } from '../../src/shared/adaptive/OrvelFormFactor.ts';
 import { OrvelAdaptiveHost } from '../../src/shared/adaptive/OrvelAdaptiveHost.tsx';
 import { OrvelFocusMemory } from '../../src/shared/input/OrvelFocusMemory.ts';
 import { OrvelInputModeNotifier } from '../../src/shared/input/OrvelInputModeNotifier.ts';
+import { DetailLab } from './DetailLab.tsx';
 import { BareVideoLab, EngineLab } from './EngineLab.tsx';
 import { FormsLab } from './FormsLab.tsx';
 import { Gallery } from './Gallery.tsx';
@@ -42,6 +43,7 @@ const views: Record<string, () => ReactNode> = {
   player: () => <PlayerLab query={query} />,
   bare: () => <BareVideoLab query={query} />,
   hostedPlayer: () => <HostedPlayerLab query={query} />,
+  detail: () => <DetailLab query={query} />,
 };
 const view = (views[query.get('view') ?? ''] ?? (() => <Gallery />))();
 

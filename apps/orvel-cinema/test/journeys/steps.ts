@@ -178,6 +178,13 @@ export const chooseProfile: JourneyStep = {
     expect((await storedPreferences(journey))['orvel.profiles.activeId']).toBe(
       `${app.home.sim.serverId}:${app.home.sim.accounts.owner.userId}`,
     );
+    if (journey.formFactor === 'desktop' || journey.formFactor === 'tv') {
+      // Connected, the shell's chip names the account chosen, not "?".
+      const chip = page.locator(
+        ':is(.orvel-top-nav-bar, .orvel-nav-rail) [aria-label="Profile: Owner"]',
+      );
+      await expect.poll(() => chip.textContent(), { timeout: 15_000 }).toBe('O');
+    }
   },
 };
 

@@ -36,6 +36,8 @@ export interface SimManagedEntry {
   text: string | undefined;
   stream: SimStreamKind | undefined;
   readonly poster: number | undefined;
+  /** Whether its HLS stream carries the subtitle rendition (and the bridge can offer it). */
+  readonly subtitles?: boolean;
   /**
    * For a title added while running: the CinemaItem it is listed as in the catalogue once
    * imported, without `addedAt`. Seeded items are listed (or not) by the seed.

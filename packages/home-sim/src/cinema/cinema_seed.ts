@@ -173,6 +173,8 @@ class SeedBuilder {
     const runtimeMs = (80 + (index % 70)) * minute;
     const status = managed ? this.movieStatus(index) : undefined;
     const undecodable = this.standard && index === 1;
+    // One direct movie past the first carries the subtitle track.
+    const subtitles = this.standard && index === 5;
     const stream: SimStreamKind | undefined = !managed
       ? index % 15 === 14
         ? undefined
@@ -212,7 +214,7 @@ class SeedBuilder {
         seasonNumber: n % 13 === 0 ? null : undefined,
         sonarrId: n % 11 === 0 ? null : undefined,
       },
-      { topLevel: true, parentKey: undefined, stream, poster },
+      { topLevel: true, parentKey: undefined, stream, poster, ...(subtitles ? { subtitles } : {}) },
     );
     if (this.hasSeededProgress(index, n, available)) {
       const completed = this.standard && index === 10;
@@ -488,6 +490,7 @@ class SeedBuilder {
       parentKey: string | undefined;
       stream: SimStreamKind | undefined;
       poster: number | undefined;
+      subtitles?: boolean;
     },
   ): SimManagedEntry {
     const wire = wireObject(entries);

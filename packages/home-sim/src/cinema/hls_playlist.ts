@@ -56,3 +56,41 @@ export function withHlsEdges(playlist: string): string {
   );
   return lines.join('\n');
 }
+
+/**
+ * The files under "hls/" of a stream with subtitles. The contract asks for every file there by
+ * a segment's name, so the two media playlists and the cue file take names past the video's.
+ */
+export const subtitledHls = {
+  video: 'segment-90000.ts',
+  subtitles: 'segment-90001.ts',
+  cues: 'segment-90002.ts',
+} as const;
+
+/** The multivariant playlist of a stream with subtitles: one video variant, one English rendition. */
+export function hlsMultivariantPlaylist(): string {
+  return [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",DEFAULT=YES,AUTOSELECT=YES,URI="${subtitledHls.subtitles}"`,
+    '#EXT-X-STREAM-INF:BANDWIDTH=250000,RESOLUTION=320x180,SUBTITLES="subs"',
+    subtitledHls.video,
+    '',
+  ].join('\n');
+}
+
+/** The subtitle rendition's media playlist: the one cue file over the whole video. */
+export function hlsSubtitlePlaylist(segments: readonly SimHlsSegment[]): string {
+  const total = segments.reduce((sum, segment) => sum + Number(segment.duration), 0);
+  return [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${Math.ceil(total)}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+    `#EXTINF:${total.toFixed(6)},`,
+    subtitledHls.cues,
+    endList,
+    '',
+  ].join('\n');
+}

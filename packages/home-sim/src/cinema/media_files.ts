@@ -21,6 +21,8 @@ export interface SimHlsSegment {
 export interface SimMedia {
   readonly direct: SimMediaFile;
   readonly undecodable: SimMediaFile;
+  /** WebVTT cues of the video, timed for both streams. */
+  readonly subtitles: SimMediaFile;
   readonly segments: readonly SimHlsSegment[];
   readonly posters: readonly SimMediaFile[];
   readonly backdrop: SimMediaFile;
@@ -50,6 +52,7 @@ function loadMedia(): SimMedia {
   return {
     direct: mediaFile('direct.webm', 'video/webm'),
     undecodable: mediaFile('undecodable.mp4', 'video/mp4'),
+    subtitles: mediaFile('subtitles.vtt', 'text/vtt'),
     segments,
     posters: [1, 2, 3, 4].map((n) => mediaFile(`poster-${n}.png`, 'image/png')),
     backdrop: mediaFile('backdrop.png', 'image/png'),

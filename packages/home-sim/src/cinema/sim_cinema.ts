@@ -170,6 +170,11 @@ export class SimCinema {
     return this.#managedByKey.get(key)?.stream ?? this.#catalogueByKey.get(key)?.stream;
   }
 
+  /** Whether the item's HLS stream carries the subtitle rendition. */
+  hasSubtitles(id: string): boolean {
+    return this.#managedByKey.get(id.toLowerCase())?.subtitles === true;
+  }
+
   posterOf(id: string): number | undefined {
     const key = id.toLowerCase();
     return this.#catalogueByKey.get(key)?.poster ?? this.#managedByKey.get(key)?.poster;

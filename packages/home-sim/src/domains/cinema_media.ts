@@ -1,9 +1,16 @@
 // Media of cinema items: the direct stream with byte ranges, the HLS playlist and its
 // segments, and poster and backdrop images, each with a strong entity tag.
 
+import { createHash } from 'node:crypto';
 import type { SimAnswer } from '../answer.ts';
 import { byteRangeOf } from '../cinema/byte_range.ts';
-import { hlsPlaylist, hlsPlaylistType } from '../cinema/hls_playlist.ts';
+import {
+  hlsMultivariantPlaylist,
+  hlsPlaylist,
+  hlsPlaylistType,
+  hlsSubtitlePlaylist,
+  subtitledHls,
+} from '../cinema/hls_playlist.ts';
 import { type SimMediaFile, simMedia } from '../cinema/media_files.ts';
 import { refuse, refusing } from '../cinema/request_checks.ts';
 import type { SimCinema } from '../cinema/sim_cinema.ts';
@@ -39,22 +46,28 @@ export const cinemaMediaDomain: SimDomain = {
     getCinemaHlsPlaylist: refusing((request, { cinema, origin }) => {
       streamFile(request, cinema);
       const id = request.pathParameters['cinemaItemId']!;
-      const template = orvelOperations.get('getCinemaHlsSegment')!.pathTemplate;
-      const segmentAddress = (name: string) =>
-        origin +
-        template
-          .replace('{cinemaItemId}', encodeURIComponent(id))
-          .replace('{segment}', encodeURIComponent(name));
-      return {
-        status: 200,
-        contentType: hlsPlaylistType,
-        body: hlsPlaylist({ segments: simMedia().segments, segmentAddress }),
-      };
+      const body = cinema.hasSubtitles(id) ? hlsMultivariantPlaylist() : videoPlaylist(id, origin);
+      return { status: 200, contentType: hlsPlaylistType, body };
     }),
 
-    getCinemaHlsSegment: refusing((request, { cinema }) => {
+    getCinemaHlsSegment: refusing((request, { cinema, origin }) => {
       streamFile(request, cinema);
+      const id = request.pathParameters['cinemaItemId']!;
       const name = request.pathParameters['segment'];
+      if (cinema.hasSubtitles(id)) {
+        // The contract takes every segment's body as bytes: the playlists come untyped.
+        if (name === subtitledHls.video) {
+          return withEtag({ status: 200, contentType: untyped, body: videoPlaylist(id, origin) });
+        }
+        if (name === subtitledHls.subtitles) {
+          const body = hlsSubtitlePlaylist(simMedia().segments);
+          return withEtag({ status: 200, contentType: untyped, body });
+        }
+        if (name === subtitledHls.cues) {
+          const cues = simMedia().subtitles;
+          return fileAnswer(cues, { ETag: cues.etag });
+        }
+      }
       const segment = simMedia().segments.find((each) => each.file.name === name);
       if (segment === undefined) throw refuse.noMedia('No such segment');
       return fileAnswer(segment.file, { ETag: segment.file.etag });
@@ -79,6 +92,25 @@ export const cinemaMediaDomain: SimDomain = {
     }),
   },
 };
+
+const untyped = 'application/octet-stream';
+
+/** The answer with a strong entity tag of its text, as every segment has. */
+function withEtag(answer: SimAnswer & { readonly body: string }): SimAnswer {
+  const digest = createHash('sha256').update(answer.body).digest('hex');
+  return { ...answer, headers: { ETag: `"${digest.slice(0, 32)}"` } };
+}
+
+/** The media playlist of the video's segments, some named by their absolute address. */
+function videoPlaylist(id: string, origin: string): string {
+  const template = orvelOperations.get('getCinemaHlsSegment')!.pathTemplate;
+  const segmentAddress = (name: string) =>
+    origin +
+    template
+      .replace('{cinemaItemId}', encodeURIComponent(id))
+      .replace('{segment}', encodeURIComponent(name));
+  return hlsPlaylist({ segments: simMedia().segments, segmentAddress });
+}
 
 /** The item's direct file: 404 NOT_FOUND for an unknown item, MEDIA_NOT_FOUND without media. */
 function streamFile(request: SimRequest, cinema: SimCinema): SimMediaFile {

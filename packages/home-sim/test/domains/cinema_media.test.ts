@@ -11,6 +11,7 @@ let call: CinemaCaller;
 let streamable: string;
 let undecodable: string;
 let withoutMedia: string;
+let subtitled: string;
 
 beforeAll(async () => {
   sim = await startHomeSim();
@@ -20,6 +21,7 @@ beforeAll(async () => {
   streamable = movies.find((entry) => entry.stream === 'direct')!.id;
   undecodable = movies.find((entry) => entry.stream === 'undecodable')!.id;
   withoutMedia = movies.find((entry) => entry.wire['status'] === 'REQUESTED')!.id;
+  subtitled = movies.find((entry) => entry.subtitles === true)!.id;
 });
 afterAll(() => sim.close());
 beforeEach(() => sim.control.faults.clear());
@@ -146,6 +148,43 @@ describe('HLS', () => {
       path: { cinemaItemId: streamable, segment: 'segment-00099.ts' },
     });
     expect(missing.status).toBe(404);
+  });
+});
+
+describe('HLS with subtitles', () => {
+  const part = (cinemaItemId: string, segment: string) =>
+    call('getCinemaHlsSegment', { path: { cinemaItemId, segment } });
+
+  it('answers one video variant and an English subtitle rendition, each fetched as a segment', async () => {
+    expect(streamable).not.toBe(subtitled);
+    const top = await call('getCinemaHlsPlaylist', { path: { cinemaItemId: subtitled } });
+    const rendition = /^#EXT-X-MEDIA:TYPE=SUBTITLES,.*LANGUAGE="en".*URI="([^"]+)"$/m.exec(
+      top.text,
+    );
+    const variant = /^#EXT-X-STREAM-INF:.*SUBTITLES="subs"\n(.+)$/m.exec(top.text);
+    expect([rendition?.[1], variant?.[1]]).toEqual(['segment-90001.ts', 'segment-90000.ts']);
+
+    const video = await part(subtitled, variant![1]!);
+    expect([video.status, video.headers['content-type']]).toEqual([
+      200,
+      'application/octet-stream',
+    ]);
+    expect(video.text).toContain('segment-00000.ts');
+
+    const cuesPlaylist = await part(subtitled, rendition![1]!);
+    expect(cuesPlaylist.text.split('\n')).toEqual(
+      expect.arrayContaining(['#EXTINF:6.000000,', 'segment-90002.ts', '#EXT-X-ENDLIST']),
+    );
+    const cues = await part(subtitled, 'segment-90002.ts');
+    expect([cues.status, cues.headers['content-type']]).toEqual([200, 'text/vtt']);
+    expect(cues.text).toMatch(/^WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:\d+,LOCAL:00:00:00\.000\n/);
+    expect(cues.text).toContain('00:00:00.000 --> 00:00:03.000');
+  });
+
+  it('keeps the plain playlist and no subtitle files for the other items', async () => {
+    const plain = await call('getCinemaHlsPlaylist', { path: { cinemaItemId: streamable } });
+    expect(plain.text).not.toContain('#EXT-X-MEDIA:');
+    expect((await part(streamable, 'segment-90002.ts')).status).toBe(404);
   });
 });
 

@@ -17,8 +17,11 @@ import { OrvelViewPadding, useOrvelViewPadding } from '../../design_system/Orvel
 import { OrvelWordmark } from '../../design_system/OrvelWordmark.tsx';
 import { trackOrvelVerticalScroll } from '../../design_system/trackOrvelVerticalScroll.ts';
 import { activeProfileIdProvider } from '../../features/profiles/activeProfileIdProvider.ts';
+import { accountProfiles, orvelAccountId } from '../../features/profiles/accountProfiles.ts';
+import { orvelConnectionProvider } from '../../features/profiles/orvelConnectionProvider.ts';
 import { profilesProvider } from '../../features/profiles/profilesProvider.ts';
-import type { WatchProfile } from '../../features/profiles/WatchProfile.ts';
+import { serverAccountsProvider } from '../../features/profiles/serverAccountsProvider.ts';
+import { WatchProfile } from '../../features/profiles/WatchProfile.ts';
 import { OrvelLayout } from '../../shared/adaptive/OrvelLayout.tsx';
 import type { OrvelNavPlacement } from '../../shared/adaptive/OrvelNavPlacement.ts';
 import { canTakeOrvelFocus } from '../../shared/input/canTakeOrvelFocus.ts';
@@ -67,11 +70,41 @@ export function shellProfileFor(
   return activeId === undefined ? undefined : profiles.find((profile) => profile.id === activeId);
 }
 
+/** Connected, the active id is a stored account's: the chip shows it as the picker's tile does. */
 function ProfileChip(): ReactNode {
-  const router = useOrvelRouter();
+  const connection = useAtomValue(orvelConnectionProvider);
+  return connection.value === undefined ? (
+    <LocalProfileChip />
+  ) : (
+    <AccountProfileChip
+      signedIn={orvelAccountId(connection.value)}
+      displayName={connection.value.displayName}
+    />
+  );
+}
+
+function LocalProfileChip(): ReactNode {
   const profiles = useAtomValue(profilesProvider);
   const activeId = useAtomValue(activeProfileIdProvider);
-  const profile = shellProfileFor(profiles, activeId);
+  return <ProfileChipOf profile={shellProfileFor(profiles, activeId)} />;
+}
+
+function AccountProfileChip(props: { signedIn: string; displayName: string }): ReactNode {
+  const accounts = useAtomValue(serverAccountsProvider);
+  const activeId = useAtomValue(activeProfileIdProvider);
+  const tiles = accountProfiles(accounts.value ?? []);
+  // The account signed in stands for an active id the list does not hold, and names the chip
+  // while the list still loads.
+  const profile =
+    shellProfileFor(tiles, activeId) ??
+    shellProfileFor(tiles, props.signedIn) ??
+    new WatchProfile({ id: props.signedIn, name: props.displayName, colorIndex: 0 });
+  return <ProfileChipOf profile={profile} />;
+}
+
+function ProfileChipOf(props: { profile: WatchProfile | undefined }): ReactNode {
+  const router = useOrvelRouter();
+  const { profile } = props;
   return (
     <OrvelProfileChip
       initial={profile?.initial ?? '?'}

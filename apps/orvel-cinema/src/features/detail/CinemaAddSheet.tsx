@@ -213,11 +213,13 @@ export function CinemaAddSheet(props: {
               <>
                 <OrvelTextField
                   label="Episodes to download initially"
+                  keyboard="numeric"
                   value={fields.initialEpisodes}
                   onChange={set('initialEpisodes')}
                 />
                 <OrvelTextField
                   label="Following episodes to preload"
+                  keyboard="numeric"
                   value={fields.preload}
                   onChange={set('preload')}
                 />
@@ -243,11 +245,13 @@ export function CinemaAddSheet(props: {
           <>
             <OrvelTextField
               label="Minimum free (GB)"
+              keyboard="decimal"
               value={fields.minimumFree}
               onChange={set('minimumFree')}
             />
             <OrvelTextField
               label="Storage budget (GB)"
+              keyboard="decimal"
               value={fields.storageBudget}
               onChange={set('storageBudget')}
             />

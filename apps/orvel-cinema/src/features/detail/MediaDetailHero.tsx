@@ -32,10 +32,11 @@ export function heroShowsFactsPanel(metrics: OrvelLayoutMetrics): boolean {
   return large && metrics.size.width >= 1180;
 }
 
-/** The hero's height for the window. */
-export function detailHeroHeight(metrics: OrvelLayoutMetrics, fraction = 0.78): number {
+/** The hero's height for the window; the loading block's is 0.82 of it on desktop and TV. */
+export function detailHeroHeight(metrics: OrvelLayoutMetrics, loading = false): number {
+  if (loading && metrics.isExpanded) return 0.82 * metrics.size.height;
   if (metrics.formFactor === 'tv') return 0.88 * metrics.size.height;
-  if (metrics.formFactor === 'desktop') return fraction * metrics.size.height;
+  if (metrics.formFactor === 'desktop') return 0.78 * metrics.size.height;
   return Math.min(700, Math.max(480, 1.35 * metrics.size.width));
 }
 
@@ -79,7 +80,6 @@ function factStyles(metrics: OrvelLayoutMetrics) {
     fontWeight: 600,
     letterSpacing: 0.3,
     color: css(0xff8e8e96),
-    textTransform: 'uppercase',
   };
   const value: CSSProperties = { fontSize: 13 * scale, fontWeight: 600, color: css(0xfff5f5f7) };
   return { label, value };
@@ -109,6 +109,7 @@ function HeroArtwork(props: {
   const { initialUrl, url } = props;
   const hasInitial = initialUrl !== undefined && initialUrl.trim() !== '' && initialUrl !== url;
   const [revealed, setRevealed] = useState(!hasInitial);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new image hides behind the card's own again, then fades in
   useEffect(() => {
     if (!hasInitial) {
       setRevealed(true);
@@ -117,7 +118,7 @@ function HeroArtwork(props: {
     setRevealed(false);
     const timer = setTimeout(() => setRevealed(true), 140);
     return () => clearTimeout(timer);
-  }, [hasInitial]);
+  }, [hasInitial, initialUrl, url]);
   const layer: CSSProperties = { position: 'absolute', inset: 0 };
   return (
     <div className="detail-hero-artwork" style={{ ...layer, overflow: 'hidden' }}>
@@ -216,7 +217,11 @@ function FactsPanel(props: { content: MediaDetailContent; progress: number }): R
   const tv = metrics.isTv;
   const styles = factStyles(metrics);
   return (
-    <div className="detail-facts-panel" style={{ width: tv ? 460 : 340, flex: 'none' }}>
+    <div
+      className="detail-facts-panel"
+      // At the row's end however narrow its facts keep it.
+      style={{ maxWidth: tv ? 460 : 340, flex: '0 1 auto', minWidth: 0, marginLeft: 'auto' }}
+    >
       <OrvelGlassPanel insets={tv ? OrvelInsets.symmetric(24, 20) : OrvelInsets.symmetric(20, 16)}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: tv ? 16 : 10 }}>
           {facts.map(([label, value]) => (

@@ -266,7 +266,7 @@ export function MediaDetailLoading(props: {
   const { preview } = props;
   const metrics = OrvelLayout.of();
   const large = metrics.formFactor === 'desktop' || metrics.formFactor === 'tv';
-  const height = detailHeroHeight(metrics, 0.82);
+  const height = detailHeroHeight(metrics, true);
   const image = preview?.backdrop ?? preview?.poster;
   const bar = (width: number | string, barHeight: number, gap: number) => (
     <OrvelLoadingSkeleton

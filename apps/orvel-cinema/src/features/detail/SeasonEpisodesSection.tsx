@@ -169,16 +169,20 @@ export function SeasonEpisodesSection(props: {
           display: 'flex',
           alignItems: 'center',
           gap: 6,
-          flexWrap: 'wrap',
+          // One row that scrolls sideways: more seasons than fit never spill onto the rail.
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarWidth: 'none',
         }}
       >
         {seasons.map((season) => (
-          <OrvelGenrePill
-            key={season.seasonNumber}
-            label={season.title}
-            selected={season.seasonNumber === seasonNumber}
-            onTap={() => setChosen(season.seasonNumber)}
-          />
+          <div key={season.seasonNumber} style={{ flex: 'none' }}>
+            <OrvelGenrePill
+              label={season.title}
+              selected={season.seasonNumber === seasonNumber}
+              onTap={() => setChosen(season.seasonNumber)}
+            />
+          </div>
         ))}
       </div>
       <div style={{ height: metrics.isTv ? 24 : 16 }} />

@@ -54,6 +54,8 @@ type FieldErrors = {
 
 const css = argbToCss;
 const kMaxBodyWidth = 520;
+/** The narrowest introduction column drawn beside the form. */
+const kMinIntroductionWidth = 360;
 
 /** The host name of an address, or the address itself when it cannot be read. */
 function hostOf(address: string): string {
@@ -293,7 +295,6 @@ export function PairingPage(): ReactNode {
     );
   }
 
-  const expanded = metrics.isExpanded;
   const intro = <PairingIntroduction />;
   const column = (
     <div
@@ -311,6 +312,11 @@ export function PairingPage(): ReactNode {
     paddingLeft: padding.left + metrics.pagePadding,
     paddingRight: padding.right + metrics.pagePadding,
   };
+  // Side by side only where the introduction keeps a readable column beside the form: a narrow
+  // desktop window stacks them as a phone does.
+  const besideWidth =
+    metrics.size.width - pageInsets.paddingLeft - pageInsets.paddingRight - 40 - kMaxBodyWidth - 16;
+  const expanded = metrics.isExpanded && besideWidth >= kMinIntroductionWidth;
 
   return (
     <OrvelPopShortcut onPop={back} enabled={back !== undefined}>

@@ -37,6 +37,9 @@ export interface MediaElementPlaybackOptions {
 
 const loadHlsModule = async (): Promise<HlsClass> => (await import('hls.js')).default;
 
+/** The bridge's subtitle cues, beside the direct stream (it answers 404 when there are none). */
+export const kSubtitlesFile = 'subtitles.vtt';
+
 /** Chromium's count of decoded sound; absent in other browsers. */
 type ChromiumVideo = HTMLVideoElement & { readonly webkitAudioDecodedByteCount?: number };
 
@@ -87,6 +90,8 @@ export class MediaElementPlaybackEngine extends PlaybackEngine {
     video.preload = 'auto';
     video.playsInline = true;
     video.controls = false;
+    // The bridge is another origin: its text track loads only as a CORS request.
+    video.crossOrigin = 'anonymous';
     this.videoElement = video;
     this.#removeListeners = this.#listen(video);
     void this.#open(setup);
@@ -169,8 +174,10 @@ export class MediaElementPlaybackEngine extends PlaybackEngine {
       const HlsPlayer = await this.#loadHls();
       if (this.#disposed) return;
       if (!HlsPlayer.isSupported()) throw new Error('This browser cannot play HLS');
-      // No worker: the page's policy allows no blob scripts, and the streams are small.
+      // No worker: the page's policy allows no blob scripts, and the streams are small. The
+      // chosen subtitle rendition's track stays hidden: the page draws its cues.
       const hls = new HlsPlayer({ enableWorker: false, startPosition: start ?? -1 });
+      hls.subtitleDisplay = false;
       this.#hls = hls;
       hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
         if (data.fatal && this.#hls === hls) this.#onError();
@@ -181,6 +188,7 @@ export class MediaElementPlaybackEngine extends PlaybackEngine {
     } else {
       this.#pendingStart = start;
       video.src = source.uri;
+      this.#addSubtitles(new URL(kSubtitlesFile, source.uri).href);
       video.load();
     }
     this.#play();
@@ -218,12 +226,25 @@ export class MediaElementPlaybackEngine extends PlaybackEngine {
     if (!this.#failed) this.#change({ isBuffering: true });
   }
 
+  /** The direct stream's subtitles as a hidden text track, whose cues the page draws. */
+  #addSubtitles(address: string): void {
+    const track = this.videoElement.ownerDocument.createElement('track');
+    track.kind = 'subtitles';
+    track.srclang = 'en';
+    track.label = 'Subtitles';
+    track.src = address;
+    track.default = true;
+    this.videoElement.append(track);
+    track.track.mode = 'hidden';
+  }
+
   /** Stops the current source; an empty `src` would fire an error of its own. */
   #detach(): void {
     const hls = this.#hls;
     this.#hls = undefined;
     const video = this.videoElement;
     video.pause();
+    for (const track of video.querySelectorAll('track')) track.remove();
     if (hls !== undefined) hls.destroy();
     if (video.hasAttribute('src') || hls !== undefined) {
       video.removeAttribute('src');

@@ -26,6 +26,7 @@ import { settingsProvider } from '../settings/settingsProvider.ts';
 import { MediaElementPlaybackEngine } from './MediaElementPlaybackEngine.ts';
 import { kSeekStepMs, PlaybackPageController } from './PlaybackPageController.ts';
 import type { PlaybackRequest } from './PlaybackRequest.ts';
+import { PlayerSubtitles } from './PlayerSubtitles.tsx';
 import { PlayerChrome, type PlayerChromeActions } from './PlayerChrome.tsx';
 import { openPlaybackBridgeProvider } from './playbackServices.ts';
 import { usePlaybackHistoryController } from './usePlaybackHistoryController.ts';
@@ -204,7 +205,13 @@ export function PlaybackPage(props: { readonly request: PlaybackRequest }): Reac
               style={{ position: 'absolute', inset: 0, outline: 'none', overflow: 'hidden' }}
             >
               {engine instanceof MediaElementPlaybackEngine ? (
-                <VideoSurface engine={engine} />
+                <>
+                  <VideoSurface engine={engine} />
+                  <PlayerSubtitles
+                    video={engine.videoElement}
+                    clearOf={chromeVisible ? chrome : undefined}
+                  />
+                </>
               ) : (
                 <div style={{ position: 'absolute', inset: 0 }}>
                   <OrvelCachedImage

@@ -192,7 +192,7 @@ export function PlayerChrome(props: {
         />
       </div>
       <div style={{ flex: '1 1 0' }} />
-      <div style={interactive}>
+      <div className="orvel-player-seek" style={interactive}>
         <OrvelProgressBar
           value={state.progress}
           buffered={state.bufferedFraction}

@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
 import { type KeyboardEvent, type ReactNode, useRef } from 'react';
-import type { OrvelCinemaAccount } from '../../../host-api/host_api.ts';
 import { useOrvelRouter } from '../../app/router/OrvelRouterScope.tsx';
 import { OrvelSpinner } from '../../design_system/OrvelSpinner.tsx';
 import { type OrvelDialogs, useOrvelDialogs } from '../../design_system/OrvelDialogHost.tsx';
@@ -25,12 +24,13 @@ import { hasModifier } from '../../shared/input/OrvelKeys.ts';
 import { ActiveProfileIdController } from './ActiveProfileIdController.ts';
 import { showProfileFormDialog } from './ProfileFormDialog.tsx';
 import type { ProfilesController } from './ProfilesController.ts';
+import { accountProfiles, orvelAccountId } from './accountProfiles.ts';
 import { OrvelConnectionController } from './OrvelConnectionController.ts';
 import { orvelConnectionProvider } from './orvelConnectionProvider.ts';
 import { profilesProvider } from './profilesProvider.ts';
 import { serverAccountsProvider } from './serverAccountsProvider.ts';
 import { useProfilesController } from './useProfilesController.ts';
-import { WatchProfile } from './WatchProfile.ts';
+import type { WatchProfile } from './WatchProfile.ts';
 
 const css = argbToCss;
 
@@ -216,22 +216,7 @@ function openProfileMenu(
   void showOrvelActionSheet(sheets, { title: profile.name, actions });
 }
 
-/** One tile per stored account, in the list's order, coloured by its position. */
-export function accountProfiles(accounts: readonly OrvelCinemaAccount[]): WatchProfile[] {
-  return accounts.map(
-    (account, index) =>
-      new WatchProfile({
-        id: orvelAccountId(account),
-        name: account.displayName,
-        colorIndex: index % 6,
-      }),
-  );
-}
-
-/** The account id of a stored account: its server id, ":" and its user id. */
-export function orvelAccountId(account: OrvelCinemaAccount): string {
-  return `${account.serverId}:${account.userId}`;
-}
+export { accountProfiles, orvelAccountId } from './accountProfiles.ts';
 
 export const kAccountOpenFailedMessage = 'Impossible d’ouvrir ce compte.';
 

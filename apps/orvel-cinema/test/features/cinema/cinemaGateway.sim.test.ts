@@ -2,6 +2,7 @@ import { simEventSamples, simBreaks, simFaults } from 'home-sim';
 import {
   ArgumentError,
   CinemaArrEndpointSettings,
+  CinemaItemId,
   CinemaArrSettingsUpdate,
   OrvelField,
   orvelJsonEncode,
@@ -15,6 +16,10 @@ import { OrvelHomeUnavailable } from '../../../host-api/host_errors.ts';
 import type { HostHomeClient } from '../../../src/features/cinema/HostHomeClient.ts';
 import type { CinemaSnapshot } from '../../../src/features/cinema/CinemaSnapshot.ts';
 import { loadCinemaSnapshot } from '../../../src/features/cinema/loadCinemaSnapshot.ts';
+import {
+  collectCinemaPages,
+  kPaginationStalled,
+} from '../../../src/features/cinema/collectCinemaPages.ts';
 import { SdkCinemaGateway } from '../../../src/features/cinema/SdkCinemaGateway.ts';
 import {
   ChannelHomeClient,
@@ -131,6 +136,47 @@ describe('the snapshot through the host channel', { timeout: kTestMs }, () => {
     const failure = await loadCinemaSnapshot(cinema.client.cinema).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(OrvelProtocolException);
     expect((failure as Error).message).toBe(text);
+  });
+});
+
+describe('the children listings through the host, one child per page', { timeout: kTestMs }, () => {
+  const control = () => cinema.sim.control.cinema;
+  it.each([
+    [
+      'a managed series, through the gateway',
+      () =>
+        control()
+          .library('SHOW')
+          .find((show) => control().managedChildren(show.id).length > 1)!.id,
+      (id: string) =>
+        control()
+          .managedChildren(id)
+          .map((child) => child.id),
+      (id: string) => new SdkCinemaGateway(cinema.client).children(new CinemaItemId(id)),
+    ],
+    [
+      'a catalogue season',
+      () =>
+        control()
+          .catalogue()
+          .find(
+            (item) => item.kind === 'SEASON' && control().catalogueChildren(item.id).length > 1,
+          )!.id,
+      (id: string) =>
+        control()
+          .catalogueChildren(id)
+          .map((child) => child.id),
+      (id: string) =>
+        collectCinemaPages(
+          (cursor) => cinema.client.cinema.listCinemaItemChildren(new CinemaItemId(id), { cursor }),
+          kPaginationStalled,
+        ),
+    ],
+  ])('lists every child of %s, page after page', async (_what, parent, expected, listed) => {
+    cinema.sim.control.paging.limit = 1;
+    const id = parent();
+    const children = await listed(id);
+    expect(children.map((child) => child.cinemaItemId.value)).toEqual(expected(id));
   });
 });
 

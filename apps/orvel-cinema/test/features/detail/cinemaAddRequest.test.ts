@@ -179,6 +179,22 @@ describe('planning a request', () => {
     expect(plan).toEqual({ error: message });
   });
 
+  it.each([
+    ['1 and 1', '1', '1'],
+    ['100 and 100', '100', '100'],
+  ])('accepts counts at the ends of the range: %s', (_, initialEpisodes, preload) => {
+    const plan = planAdd(
+      series,
+      configuration(),
+      defaults({ initialEpisodes, preload }),
+      selection,
+    ) as AddPlan;
+    expect([plan.initialEpisodes, plan.policy.preloadEpisodes]).toEqual([
+      Number(initialEpisodes),
+      Number(preload),
+    ]);
+  });
+
   it('reads counts that are not whole numbers as 3', () => {
     const plan = planAdd(
       series,

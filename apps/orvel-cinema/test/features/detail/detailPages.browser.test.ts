@@ -204,6 +204,13 @@ describe('detail pages against the simulator', () => {
     await page.getByRole('button', { name: '/media/Movies 4K', exact: true }).click();
     await sheet.getByRole('button', { name: 'Root folder: /media/Movies 4K' }).waitFor();
     expect(await sheet.getByLabel('Minimum free (GB)').inputValue()).toBe('50.0');
+    // The sizes ask for a number keyboard (with a decimal point), the names for letters.
+    const keyboards = await Promise.all(
+      ['Minimum free (GB)', 'Storage budget (GB)', 'Maximum quality'].map((label) =>
+        sheet.getByLabel(label).getAttribute('inputmode'),
+      ),
+    );
+    expect(keyboards).toEqual(['decimal', 'decimal', 'text']);
     await page.waitForTimeout(300);
     await app.screenshot('detail-add-sheet-desktop');
 

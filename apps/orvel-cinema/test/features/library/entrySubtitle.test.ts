@@ -25,6 +25,7 @@ describe('a history tile subtitle', () => {
     ['exactly a minute left', entry(940, 1000), '1m left'],
     ['47 minutes left', entry(600, 600 + 47 * 60 + 30), '47m left'],
     ['65 minutes left', entry(0, 65 * 60), '1h 5m left'],
+    ['exactly an hour left', entry(0, 3600), '1h 0m left'],
     ['exactly two hours left', entry(0, 2 * 3600), '2h 0m left'],
     ['a row without a length', entry(30, 0), 'The Film'],
   ])('reads %s', (_, row, subtitle) => {

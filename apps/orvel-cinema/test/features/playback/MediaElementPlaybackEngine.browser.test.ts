@@ -134,6 +134,29 @@ describe('the video element engine', () => {
     await page.close();
   });
 
+  it('switches to HLS where the viewer was, not where the title was opened', async () => {
+    // Opened at 0.5 s; the silent sound counts as an error once 3 s have played, near 3.5 s.
+    const page = await open('direct', 'hls/index.m3u8', 500, () => {
+      Object.defineProperty(HTMLMediaElement.prototype, 'webkitAudioDecodedByteCount', {
+        get: () => 0,
+      });
+    });
+    await page.waitForFunction(
+      () => {
+        const engine = window.orvelEngine!;
+        return engine.value.isPlaying && engine.videoElement.src.startsWith('blob:');
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+    expect((await engineState(page)).position).toBeGreaterThan(3000);
+    // Once the new source has started, the element itself is past that point.
+    await page.waitForTimeout(500);
+    const time = await page.evaluate(() => window.orvelEngine!.videoElement.currentTime);
+    expect(time).toBeGreaterThan(3);
+    await page.close();
+  });
+
   it('fails with its message when the HLS stream fails too, neither playing nor buffering', async () => {
     const page = await open('undecodable', 'hls/missing.m3u8');
     await waitForState(page, 's.errorMessage !== undefined');

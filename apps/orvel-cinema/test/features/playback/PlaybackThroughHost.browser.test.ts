@@ -3,7 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SimJson, SimJsonNumber } from 'home-sim';
+import { type SimJson, type SimJsonNumber, simFaults } from 'home-sim';
 import { componentPageBuild } from '../../component-page/buildComponentPage.ts';
 import { takeRecord } from '../../component-page/componentPageSession.ts';
 import { type HostedHome, startHostedHome } from '../../support/app_harness.ts';
@@ -96,7 +96,8 @@ describe('the player through the host', () => {
     const source = await page.evaluate(() => document.querySelector('video')!.currentSrc);
     expect(source).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/[A-Za-z0-9_-]{43}\/direct$/);
     expect(operations()).toContain('streamCinemaItem');
-    expect(operations()).not.toContain('getCinemaHlsPlaylist');
+    // Its playlist is read only for subtitles (this movie has none): no HLS segment is asked for.
+    expect(operations()).not.toContain('getCinemaHlsSegment');
     expect(await acceptsConnections(source)).toBe(true);
     await takeRecord(page);
     await page.keyboard.press('Escape');
@@ -206,5 +207,99 @@ describe('the player through the host', () => {
     expect(await takeRecord(page)).toEqual(['pop']);
     expect(await refusesConnectionsSoon(source)).toBe(true);
     await page.close();
+  });
+});
+
+/** The subtitle the page draws now, with what its style computes to; undefined without one. */
+const shownSubtitle = (page: Page) =>
+  page.evaluate(() => {
+    const line = document.querySelector<HTMLElement>('.orvel-player-subtitle-line');
+    if (line === null) return undefined;
+    const style = getComputedStyle(line);
+    const band = line.parentElement!.getBoundingClientRect();
+    return {
+      text: line.textContent,
+      color: style.color,
+      fontSize: style.fontSize,
+      fontWeight: style.fontWeight,
+      lineHeight: style.lineHeight,
+      letterSpacing: style.letterSpacing,
+      wordSpacing: style.wordSpacing,
+      background: style.backgroundColor,
+      textAlign: getComputedStyle(line.parentElement!).textAlign,
+      fromLeft: band.left,
+      fromRight: innerWidth - band.right,
+      fromBottom: innerHeight - band.bottom,
+      bandBottom: band.bottom,
+      seekTop: document.querySelector('.orvel-player-seek')?.getBoundingClientRect().top,
+      controlsShown: document.querySelector('.orvel-player-chrome[data-visible]') !== null,
+    };
+  });
+
+describe('subtitles in the player', () => {
+  const subtitled = () =>
+    home.sim.control.cinema.library('MOVIE').find((entry) => entry.subtitles === true)!.id;
+
+  it.each([
+    ['the direct stream', false],
+    ['the HLS fallback', true],
+  ])("draws the cues of %s in the player's style", async (_what, fallback) => {
+    home.sim.control.requests.clear();
+    // A direct stream the home cannot send: the player falls back to HLS.
+    if (fallback) home.sim.control.faults.set('streamCinemaItem', simFaults.status(500));
+    try {
+      const page = await openPlayer(subtitled(), {}, { width: 1280, height: 720 });
+      await expect
+        .poll(async () => (await shownSubtitle(page))?.text, { timeout: 15_000 })
+        .toBe('The signal is clear tonight.');
+      const first = (await shownSubtitle(page))!;
+      expect(first).toEqual(
+        expect.objectContaining({
+          color: 'rgb(255, 255, 255)',
+          fontSize: '32px',
+          fontWeight: '400',
+          lineHeight: '44.8px',
+          letterSpacing: 'normal',
+          wordSpacing: '0px',
+          background: 'rgba(0, 0, 0, 0.6)',
+          textAlign: 'center',
+          fromLeft: 16,
+          fromRight: 16,
+        }),
+      );
+      // The controls are up at first: the band keeps above their seek bar.
+      if (first.controlsShown) expect(first.bandBottom).toBeLessThanOrEqual(first.seekTop!);
+      const source = (await video(page)).src;
+      if (fallback) expect(source).toMatch(/^blob:/);
+      else expect(source).toMatch(/\/direct$/);
+      await page.screenshot({
+        path: join(artifacts, `subtitles-${fallback ? 'hls' : 'direct'}.png`),
+      });
+      // The second cue follows as the video plays on; once the controls have hidden, the band
+      // stands 24 from the bottom.
+      await expect
+        .poll(
+          async () => {
+            const shown = await shownSubtitle(page);
+            return [shown?.text, shown?.controlsShown, shown?.fromBottom];
+          },
+          { timeout: 10_000 },
+        )
+        .toEqual(['Hold the frequency until dawn.', false, 24]);
+      await page.screenshot({
+        path: join(artifacts, `subtitles-${fallback ? 'hls' : 'direct'}-hidden-controls.png`),
+      });
+      if (!fallback) {
+        // The direct stream's cues come through the HLS calls, never a video segment.
+        const segments = home.sim.control.requests
+          .list()
+          .filter((each) => each.operationId === 'getCinemaHlsSegment')
+          .map((each) => each.path.split('/').at(-1));
+        expect(segments).toEqual(['segment-90001.ts', 'segment-90002.ts']);
+      }
+      await page.close();
+    } finally {
+      home.sim.control.faults.clear();
+    }
   });
 });

@@ -122,7 +122,10 @@ describe('the settings page in Chromium', () => {
   it('shows the profile section of the connected account beside the sidebar', async () => {
     const { page } = app;
     expect(await layoutOf(page)).toBe('split');
-    const profile = page.getByRole('button', { name: 'Profile: Owner' });
+    // The shell's chip names the account too: the section's row is the one in the pane.
+    const profile = page
+      .locator('.settings-detail-pane')
+      .getByRole('button', { name: 'Profile: Owner' });
     await expect.poll(() => profile.textContent()).toContain('Switch profile');
     const rows = await page.locator('.settings-detail-pane .settings-row').allTextContents();
     expect(rows).toEqual([

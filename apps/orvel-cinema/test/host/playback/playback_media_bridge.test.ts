@@ -5,6 +5,7 @@ import { type HomeSim, simBreaks, simFaults, simMedia, startHomeSim } from 'home
 import { CinemaItemId, FormatError } from 'orvel-sdk';
 import {
   createPlaybackMediaBridge,
+  joinedWebVtt,
   localPlaylist,
   type PlaybackMediaBridge,
   validBridgeSegment,
@@ -243,6 +244,7 @@ describe('the loopback media bridge over a home client', () => {
         'hls',
         'index.m3u8',
         'segment-00001.ts',
+        'subtitles.vtt',
         '.x',
         '..',
         '',
@@ -250,7 +252,10 @@ describe('the loopback media bridge over a home client', () => {
       ),
       fc.string({ maxLength: 12 }),
     );
+    const subtitles = (segments: readonly string[]) =>
+      segments.length === 1 && segments[0] === 'subtitles.vtt';
     const served = (segments: readonly string[]): boolean =>
+      subtitles(segments) ||
       (segments.length === 1 && segments[0] === 'direct') ||
       (segments.length === 2 &&
         segments[0] === 'hls' &&
@@ -262,6 +267,8 @@ describe('the loopback media bridge over a home client', () => {
         const answer = await get(`${origin}/${bridgeToken}/${path}`);
         const asked = sim.control.requests.list().length - before;
         if (!served(segments)) return answer.status === 404 && asked === 0;
+        // This movie's HLS stream has no subtitle rendition: one look at its playlist.
+        if (subtitles(segments)) return answer.status === 404 && asked === 1;
         return [200, 502].includes(answer.status) && asked <= 1;
       }),
       { numRuns: 60 },
@@ -340,6 +347,101 @@ describe('the loopback media bridge over a home client', () => {
       expect(await openStream(bridge.sources.direct.uri).ending).toBe('broken');
     },
   );
+});
+
+describe('subtitles through the bridge', () => {
+  let sim: HomeSim;
+  let home: SimHomeClient;
+  let bridge: PlaybackMediaBridge;
+  let bridgeToken: string;
+
+  beforeAll(async () => {
+    sim = await startHomeSim();
+    home = await simOwnerHomeClient(sim);
+    const movie = sim.control.cinema.library('MOVIE').find((entry) => entry.subtitles === true)!;
+    bridge = await createPlaybackMediaBridge(home.home, new CinemaItemId(movie.id));
+    bridgeToken = new URL(bridge.sources.direct.uri).pathname.split('/')[1]!;
+  });
+  afterAll(async () => {
+    await bridge.close();
+    await home.close();
+    await sim.close();
+  });
+
+  const references = (text: string) =>
+    text.split('\n').filter((line) => line.trim() !== '' && !line.startsWith('#'));
+
+  it('points the variant, the rendition and the cue file they name at itself', async () => {
+    const top = (await get(bridge.sources.hls.uri)).body.toString('utf8');
+    const rendition = /^#EXT-X-MEDIA:TYPE=SUBTITLES,.*URI="([^"]+)"$/m.exec(top)![1]!;
+    expect(rendition).toBe(`/${bridgeToken}/hls/segment-90001.ts`);
+    const [variant] = references(top);
+    const video = await get(new URL(variant!, bridge.sources.hls.uri).href);
+    expect(video.headers['content-type']).toBe('application/vnd.apple.mpegurl');
+    // The home names some segments by its own absolute address: the bridge's copy never does.
+    expect(references(video.body.toString('utf8'))).toEqual(
+      simMedia().segments.map((each) => `/${bridgeToken}/hls/${each.file.name}`),
+    );
+    const cuesPlaylist = await get(new URL(rendition, bridge.sources.hls.uri).href);
+    const [cues] = references(cuesPlaylist.body.toString('utf8'));
+    const file = await get(new URL(cues!, bridge.sources.hls.uri).href);
+    expect([file.status, file.headers['content-type']]).toEqual([200, 'text/vtt']);
+    expect(file.body.toString('utf8')).toBe(new TextDecoder().decode(simMedia().subtitles.bytes));
+  });
+
+  it('answers the cues beside the direct stream, asking the home for no video segment', async () => {
+    sim.control.requests.clear();
+    const answer = await get(bridge.sources.direct.uri.replace(/direct$/, 'subtitles.vtt'));
+    expect([answer.status, answer.headers['content-type']]).toEqual([
+      200,
+      'text/vtt; charset=utf-8',
+    ]);
+    expect(answer.body.toString('utf8')).toBe(new TextDecoder().decode(simMedia().subtitles.bytes));
+    expect(sim.control.requests.list().map((each) => each.path.split('/').at(-1))).toEqual([
+      'index.m3u8',
+      'segment-90001.ts',
+      'segment-90002.ts',
+    ]);
+  });
+
+  it('answers 502 when the rendition cannot be read', async () => {
+    sim.control.faults.set('getCinemaHlsSegment', simFaults.status(500), { times: 1 });
+    const answer = await get(bridge.sources.direct.uri.replace(/direct$/, 'subtitles.vtt'));
+    expect([answer.status, answer.body.length]).toEqual([502, 0]);
+  });
+});
+
+describe('joining cue files', () => {
+  it.each([
+    [
+      'one file, kept whole',
+      ['WEBVTT\n\n1\n00:00.000 --> 00:01.000\nA\n\n'],
+      'WEBVTT\n\n1\n00:00.000 --> 00:01.000\nA\n',
+    ],
+    [
+      'a second file without its header',
+      [
+        'WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:0,LOCAL:00:00:00.000\n\n00:00.000 --> 00:01.000\nA\n',
+        'WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:0,LOCAL:00:00:00.000\n\n00:01.000 --> 00:02.000\nB\n',
+      ],
+      'WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:0,LOCAL:00:00:00.000\n\n00:00.000 --> 00:01.000\nA\n\n00:01.000 --> 00:02.000\nB\n',
+    ],
+    [
+      'byte order marks and CRLF line ends',
+      [
+        '\uFEFFWEBVTT\r\n\r\n00:00.000 --> 00:01.000\r\nA\r\n',
+        '\uFEFFWEBVTT\r\n\r\n00:01.000 --> 00:02.000\r\nB',
+      ],
+      'WEBVTT\n\n00:00.000 --> 00:01.000\nA\n\n00:01.000 --> 00:02.000\nB\n',
+    ],
+    [
+      'a second file of a header alone',
+      ['WEBVTT\n\n00:00.000 --> 00:01.000\nA', 'WEBVTT\n'],
+      'WEBVTT\n\n00:00.000 --> 00:01.000\nA\n',
+    ],
+  ])('%s', (_what, files, expected) => {
+    expect(joinedWebVtt(files)).toBe(expected);
+  });
 });
 
 describe('closing the bridge', () => {

@@ -329,6 +329,7 @@ function CinemaSettingsForm(props: { readonly record: CinemaSettingsRecord }): R
                 ? kKeptHelp
                 : 'Add your TMDB API key to enable Discover. It is saved only on your server.'
             }
+            helperLines={3}
             enabled={!busy}
           />
           {record.statusUnavailable && testedStatus === undefined ? (
