@@ -328,6 +328,7 @@ export function ProfilePickerPage(): ReactNode {
       }}
     >
       <div
+        data-orvel-focus-start=""
         style={{
           margin: 'auto',
           padding: metrics.pagePadding,
