@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppOptions, type RunningApp, startApp } from '../../support/app_harness.ts';
 import { launchChromium } from '../../support/chromium.ts';
 import { expectFocusShown, pressKeysWithFocusShown } from '../../support/focus_assertions.ts';
+import { remoteToKey, typeByRemote } from '../../support/remote_keyboard.ts';
 
 const GIB = 1073741824;
 const kDenied = 'Your account cannot manage Rezure. Ask your Orvel administrator for access.';
@@ -522,8 +523,41 @@ describe('the settings on a television, with the remote alone', () => {
       await page.getByLabel('TMDB API key', { exact: true }).waitFor();
       await pressKeysWithFocusShown(page, ['ArrowRight']);
       await app.screenshot('settings-cinema-tv');
+      app.home.sim.control.requests.clear();
+      // Fields on the way are filled on the on-screen keyboard that OK opens.
+      const typed = new Map([
+        ['Radarr URL', 'http://radarr.lan:7878'],
+        ['Radarr API key', 'Remote-key-42'],
+      ]);
       // Down through the form to its Save button, then press it.
       for (let step = 0; step < 30; step++) {
+        const fieldLabel = await page.evaluate(
+          () => (document.activeElement as HTMLInputElement | null)?.labels?.[0]?.textContent,
+        );
+        const text = fieldLabel == null ? undefined : typed.get(fieldLabel);
+        if (fieldLabel != null && text !== undefined) {
+          typed.delete(fieldLabel);
+          await page.keyboard.press('Enter');
+          const sheet = page.locator('dialog .orvel-keyboard-sheet');
+          await sheet.waitFor();
+          if (fieldLabel === 'Radarr API key') {
+            await typeByRemote(page, text.slice(0, 3));
+            // A key is never shown while typed: a dot stands for each character.
+            expect(await sheet.locator('output').textContent()).toBe('\u2022\u2022\u2022|');
+            await app.screenshot('settings-keyboard-key-tv');
+            await typeByRemote(page, text.slice(3));
+          } else {
+            await remoteToKey(page, 'EFFACER');
+            await pressKeysWithFocusShown(page, ['Enter']);
+            await typeByRemote(page, text);
+            await app.screenshot('settings-keyboard-url-tv');
+          }
+          await remoteToKey(page, 'Valider');
+          await pressKeysWithFocusShown(page, ['Enter']);
+          await sheet.waitFor({ state: 'detached' });
+          await expectFocusShown(page, `filling ${fieldLabel}`);
+          expect(await field(page, fieldLabel).inputValue()).toBe(text);
+        }
         const label = await page.evaluate(
           () =>
             document.activeElement?.getAttribute('aria-label') ??
@@ -540,6 +574,14 @@ describe('the settings on a television, with the remote alone', () => {
       await expect.poll(() => message(page).textContent()).toBe('Rezure settings saved.');
       await expectFocusShown(page, 'the save');
       await app.screenshot('settings-cinema-saved-tv');
+      expect([...typed.keys()]).toEqual([]);
+      expect(writes(app)[0]).toEqual({
+        operation: 'setCinemaArrSettings',
+        body: expect.objectContaining({
+          radarr: expect.objectContaining({ url: 'http://radarr.lan:7878', apiKey: '<redacted>' }),
+        }),
+      });
+      expect(app.sentFrames.filter((frame) => frame.includes('Remote-key-42'))).toHaveLength(1);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();
