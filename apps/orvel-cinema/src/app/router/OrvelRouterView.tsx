@@ -90,17 +90,54 @@ function placePageStart(root: HTMLElement): void {
   else provisionalStarts.set(root, start);
 }
 
+/** What is known of a control that lost focus, to find it again once it was drawn anew. */
+interface LostControl {
+  readonly label: string | null;
+  /** The rail or section around it. */
+  readonly group: string | undefined;
+  readonly box: DOMRect | undefined;
+  readonly page: Element | null;
+}
+
+function groupOf(element: Element): string | undefined {
+  const group = element.closest('[data-rail], [data-section]');
+  if (group === null) return undefined;
+  return `${group.getAttribute('data-rail') ?? ''}|${group.getAttribute('data-section') ?? ''}`;
+}
+
+function describeLost(element: Element, box: DOMRect | undefined): LostControl {
+  return {
+    label: element.getAttribute('aria-label'),
+    group: groupOf(element),
+    box,
+    page: element.closest('[data-orvel-page]'),
+  };
+}
+
 /**
- * The control of the page now at the place of one that lost focus by going away or being
- * disabled: the one under the centre of its last box, if any.
+ * The control of the page that stands for one that went away or was disabled: the same one
+ * drawn anew (its name in its rail or section, as when a rail reloads), else the one now at
+ * its place (a button replaced by another), else one of the same name anywhere on the page.
  */
-function controlInPlace(root: Element, lost: DOMRect): HTMLElement | undefined {
-  const x = lost.left + lost.width / 2;
-  const y = lost.top + lost.height / 2;
-  return orvelNavCandidates(root, undefined).find((candidate) => {
-    const box = candidate.getBoundingClientRect();
-    return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
-  });
+function controlStandingFor(root: Element, lost: LostControl): HTMLElement | undefined {
+  const candidates = orvelNavCandidates(root, undefined);
+  const named =
+    lost.label === null
+      ? []
+      : candidates.filter((candidate) => candidate.getAttribute('aria-label') === lost.label);
+  const sameGroup = named.find((candidate) => groupOf(candidate) === lost.group);
+  if (sameGroup !== undefined) return sameGroup;
+  const box = lost.box;
+  if (box !== undefined && (box.width > 0 || box.height > 0)) {
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const inPlace = candidates.find((candidate) => {
+      const other = candidate.getBoundingClientRect();
+      return x >= other.left && x <= other.right && y >= other.top && y <= other.bottom;
+    });
+    if (inPlace !== undefined) return inPlace;
+  }
+  return named[0];
 }
 
 /**
@@ -317,6 +354,15 @@ export function OrvelRouterView(props: { router: OrvelRouter }): ReactNode {
       (remembered as HTMLElement).focus({ preventScroll: true });
       return;
     }
+    // The control that opened the covering page was drawn anew meanwhile (its rail reloaded).
+    const standIn =
+      remembered === undefined
+        ? undefined
+        : controlStandingFor(root, describeLost(remembered, undefined));
+    if (standIn !== undefined) {
+      standIn.focus({ preventScroll: true });
+      return;
+    }
     placePageStart(root);
   }, [stack, router]);
 
@@ -325,7 +371,7 @@ export function OrvelRouterView(props: { router: OrvelRouter }): ReactNode {
   // control the page starts on, else its root.
   useEffect(() => {
     let frame: number | undefined;
-    let lost: { box: DOMRect; page: Element | null } | undefined;
+    let lost: LostControl | undefined;
     const check = (): void => {
       frame = undefined;
       const place = lost;
@@ -335,8 +381,8 @@ export function OrvelRouterView(props: { router: OrvelRouter }): ReactNode {
       const top = router.stack.at(-1);
       const root = top === undefined ? undefined : roots.current.get(top.key);
       if (root === undefined) return;
-      const inPlace = place?.page === root ? controlInPlace(root, place.box) : undefined;
-      if (inPlace !== undefined) inPlace.focus({ preventScroll: true });
+      const standIn = place?.page === root ? controlStandingFor(root, place) : undefined;
+      if (standIn !== undefined) standIn.focus({ preventScroll: true });
       else placePageStart(root);
     };
     const onFocusOut = (event: globalThis.FocusEvent): void => {
@@ -345,7 +391,7 @@ export function OrvelRouterView(props: { router: OrvelRouter }): ReactNode {
         const box = event.target.getBoundingClientRect();
         // A control being taken out may have lost its box already: the one before stays.
         if (box.width > 0 || box.height > 0 || lost === undefined) {
-          lost = { box, page: event.target.closest('[data-orvel-page]') };
+          lost = describeLost(event.target, box);
         }
       }
       if (frame === undefined) frame = requestAnimationFrame(check);
