@@ -282,6 +282,38 @@ describe('the library page against the simulator', () => {
     expect(app.pageErrors).toEqual([]);
   }, 180_000);
 
+  it('leaves Movies, Series and Search by Back, and Movies and Series by their Back buttons, by remote', async () => {
+    const app = await open('tv');
+    const { page } = app;
+    await remoteToDiscover(app);
+    for (const [action, location, way] of [
+      ['Movies', '/movies', 'ArrowRight'],
+      ['Series', '/series', 'ArrowRight'],
+      ['Search', '/search', 'ArrowLeft'],
+    ] as const) {
+      await pressUntilFocused(page, way, action, 5);
+      await page.keyboard.press('Enter');
+      await app.waitForLocation(location);
+      await expectFocusShown(page, `opening ${action}`);
+      // The screen starts on its own content, not on its Back button.
+      expect(await focusedLabel(page)).not.toBe('Back');
+      await page.keyboard.press('Escape');
+      await app.waitForLocation('/discover');
+      await expectFocusShown(page, `leaving ${action} by Back`);
+      expect(await focusedLabel(page)).toBe(action);
+      if (action === 'Search') continue;
+      await page.keyboard.press('Enter');
+      await app.waitForLocation(location);
+      await expectFocusShown(page, `opening ${action} again`);
+      await pressUntilFocused(page, 'ArrowUp', 'Back', 8);
+      await app.screenshot(`catalogue-back-${action.toLowerCase()}-tv`);
+      await page.keyboard.press('Enter');
+      await app.waitForLocation('/discover');
+      await expectFocusShown(page, `leaving ${action} by its Back button`);
+    }
+    expect(app.pageErrors).toEqual([]);
+  }, 180_000);
+
   it('resumes a title in progress with the remote alone on a television', async () => {
     const app = await open('tv');
     const { page } = app;
