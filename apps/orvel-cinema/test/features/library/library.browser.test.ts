@@ -282,7 +282,7 @@ describe('the library page against the simulator', () => {
     expect(app.pageErrors).toEqual([]);
   }, 180_000);
 
-  it('leaves Movies, Series and Search by Back, and Movies and Series by their Back buttons, by remote', async () => {
+  it('leaves Movies, Series and Search by Back and by their Back buttons, by remote', async () => {
     const app = await open('tv');
     const { page } = app;
     await remoteToDiscover(app);
@@ -301,7 +301,6 @@ describe('the library page against the simulator', () => {
       await app.waitForLocation('/discover');
       await expectFocusShown(page, `leaving ${action} by Back`);
       expect(await focusedLabel(page)).toBe(action);
-      if (action === 'Search') continue;
       await page.keyboard.press('Enter');
       await app.waitForLocation(location);
       await expectFocusShown(page, `opening ${action} again`);
