@@ -310,6 +310,13 @@ describe('the library page against the simulator', () => {
       await app.waitForLocation('/discover');
       await expectFocusShown(page, `leaving ${action} by its Back button`);
     }
+    // From the branch's page the navigation rail is in reach.
+    const onRail = () =>
+      page.evaluate(() => document.activeElement?.closest('.orvel-nav-rail') != null);
+    for (let step = 0; step < 6 && !(await onRail()); step++) {
+      await pressKeysWithFocusShown(page, ['ArrowLeft']);
+    }
+    expect(await onRail()).toBe(true);
     expect(app.pageErrors).toEqual([]);
   }, 180_000);
 

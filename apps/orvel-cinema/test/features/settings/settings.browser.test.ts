@@ -582,6 +582,13 @@ describe('the settings on a television, with the remote alone', () => {
         }),
       });
       expect(app.sentFrames.filter((frame) => frame.includes('Remote-key-42'))).toHaveLength(1);
+      // The navigation rail is in reach from the form, through the sidebar.
+      const onRail = () =>
+        page.evaluate(() => document.activeElement?.closest('.orvel-nav-rail') != null);
+      for (let step = 0; step < 6 && !(await onRail()); step++) {
+        await pressKeysWithFocusShown(page, ['ArrowLeft']);
+      }
+      expect(await onRail()).toBe(true);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();
