@@ -232,11 +232,7 @@ function RoutePage(props: RoutePageProps): ReactNode {
       const start = findOrvelStartFocus(node);
       if (start !== undefined && start !== active) placePageStart(node);
     });
-    observer.observe(node, {
-      childList: true,
-      subtree: true,
-      attributeFilter: ['tabindex', 'aria-disabled', 'inert', 'hidden', 'style'],
-    });
+    observer.observe(node, { childList: true, subtree: true });
     const settle = (): void => {
       provisionalStarts.delete(node);
     };
