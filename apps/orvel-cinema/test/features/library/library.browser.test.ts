@@ -267,6 +267,13 @@ describe('the library page against the simulator', () => {
     await sheet.waitFor({ state: 'detached' });
     expect(await tiles(page)).toEqual(['Kept Series']);
     expect(await app.location()).toBe('/library');
+    // A short OK still opens the card, on its release.
+    await page.keyboard.press('Enter');
+    await app.waitForLocation('/tv/1399');
+    await page.keyboard.press('Escape');
+    await app.waitForLocation('/library');
+    await expectFocusShown(page, 'coming back from the card');
+    expect(await focusedLabel(page)).toBe('Kept Series');
 
     // Back leaves the page for the Discover page, on the button that opened it.
     await page.keyboard.press('Escape');
