@@ -48,6 +48,9 @@ describe('the profile picker opened from the profile chip', () => {
     await app.waitForLocation('/');
     await chip.click();
     await app.waitForLocation('/profiles');
+    await topPage(page).locator('.orvel-profile-tile').first().waitFor();
+    await page.waitForTimeout(500);
+    await app.screenshot('picker-from-chip-desktop');
     await topPage(page).getByRole('button', { name: 'Retour', exact: true }).click();
     await app.waitForLocation('/');
     expect(app.pageErrors).toEqual([]);
