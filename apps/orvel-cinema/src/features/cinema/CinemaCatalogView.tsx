@@ -32,7 +32,8 @@ export function CinemaCatalogView(props: {
       <div
         style={{
           display: 'flex',
-          alignItems: 'center',
+          // Where the switch wraps (a phone), Back stays level with its first line.
+          alignItems: 'flex-start',
           gap: 12,
           padding: `${padding.top + 12}px ${metrics.pagePadding}px 12px`,
           flex: 'none',
