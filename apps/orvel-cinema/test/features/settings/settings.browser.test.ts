@@ -529,11 +529,25 @@ describe('the settings on a television, with the remote alone', () => {
         ['Radarr URL', 'http://radarr.lan:7878'],
         ['Radarr API key', 'Remote-key-42'],
       ]);
+      let cancelled = false;
       // Down through the form to its Save button, then press it.
       for (let step = 0; step < 30; step++) {
         const fieldLabel = await page.evaluate(
           () => (document.activeElement as HTMLInputElement | null)?.labels?.[0]?.textContent,
         );
+        if (fieldLabel === 'Sonarr URL' && !cancelled) {
+          // Back on the keyboard leaves the field as it was.
+          cancelled = true;
+          const before = await field(page, fieldLabel).inputValue();
+          await page.keyboard.press('Enter');
+          const sheet = page.locator('dialog .orvel-keyboard-sheet');
+          await sheet.waitFor();
+          await typeByRemote(page, 'x');
+          await page.keyboard.press('Escape');
+          await sheet.waitFor({ state: 'detached' });
+          await expectFocusShown(page, 'leaving the keyboard by Back');
+          expect(await field(page, fieldLabel).inputValue()).toBe(before);
+        }
         const text = fieldLabel == null ? undefined : typed.get(fieldLabel);
         if (fieldLabel != null && text !== undefined) {
           typed.delete(fieldLabel);
@@ -574,7 +588,7 @@ describe('the settings on a television, with the remote alone', () => {
       await expect.poll(() => message(page).textContent()).toBe('Rezure settings saved.');
       await expectFocusShown(page, 'the save');
       await app.screenshot('settings-cinema-saved-tv');
-      expect([...typed.keys()]).toEqual([]);
+      expect([...typed.keys(), cancelled]).toEqual([true]);
       expect(writes(app)[0]).toEqual({
         operation: 'setCinemaArrSettings',
         body: expect.objectContaining({
@@ -593,5 +607,5 @@ describe('the settings on a television, with the remote alone', () => {
     } finally {
       await app.close();
     }
-  });
+  }, 120_000);
 });
