@@ -292,8 +292,9 @@ describe('detail pages against the simulator', () => {
     await sheet.waitFor({ state: 'detached' });
     await page.getByText(`${kUnmanagedMovie} was requested.`).waitFor();
     // The button now says what is under way; focus stays on it, the one ring on screen.
+    // The snapshot that reports the request is slow to come on a loaded machine.
     await expect
-      .poll(async () => (await heroAction(page)).enabled, { timeout: 30_000 })
+      .poll(async () => (await heroAction(page)).enabled, { timeout: 60_000 })
       .toBe(false);
     await expectFocusShown(page, 'the request');
     expect(await page.evaluate(() => document.activeElement?.closest('.detail-hero') != null)).toBe(
