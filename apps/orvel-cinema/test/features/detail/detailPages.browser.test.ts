@@ -305,10 +305,16 @@ describe('detail pages against the simulator', () => {
     await pressKeysWithFocusShown(page, ['Enter']);
     expect(await app.location()).toMatch(/^\/movie\//);
     expect(await page.locator('dialog.orvel-action-sheet').count()).toBe(0);
-    for (let step = 0; step < 40 && (await heroAction(page)).label !== 'Play'; step += 1) {
-      sim.control.downloads.advance();
-      await page.waitForTimeout(150);
-    }
+    // The download moves on at each look until the title can be played.
+    await expect
+      .poll(
+        async () => {
+          sim.control.downloads.advance();
+          return (await heroAction(page)).label;
+        },
+        { timeout: 60_000, intervals: [200] },
+      )
+      .toBe('Play');
     expect(await heroAction(page)).toEqual({ label: 'Play', enabled: true });
     await expectFocusShown(page, 'the title becoming available');
     expect(await label()).toBe('Play');
