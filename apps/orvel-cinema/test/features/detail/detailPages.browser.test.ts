@@ -312,7 +312,7 @@ describe('detail pages against the simulator', () => {
           sim.control.downloads.advance();
           return (await heroAction(page)).label;
         },
-        { timeout: 60_000, intervals: [200] },
+        { timeout: 60_000, interval: 200 },
       )
       .toBe('Play');
     expect(await heroAction(page)).toEqual({ label: 'Play', enabled: true });
