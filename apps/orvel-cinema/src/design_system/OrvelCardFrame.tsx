@@ -64,7 +64,22 @@ export function OrvelCardFrame(props: OrvelCardFrameProps): ReactNode {
           </div>
         </div>
       </OrvelFocusRing>
-      {props.children}
+      {props.children === undefined || props.children === null ? null : (
+        // Above the focused artwork's shadow, which would otherwise dim the labels under it.
+        <div
+          className="orvel-card-labels"
+          style={{
+            position: 'relative',
+            zIndex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            width: '100%',
+          }}
+        >
+          {props.children}
+        </div>
+      )}
     </div>
   );
 }

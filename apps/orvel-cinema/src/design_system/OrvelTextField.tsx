@@ -1,8 +1,18 @@
 import { argbToCss, KestuColors, kestuTextStyleCss } from 'kestu-ui';
-import { type CSSProperties, type KeyboardEvent, type ReactNode, type Ref, useId } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+  useId,
+  useRef,
+} from 'react';
 import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
 import { canTakeOrvelFocus } from '../shared/input/canTakeOrvelFocus.ts';
+import { hasModifier, kActivationKeys } from '../shared/input/OrvelKeys.ts';
+import { useMaybeOrvelDialogs } from './OrvelDialogHost.tsx';
 import { OrvelIcon } from './OrvelIcon.tsx';
+import { showOrvelKeyboardSheet } from './OrvelKeyboardSheet.tsx';
 import type { OrvelIconData } from './icons/OrvelIcons.ts';
 import { OrvelTextStyles } from './OrvelTextStyles.ts';
 
@@ -72,6 +82,8 @@ export function OrvelTextField(props: OrvelTextFieldProps): ReactNode {
     enabled = true,
   } = props;
   const id = useId();
+  const latest = useRef(props);
+  latest.current = props;
   const metrics = OrvelLayout.of();
   const styles = OrvelTextStyles.of(metrics);
   const tv = metrics.isTv;
@@ -84,7 +96,19 @@ export function OrvelTextField(props: OrvelTextFieldProps): ReactNode {
     .filter((part) => part !== undefined && part !== '')
     .join(' ');
 
+  const dialogs = useMaybeOrvelDialogs();
+
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
+    // A television has no system keyboard: OK opens the design system's own.
+    if (tv && dialogs !== undefined && event.key !== ' ' && kActivationKeys.has(event.key)) {
+      if (event.nativeEvent.isComposing || hasModifier(event)) return;
+      event.preventDefault();
+      const entry = { label: props.label, value: props.value, obscured, keyboard };
+      void showOrvelKeyboardSheet(dialogs, entry).then((typed) => {
+        if (typed !== undefined && typed !== entry.value) latest.current.onChange(typed);
+      });
+      return;
+    }
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
     if (action === 'done') {

@@ -10,7 +10,16 @@ export interface OrvelVirtualKeyboardProps {
   readonly onBackspace: () => void;
   readonly onClear: () => void;
   readonly onSpace: () => void;
+  /** Letter keys in lower case, in their captions and in what they hand on. */
+  readonly lowerCase?: boolean | undefined;
+  /** A "MAJ" key that switches the letters' case; none without it. */
+  readonly onToggleCase?: (() => void) | undefined;
+  /** A row of signs under the digits, for addresses, keys and passwords; none without it. */
+  readonly signs?: string | undefined;
 }
+
+/** The caption of the key that switches the letters' case. */
+export const kOrvelCaseKeyCaption = 'MAJ';
 
 /** The character rows, in order. */
 export const kOrvelKeyboardRows: readonly string[] = Object.freeze([
@@ -27,7 +36,7 @@ const gap = 6;
 
 /**
  * The on-screen keyboard for entering text with a remote: four rows of letters and digits and
- * a row of "ESPACE", erase-one and "EFFACER". It holds no text: every key reports to its
+ * a row of "ESPACE", erase-one and "EFFACER"; text fields add a case key and a row of signs. It holds no text: every key reports to its
  * callback. It is one focus group in reading order; no key takes focus by itself.
  */
 export function OrvelVirtualKeyboard(props: OrvelVirtualKeyboardProps): ReactNode {
@@ -93,18 +102,22 @@ export function OrvelVirtualKeyboard(props: OrvelVirtualKeyboardProps): ReactNod
         maxWidth: '100%',
       }}
     >
-      {kOrvelKeyboardRows.map((letters) => (
+      {[...kOrvelKeyboardRows, ...(props.signs ? [props.signs] : [])].map((letters) => (
         <div key={letters} style={{ display: 'contents' }}>
           {row(
-            [...letters].map((character) =>
-              button(character, key, () => props.onCharacter(character)),
-            ),
+            [...letters].map((upper) => {
+              const character = props.lowerCase === true ? upper.toLowerCase() : upper;
+              return button(character, key, () => props.onCharacter(character));
+            }),
             false,
           )}
         </div>
       ))}
       {row(
         [
+          ...(props.onToggleCase === undefined
+            ? []
+            : [button(kOrvelCaseKeyCaption, 1.4 * key, props.onToggleCase)]),
           button('ESPACE', 2 * key + gap, props.onSpace),
           button(kOrvelBackspaceCaption, 1.4 * key, props.onBackspace),
           button('EFFACER', 1.9 * key, props.onClear),

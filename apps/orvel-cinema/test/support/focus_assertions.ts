@@ -11,7 +11,8 @@ export interface FocusFault {
  * Waits (up to `timeoutMs`, for reveal scrolls and page transitions to end) until the focused
  * element can be seen, and throws a description of what is wrong otherwise: focus must not be
  * on the body (or nowhere), the element must lie wholly inside the viewport, and it must be the
- * topmost element at its centre, not covered by a bar, a sheet or another page. `step` names
+ * topmost element at its centre, not covered by a bar, a sheet or another page, and in remote
+ * mode no other control may show a focus ring. `step` names
  * the key or the navigation that led here, for the message.
  */
 export async function expectFocusShown(page: Page, step: string, timeoutMs = 1500): Promise<void> {
@@ -58,6 +59,17 @@ function focusFaultInPage(): FocusFault | undefined {
   const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
   if (top === null || !(active === top || active.contains(top))) {
     return { fault: `${describe(top)} lies over its centre`, focused: describe(active) };
+  }
+  // Only the focused control may show the remote's ring: one left on a control that lost
+  // focus makes two places look focused.
+  if (document.documentElement.getAttribute('data-orvel-input-mode') === 'remote') {
+    const stale = [...document.querySelectorAll('.orvel-focus-ring[data-focus-visible]')].filter(
+      (ring) => !active.contains(ring) && ring.closest('[inert]') === null,
+    );
+    if (stale.length > 0) {
+      const owner = stale[0]!.closest('[data-orvel-focusable]');
+      return { fault: `${describe(owner)} shows a ring too`, focused: describe(active) };
+    }
   }
   return undefined;
 }

@@ -64,6 +64,83 @@ function onRootKeyDown(event: KeyboardEvent<HTMLDivElement>): void {
 }
 
 /**
+ * Pages whose start focus had to go outside their content (a Back button above a grid that had
+ * no cards laid out yet); the content's first control takes it over when it appears, until the
+ * user presses a key or a pointer on the page.
+ */
+const provisionalStarts = new WeakMap<Element, Element>();
+
+/** Whether a page's start focus lies in its content, or the page marks no content region. */
+function startsInContent(root: Element, start: Element): boolean {
+  if (start.hasAttribute('data-orvel-autofocus')) return true;
+  const regions = [...root.querySelectorAll('[data-orvel-focus-start]')];
+  return regions.length === 0 || regions.some((region) => region.contains(start));
+}
+
+/** Focuses the control a page starts on (its root while it has none). */
+function placePageStart(root: HTMLElement): void {
+  const start = findOrvelStartFocus(root);
+  if (start === undefined) {
+    provisionalStarts.delete(root);
+    root.focus({ preventScroll: true });
+    return;
+  }
+  placeOrvelStartFocus(start);
+  if (startsInContent(root, start)) provisionalStarts.delete(root);
+  else provisionalStarts.set(root, start);
+}
+
+/** What is known of a control that lost focus, to find it again once it was drawn anew. */
+interface LostControl {
+  readonly label: string | null;
+  /** The rail or section around it. */
+  readonly group: string | undefined;
+  readonly box: DOMRect | undefined;
+  readonly page: Element | null;
+}
+
+function groupOf(element: Element): string | undefined {
+  const group = element.closest('[data-rail], [data-section]');
+  if (group === null) return undefined;
+  return `${group.getAttribute('data-rail') ?? ''}|${group.getAttribute('data-section') ?? ''}`;
+}
+
+function describeLost(element: Element, box: DOMRect | undefined): LostControl {
+  return {
+    label: element.getAttribute('aria-label'),
+    group: groupOf(element),
+    box,
+    page: element.closest('[data-orvel-page]'),
+  };
+}
+
+/**
+ * The control of the page that stands for one that went away or was disabled: the same one
+ * drawn anew (its name in its rail or section, as when a rail reloads), else the one now at
+ * its place (a button replaced by another), else one of the same name anywhere on the page.
+ */
+function controlStandingFor(root: Element, lost: LostControl): HTMLElement | undefined {
+  const candidates = orvelNavCandidates(root, undefined);
+  const named =
+    lost.label === null
+      ? []
+      : candidates.filter((candidate) => candidate.getAttribute('aria-label') === lost.label);
+  const sameGroup = named.find((candidate) => groupOf(candidate) === lost.group);
+  if (sameGroup !== undefined) return sameGroup;
+  const box = lost.box;
+  if (box !== undefined && (box.width > 0 || box.height > 0)) {
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const inPlace = candidates.find((candidate) => {
+      const other = candidate.getBoundingClientRect();
+      return x >= other.left && x <= other.right && y >= other.top && y <= other.bottom;
+    });
+    if (inPlace !== undefined) return inPlace;
+  }
+  return named[0];
+}
+
+/**
  * A stop at either end of the top page's Tab order: reached by Tab past the last control or
  * Shift+Tab before the first, it wraps to the other end, so focus never leaves the page.
  */
@@ -145,16 +222,27 @@ function RoutePage(props: RoutePageProps): ReactNode {
 
   // While the page's root holds focus (its controls were not there yet), the first control
   // that appears takes it.
+  // A start focus placed outside the content moves to the content's first control likewise.
   useEffect(() => {
     const node = element.current;
     if (!top || node === null) return;
     const observer = new MutationObserver(() => {
-      if (document.activeElement !== node) return;
+      const active = document.activeElement;
+      if (active !== node && active !== provisionalStarts.get(node)) return;
       const start = findOrvelStartFocus(node);
-      if (start !== undefined) placeOrvelStartFocus(start);
+      if (start !== undefined && start !== active) placePageStart(node);
     });
     observer.observe(node, { childList: true, subtree: true });
-    return () => observer.disconnect();
+    const settle = (): void => {
+      provisionalStarts.delete(node);
+    };
+    node.addEventListener('keydown', settle, true);
+    node.addEventListener('pointerdown', settle, true);
+    return () => {
+      observer.disconnect();
+      node.removeEventListener('keydown', settle, true);
+      node.removeEventListener('pointerdown', settle, true);
+    };
   }, [top]);
 
   const setElement = useCallback(
@@ -262,28 +350,47 @@ export function OrvelRouterView(props: { router: OrvelRouter }): ReactNode {
       (remembered as HTMLElement).focus({ preventScroll: true });
       return;
     }
-    const start = findOrvelStartFocus(root);
-    if (start === undefined) root.focus({ preventScroll: true });
-    else placeOrvelStartFocus(start);
+    // The control that opened the covering page was drawn anew meanwhile (its rail reloaded).
+    const standIn =
+      remembered === undefined
+        ? undefined
+        : controlStandingFor(root, describeLost(remembered, undefined));
+    if (standIn !== undefined) {
+      standIn.focus({ preventScroll: true });
+      return;
+    }
+    placePageStart(root);
   }, [stack, router]);
 
   // Focus lost to the document (its control went inert, hidden or away) goes back to the top
-  // page: the control it starts on, else its root.
+  // page: to the control now in the lost one's place (a button replaced by another), else the
+  // control the page starts on, else its root.
   useEffect(() => {
     let frame: number | undefined;
+    let lost: LostControl | undefined;
     const check = (): void => {
       frame = undefined;
+      const place = lost;
+      lost = undefined;
       const active = document.activeElement;
       if (active !== null && active !== document.body && active.isConnected) return;
       const top = router.stack.at(-1);
       const root = top === undefined ? undefined : roots.current.get(top.key);
       if (root === undefined) return;
-      const start = findOrvelStartFocus(root);
-      if (start === undefined) root.focus({ preventScroll: true });
-      else placeOrvelStartFocus(start);
+      const standIn = place?.page === root ? controlStandingFor(root, place) : undefined;
+      if (standIn !== undefined) standIn.focus({ preventScroll: true });
+      else placePageStart(root);
     };
     const onFocusOut = (event: globalThis.FocusEvent): void => {
-      if (event.relatedTarget === null && frame === undefined) frame = requestAnimationFrame(check);
+      if (event.relatedTarget !== null) return;
+      if (event.target instanceof Element) {
+        const box = event.target.getBoundingClientRect();
+        // A control being taken out may have lost its box already: the one before stays.
+        if (box.width > 0 || box.height > 0 || lost === undefined) {
+          lost = describeLost(event.target, box);
+        }
+      }
+      if (frame === undefined) frame = requestAnimationFrame(check);
     };
     document.addEventListener('focusout', onFocusOut);
     return () => {

@@ -21,6 +21,7 @@ import {
   useOrvelSheetContext,
 } from '../../design_system/showOrvelActionSheet.tsx';
 import { OrvelLayout } from '../../shared/adaptive/OrvelLayout.tsx';
+import { OrvelPopShortcut } from '../../shared/input/OrvelPopShortcut.tsx';
 import { openMedia } from '../../shared/media/openMedia.ts';
 import { serverArtworkOf } from '../cinema/feed/MediaCards.tsx';
 import { FeedScroller } from '../cinema/feed/MediaFeedView.tsx';
@@ -262,7 +263,9 @@ export function LibraryPage(): ReactNode {
   const gap = metrics.isTv ? 20 : 16;
   const bottom =
     metrics.navPlacement === 'bottom' ? metrics.sectionGap + 96 : 2 * metrics.sectionGap;
-  return (
+  // Pushed over a branch, the page has no navigation bar of its own: Back is the way out.
+  const canGoBack = router.canPop();
+  const page = (
     <OrvelScaffold
       body={
         <div style={{ position: 'absolute', inset: 0 }}>
@@ -273,6 +276,15 @@ export function LibraryPage(): ReactNode {
               }}
             >
               <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                {canGoBack ? (
+                  <OrvelIconButton
+                    icon={OrvelIcons.arrowBack}
+                    variant="glass"
+                    size="md"
+                    label="Back"
+                    onPressed={() => router.pop()}
+                  />
+                ) : null}
                 <h1
                   className="orvel-ellipsis"
                   style={{
@@ -324,4 +336,5 @@ export function LibraryPage(): ReactNode {
       }
     />
   );
+  return <OrvelPopShortcut enabled={canGoBack}>{page}</OrvelPopShortcut>;
 }

@@ -1,10 +1,11 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
-import { type KeyboardEvent, type ReactNode, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useOrvelRouter } from '../../app/router/OrvelRouterScope.tsx';
 import { OrvelSpinner } from '../../design_system/OrvelSpinner.tsx';
 import { type OrvelDialogs, useOrvelDialogs } from '../../design_system/OrvelDialogHost.tsx';
 import { OrvelIcon } from '../../design_system/OrvelIcon.tsx';
+import { OrvelIconButton } from '../../design_system/OrvelIconButton.tsx';
 import { OrvelIcons } from '../../design_system/icons/OrvelIcons.ts';
 import { OrvelProfileIcons } from '../../design_system/icons/OrvelProfileIcons.ts';
 import { OrvelPressable } from '../../design_system/OrvelPressable.tsx';
@@ -13,14 +14,14 @@ import { OrvelScaffold } from '../../design_system/OrvelScaffold.tsx';
 import { OrvelSheetAction } from '../../design_system/OrvelSheetAction.ts';
 import { useOrvelSnackBar } from '../../design_system/OrvelSnackBar.tsx';
 import { OrvelTextStyles } from '../../design_system/OrvelTextStyles.ts';
+import { useOrvelViewPadding } from '../../design_system/OrvelViewPadding.tsx';
 import {
   type OrvelSheetContext,
   showOrvelActionSheet,
   useOrvelSheetContext,
 } from '../../design_system/showOrvelActionSheet.tsx';
 import { OrvelLayout } from '../../shared/adaptive/OrvelLayout.tsx';
-import { kLongPressMs } from '../../shared/input/OrvelFocusable.tsx';
-import { hasModifier } from '../../shared/input/OrvelKeys.ts';
+import { OrvelPopShortcut } from '../../shared/input/OrvelPopShortcut.tsx';
 import { ActiveProfileIdController } from './ActiveProfileIdController.ts';
 import { showProfileFormDialog } from './ProfileFormDialog.tsx';
 import type { ProfilesController } from './ProfilesController.ts';
@@ -46,52 +47,6 @@ function tileDiameter(tv: boolean): number {
   return tv ? 172 : 108;
 }
 
-/**
- * Holding Enter (or Select) on a tile opens its menu, as a long press does: the remote has no
- * other way to reach it. A short press still chooses the tile, on the key's release.
- */
-function useHeldKeyMenu(onTap: () => void, onHold: (() => void) | undefined) {
-  const held = useRef<{ timer: ReturnType<typeof setTimeout>; fired: boolean } | undefined>(
-    undefined,
-  );
-  if (onHold === undefined) return {};
-  const isPress = (event: KeyboardEvent): boolean =>
-    (event.key === 'Enter' || event.key === 'Select') && !hasModifier(event);
-  return {
-    onKeyDownCapture: (event: KeyboardEvent<HTMLDivElement>) => {
-      if (event.key === 'ContextMenu') {
-        event.preventDefault();
-        onHold();
-        return;
-      }
-      if (!isPress(event)) return;
-      event.preventDefault();
-      event.stopPropagation();
-      if (held.current !== undefined) return;
-      const press = {
-        fired: false,
-        timer: setTimeout(() => {
-          press.fired = true;
-          onHold();
-        }, kLongPressMs),
-      };
-      held.current = press;
-    },
-    onKeyUpCapture: (event: KeyboardEvent<HTMLDivElement>) => {
-      if (!isPress(event)) return;
-      const press = held.current;
-      held.current = undefined;
-      if (press === undefined) return;
-      clearTimeout(press.timer);
-      if (!press.fired) onTap();
-    },
-    onBlurCapture: () => {
-      if (held.current !== undefined) clearTimeout(held.current.timer);
-      held.current = undefined;
-    },
-  };
-}
-
 function ProfileTile(props: {
   profile: WatchProfile;
   first: boolean;
@@ -102,13 +57,11 @@ function ProfileTile(props: {
   const metrics = OrvelLayout.of();
   const styles = OrvelTextStyles.of(metrics);
   const diameter = tileDiameter(metrics.isTv);
-  const keys = useHeldKeyMenu(onTap, onLongPress);
   return (
     <div
       className="orvel-profile-tile"
       data-profile-id={profile.id}
       style={{ width: diameter, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      {...keys}
     >
       <OrvelPressable
         onTap={onTap}
@@ -306,6 +259,9 @@ export function ProfilePickerPage(): ReactNode {
   const tv = metrics.isTv;
   const page = useRef<HTMLDivElement>(null);
   const shown = (): boolean => page.current?.isConnected === true;
+  const padding = useOrvelViewPadding();
+  // Opened over another page (the shell's profile chip), it can be left without choosing.
+  const canGoBack = router.canPop();
 
   const activate = async (id: string): Promise<boolean> => {
     try {
@@ -357,6 +313,7 @@ export function ProfilePickerPage(): ReactNode {
       }}
     >
       <div
+        data-orvel-focus-start=""
         style={{
           margin: 'auto',
           padding: metrics.pagePadding,
@@ -377,9 +334,27 @@ export function ProfilePickerPage(): ReactNode {
         <div style={{ height: tv ? 48 : 24, flex: 'none' }} />
         {connected ? <AccountTiles actions={actions} /> : <LocalTiles actions={actions} />}
       </div>
+      {canGoBack ? (
+        <div
+          className="orvel-profile-picker-back"
+          style={{ position: 'absolute', left: metrics.pagePadding, top: padding.top + 12 }}
+        >
+          <OrvelIconButton
+            icon={OrvelIcons.arrowBack}
+            variant="glass"
+            size="md"
+            label="Retour"
+            onPressed={() => router.pop()}
+          />
+        </div>
+      ) : null}
     </div>
   );
-  return <OrvelScaffold body={body} />;
+  return (
+    <OrvelPopShortcut enabled={canGoBack}>
+      <OrvelScaffold body={body} />
+    </OrvelPopShortcut>
+  );
 }
 
 async function addProfile(dialogs: OrvelDialogs, profiles: ProfilesController, tv: boolean) {

@@ -30,7 +30,7 @@ import type { MediaCardData } from '../../shared/media/MediaCardData.ts';
 import { openMedia } from '../../shared/media/openMedia.ts';
 import { type AsyncProvider, invalidate } from '../../state/asyncProvider.ts';
 import { cinemaCatalogModeProvider } from '../cinema/cinemaCatalogModeProvider.ts';
-import { CatalogPageFrame } from '../cinema/feed/CatalogPageFrame.tsx';
+import { CatalogBackButton, CatalogPageFrame } from '../cinema/feed/CatalogPageFrame.tsx';
 import { retryCatalogue } from '../cinema/retryCatalogFeed.ts';
 import { serverArtworkOf } from '../cinema/feed/MediaCards.tsx';
 import { FeedScroller } from '../cinema/feed/MediaFeedView.tsx';
@@ -368,9 +368,12 @@ function SearchListLayout(props: SearchViewProps): ReactNode {
       <header
         style={{ padding: `${padding.top + metrics.pagePadding}px ${metrics.pagePadding}px 0` }}
       >
-        <h1 style={{ ...kestuTextStyleCss(OrvelTextStyles.of(metrics).pageTitle), margin: 0 }}>
-          Search
-        </h1>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <CatalogBackButton />
+          <h1 style={{ ...kestuTextStyleCss(OrvelTextStyles.of(metrics).pageTitle), margin: 0 }}>
+            Search
+          </h1>
+        </div>
         <div style={{ height: metrics.railHeaderGap }} />
         <QueryField state={state} readOnly={false} />
         {state.query === '' ? null : (
@@ -436,7 +439,10 @@ function SearchTvLayout(props: SearchViewProps): ReactNode {
           minHeight: 0,
         }}
       >
-        <h1 style={{ ...kestuTextStyleCss(styles.pageTitle), margin: 0 }}>Recherche</h1>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <CatalogBackButton />
+          <h1 style={{ ...kestuTextStyleCss(styles.pageTitle), margin: 0 }}>Recherche</h1>
+        </div>
         <div style={{ height: 24, flex: 'none' }} />
         <QueryField state={state} readOnly />
         <div style={{ height: 20, flex: 'none' }} />

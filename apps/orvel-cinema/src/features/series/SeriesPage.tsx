@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { CinemaCatalogView } from '../cinema/CinemaCatalogView.tsx';
-import { CatalogPageFrame } from '../cinema/feed/CatalogPageFrame.tsx';
+import { CatalogBackButton, CatalogPageFrame } from '../cinema/feed/CatalogPageFrame.tsx';
 import { CinemaFeedScreen } from '../cinema/feed/CinemaFeedScreen.tsx';
 import { seriesFeedProvider } from './seriesFeedProvider.ts';
 
@@ -8,7 +8,7 @@ import { seriesFeedProvider } from './seriesFeedProvider.ts';
 export function SeriesPage(): ReactNode {
   return (
     <CatalogPageFrame>
-      <CinemaCatalogView>
+      <CinemaCatalogView leading={<CatalogBackButton />}>
         <CinemaFeedScreen provider={seriesFeedProvider} />
       </CinemaCatalogView>
     </CatalogPageFrame>

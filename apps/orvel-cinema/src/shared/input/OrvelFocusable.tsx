@@ -73,8 +73,13 @@ export function OrvelFocusable(props: OrvelFocusableProps): ReactNode {
   const [focusVisible, setFocusVisible] = useState(false);
   const [hovered, setHovered] = useState(false);
   const [pressed, setPressed] = useState(false);
+  // A control disabled while it has focus keeps it (a button whose action is under way), so
+  // that focus does not jump away; once it loses focus it takes none until enabled again.
+  const [focused, setFocused] = useState(false);
   const keyTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const longPressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  /** An activation key held down on a control with a long press: whether the hold fired. */
+  const heldKey = useRef<{ key: string; fired: boolean } | undefined>(undefined);
   const press = useRef<{ x: number; y: number; swallowClick: boolean } | undefined>(undefined);
   const revealAfterPress = useRef(false);
   const latest = useRef(props);
@@ -96,13 +101,6 @@ export function OrvelFocusable(props: OrvelFocusableProps): ReactNode {
       setFocusVisible(showsFocus(mode));
     });
   }, [notifier]);
-
-  // A control that loses its callbacks while focused gives focus up.
-  useEffect(() => {
-    if (!enabled && element.current !== null && document.activeElement === element.current) {
-      element.current.blur();
-    }
-  }, [enabled]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: autofocus acts once, when first shown
   useEffect(() => {
@@ -134,15 +132,46 @@ export function OrvelFocusable(props: OrvelFocusableProps): ReactNode {
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     if (event.target !== event.currentTarget || !enabled) return;
+    if (event.key === 'ContextMenu' && onLongPress !== undefined && !hasModifier(event)) {
+      event.preventDefault();
+      event.stopPropagation();
+      latest.current.onLongPress?.();
+      return;
+    }
     if (!kActivationKeys.has(event.key) || hasModifier(event)) return;
     event.preventDefault();
     event.stopPropagation();
-    keyActivate();
+    if (onLongPress === undefined) {
+      keyActivate();
+      return;
+    }
+    // A remote has no long press: holding OK stands for it, and a short press acts on release.
+    if (heldKey.current !== undefined) return;
+    const held = { key: event.key, fired: false };
+    heldKey.current = held;
+    setPressed(true);
+    clearTimeout(longPressTimer.current);
+    longPressTimer.current = setTimeout(() => {
+      held.fired = true;
+      setPressed(false);
+      latest.current.onLongPress?.();
+    }, kLongPressMs);
+  };
+
+  const onKeyUp = (event: KeyboardEvent<HTMLDivElement>): void => {
+    const held = heldKey.current;
+    if (held === undefined || event.key !== held.key) return;
+    heldKey.current = undefined;
+    clearTimeout(longPressTimer.current);
+    event.preventDefault();
+    event.stopPropagation();
+    if (!held.fired) keyActivate();
   };
 
   const onFocus = (event: FocusEvent<HTMLDivElement>): void => {
     if (event.target !== event.currentTarget) return;
     const node = event.currentTarget;
+    setFocused(true);
     // Key and mouse input show focus, touch input does not; without a mode the browser's own
     // heuristic decides. Focus moved by a game pad comes from untrusted key events.
     setFocusVisible(
@@ -172,6 +201,8 @@ export function OrvelFocusable(props: OrvelFocusableProps): ReactNode {
 
   const onBlur = (event: FocusEvent<HTMLDivElement>): void => {
     if (event.target !== event.currentTarget) return;
+    heldKey.current = undefined;
+    setFocused(false);
     setFocusVisible(false);
     cancelPress();
     revealAfterPress.current = false;
@@ -247,7 +278,7 @@ export function OrvelFocusable(props: OrvelFocusableProps): ReactNode {
     <div
       ref={element}
       role="button"
-      tabIndex={enabled ? 0 : undefined}
+      tabIndex={enabled ? 0 : focused ? -1 : undefined}
       aria-label={props.semanticLabel}
       aria-disabled={enabled ? undefined : true}
       aria-pressed={selected ? true : undefined}
@@ -261,6 +292,7 @@ export function OrvelFocusable(props: OrvelFocusableProps): ReactNode {
       onFocus={onFocus}
       onBlur={onBlur}
       onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
       onPointerEnter={(event) => {
         if (event.pointerType === 'mouse') setHovered(true);
       }}

@@ -18,6 +18,7 @@ import {
 } from '../../support/browse_app.ts';
 import type { PreferenceEntry } from '../../../host-api/host_api.ts';
 import { simFaults } from 'home-sim';
+import { expectFocusShown } from '../../support/focus_assertions.ts';
 
 describe('browse feeds by remote, over time and when the catalogue fails', () => {
   const { open } = browsingForFile();
@@ -110,6 +111,20 @@ describe('browse feeds by remote, over time and when the catalogue fails', () =>
     await press(page, 'Escape');
     await app.waitForLocation('/discover', 60_000);
     await page.waitForTimeout(400);
+    expect(await focusedMark(page)).toBe('see-more');
+    // Opened again, with its items already at hand, it starts on the first tile, not on Back.
+    await press(page, 'Enter');
+    await app.waitForLocation('/collection/recently-added', 60_000);
+    await expectFocusShown(page, 'reopening the collection');
+    expect(
+      await page.evaluate(() =>
+        document.activeElement?.closest('[data-index]')?.getAttribute('data-index'),
+      ),
+    ).toBe('0');
+    await app.screenshot('feeds-remote-grid-reopened-tv');
+    await press(page, 'Escape');
+    await app.waitForLocation('/discover', 60_000);
+    await expectFocusShown(page, 'leaving the reopened collection');
     expect(await focusedMark(page)).toBe('see-more');
     await press(page, 'ArrowDown');
     expect(await focusedRailIndex(page)).toMatch(/^recently-added:/);

@@ -280,6 +280,62 @@ describe('detail pages against the simulator', () => {
     expect(app.pageErrors).toEqual([]);
   }, 120_000);
 
+  it('keeps the focus on the action button from "Download" through "Requested" to "Play", by remote', async () => {
+    const sim = await startHomeSim({ downloadPace: 'manual' });
+    sims.push(sim);
+    const app = await open('tv', { sim });
+    const { page } = app;
+    const label = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await openTitle(app, 'movies', kUnmanagedMovie);
+    await expectFocusShown(page, 'opening the movie');
+    expect(await label()).toBe('Download');
+    await pressKeysWithFocusShown(page, ['Enter']);
+    const sheet = page.locator('dialog.orvel-action-sheet');
+    await sheet.waitFor();
+    for (let count = 0; count < 12 && (await label()) !== 'Download'; count += 1) {
+      await pressKeysWithFocusShown(page, ['ArrowDown']);
+    }
+    await pressKeysWithFocusShown(page, ['Enter']);
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByText(`${kUnmanagedMovie} was requested.`).waitFor();
+    // The button now says what is under way; focus stays on it, the one ring on screen.
+    // The snapshot that reports the request is slow to come on a loaded machine.
+    await expect
+      .poll(async () => (await heroAction(page)).enabled, { timeout: 60_000 })
+      .toBe(false);
+    await expectFocusShown(page, 'the request');
+    expect(await page.evaluate(() => document.activeElement?.closest('.detail-hero') != null)).toBe(
+      true,
+    );
+    await app.screenshot('detail-requested-focus-tv');
+    // Pressed now, it does nothing.
+    await pressKeysWithFocusShown(page, ['Enter']);
+    expect(await app.location()).toMatch(/^\/movie\//);
+    expect(await page.locator('dialog.orvel-action-sheet').count()).toBe(0);
+    // The download moves on at each look until the title can be played.
+    await expect
+      .poll(
+        async () => {
+          sim.control.downloads.advance();
+          return (await heroAction(page)).label;
+        },
+        { timeout: 60_000, interval: 200 },
+      )
+      .toBe('Play');
+    expect(await heroAction(page)).toEqual({ label: 'Play', enabled: true });
+    await expectFocusShown(page, 'the title becoming available');
+    expect(await label()).toBe('Play');
+    // OK plays what the button now says, and closing the player comes back to it.
+    const detail = (await app.location())!;
+    await pressKeysWithFocusShown(page, ['Enter']);
+    await app.waitForLocation('/playback');
+    await page.keyboard.press('Escape');
+    await app.waitForLocation(detail);
+    await expectFocusShown(page, 'closing the player');
+    expect(await label()).toBe('Play');
+    expect(app.pageErrors).toEqual([]);
+  }, 150_000);
+
   it('goes by remote alone through a series to an episode, and asks for a download', async () => {
     const app = await open('tv');
     const { page } = app;
@@ -310,8 +366,19 @@ describe('detail pages against the simulator', () => {
     await app.screenshot('detail-series-remote-episode-tv');
     await pressKeysWithFocusShown(page, ['Enter']);
     await app.waitForLocation('/playback');
+    // Played long enough to be kept in the history, which redraws the page under the player.
+    await page.waitForFunction(
+      () => (document.querySelector('video')?.currentTime ?? 0) > 2,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
     await page.keyboard.press('Escape');
     await app.waitForLocation(`/tv/550`);
+    // Closing the player gives focus back to the episode that was played.
+    await expectFocusShown(page, 'closing the player');
+    expect(await label()).toBe('S2 E2 · Signal of Silents');
     await page.keyboard.press('Escape');
     await app.waitForLocation('/collection/series');
     await page.keyboard.press('Escape');

@@ -177,6 +177,55 @@ describe('the home page against the simulator', () => {
     await app.screenshot('home-continue-after-playing-desktop');
   }, 180_000);
 
+  it('gives the focus back to the episode played once the player closes, by remote', async () => {
+    const app = await open('tv', 'library');
+    const { page } = app;
+    await homeShown(page);
+    await expectFocusShown(page, 'opening Home');
+    const railOfFocus = () =>
+      page.evaluate(() => document.activeElement?.closest('.home-rail')?.getAttribute('data-rail'));
+    const pressUntil = async (key: string, done: () => Promise<boolean>, limit = 12) => {
+      for (let count = 0; count < limit && !(await done()); count += 1) {
+        await pressKeysWithFocusShown(page, [key]);
+      }
+      expect(await done(), `${key} did not get there (at ${await focusedLabel(page)})`).toBe(true);
+    };
+    await pressUntil('ArrowDown', async () => (await railOfFocus()) === 'Series');
+    await pressUntil(
+      'ArrowLeft',
+      async () => (await focusedLabel(page)) === 'The Lighthouse Circle',
+    );
+    await page.keyboard.press('Enter');
+    await page.locator(`${TOP_PAGE} .detail-hero`).waitFor({ timeout: 40_000 });
+    const detail = (await app.location())!;
+    await pressUntil('ArrowDown', () =>
+      page.evaluate(
+        () => document.activeElement?.closest('.detail-episodes [data-orvel-rail-index]') != null,
+      ),
+    );
+    await pressKeysWithFocusShown(page, ['ArrowRight']);
+    const played = await focusedLabel(page);
+    await page.keyboard.press('Enter');
+    await app.waitForLocation('/playback');
+    // Played long enough for its progress to be reported, which redraws the page under it.
+    await page.waitForFunction(
+      () => (document.querySelector('video')?.currentTime ?? 0) > 2,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const reads = app.home.sim.control.requests.list().length;
+    await page.keyboard.press('Escape');
+    await app.waitForLocation(detail);
+    await expect
+      .poll(() => app.home.sim.control.requests.list().length, { timeout: 30_000 })
+      .toBeGreaterThan(reads + 1);
+    await page.waitForTimeout(2000);
+    await expectFocusShown(page, 'closing the player');
+    expect(await focusedLabel(page)).toBe(played);
+    await app.screenshot('detail-back-from-player-tv');
+    expect(app.pageErrors).toEqual([]);
+  }, 180_000);
+
   it('is worked with the remote alone on a television', async () => {
     const app = await open('tv', 'library');
     const { page } = app;

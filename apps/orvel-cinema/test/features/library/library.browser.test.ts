@@ -222,6 +222,111 @@ describe('the library page against the simulator', () => {
     expect(await pills(page)).toEqual(['Watchlist (1)', 'Continue (0)', 'History (0)']);
   }, 180_000);
 
+  it('is left by Back and by its Back button, and removes a watchlist entry by a held OK, with the remote alone', async () => {
+    const app = await open('tv');
+    const { page } = app;
+    const toLibrary = async () => {
+      await pressUntilFocused(page, 'ArrowRight', 'Library', 5);
+      await page.keyboard.press('Enter');
+      await app.waitForLocation('/library');
+      await expectFocusShown(page, 'opening the library');
+    };
+    await remoteToDiscover(app);
+    await toLibrary();
+    // The page starts on its content, not on its Back button.
+    expect(await focusedLabel(page)).toBe('Kept Movie');
+    await imagesSettled(page);
+    await app.screenshot('library-back-tv');
+    // A focused card's title looks as it does unfocused: nothing of the raised poster dims it.
+    const title = topPage(page).locator('.orvel-card-title', { hasText: 'Kept Movie' });
+    await page.waitForTimeout(400);
+    const focusedTitle = await title.screenshot();
+    await pressKeysWithFocusShown(page, ['ArrowRight']);
+    await page.waitForTimeout(400);
+    expect((await title.screenshot()).equals(focusedTitle)).toBe(true);
+    await pressKeysWithFocusShown(page, ['ArrowLeft']);
+    expect(await focusedLabel(page)).toBe('Kept Movie');
+
+    // Holding OK opens the card's choice, as a long press does; a short OK would open it.
+    await page.keyboard.down('Enter');
+    const sheet = page.locator('dialog.orvel-action-sheet');
+    await sheet.waitFor();
+    await page.keyboard.up('Enter');
+    await expectFocusShown(page, 'holding OK');
+    await pressUntilFocused(page, 'ArrowDown', 'Remove from watchlist', 3);
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await tiles(page)).toEqual(['Kept Series']);
+    expect(await pills(page)).toEqual(['Watchlist (1)', 'Continue (2)', 'History (4)']);
+    await expectFocusShown(page, 'removing an entry');
+    // The context-menu key opens it too.
+    await pressUntilFocused(page, 'ArrowDown', 'Kept Series', 3);
+    await page.keyboard.press('ContextMenu');
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await tiles(page)).toEqual(['Kept Series']);
+    expect(await app.location()).toBe('/library');
+    // A short OK still opens the card, on its release.
+    await page.keyboard.press('Enter');
+    await app.waitForLocation('/tv/1399');
+    await page.keyboard.press('Escape');
+    await app.waitForLocation('/library');
+    await expectFocusShown(page, 'coming back from the card');
+    expect(await focusedLabel(page)).toBe('Kept Series');
+
+    // Back leaves the page for the Discover page, on the button that opened it.
+    await page.keyboard.press('Escape');
+    await app.waitForLocation('/discover');
+    await expectFocusShown(page, 'leaving the library by Back');
+    expect(await focusedLabel(page)).toBe('Library');
+    // Its on-screen Back does the same, reached by the arrows.
+    await toLibrary();
+    await pressUntilFocused(page, 'ArrowUp', 'Back', 4);
+    await page.keyboard.press('Enter');
+    await app.waitForLocation('/discover');
+    await expectFocusShown(page, 'leaving the library by its Back button');
+    expect(app.pageErrors).toEqual([]);
+  }, 180_000);
+
+  it('leaves Movies, Series and Search by Back and by their Back buttons, by remote', async () => {
+    const app = await open('tv');
+    const { page } = app;
+    await remoteToDiscover(app);
+    for (const [action, location, way] of [
+      ['Movies', '/movies', 'ArrowRight'],
+      ['Series', '/series', 'ArrowRight'],
+      ['Search', '/search', 'ArrowLeft'],
+    ] as const) {
+      await pressUntilFocused(page, way, action, 5);
+      await page.keyboard.press('Enter');
+      await app.waitForLocation(location);
+      await expectFocusShown(page, `opening ${action}`);
+      // The screen starts on its own content, not on its Back button.
+      expect(await focusedLabel(page)).not.toBe('Back');
+      await page.keyboard.press('Escape');
+      await app.waitForLocation('/discover');
+      await expectFocusShown(page, `leaving ${action} by Back`);
+      expect(await focusedLabel(page)).toBe(action);
+      await page.keyboard.press('Enter');
+      await app.waitForLocation(location);
+      await expectFocusShown(page, `opening ${action} again`);
+      await pressUntilFocused(page, 'ArrowUp', 'Back', 8);
+      await app.screenshot(`catalogue-back-${action.toLowerCase()}-tv`);
+      await page.keyboard.press('Enter');
+      await app.waitForLocation('/discover');
+      await expectFocusShown(page, `leaving ${action} by its Back button`);
+    }
+    // From the branch's page the navigation rail is in reach.
+    const onRail = () =>
+      page.evaluate(() => document.activeElement?.closest('.orvel-nav-rail') != null);
+    for (let step = 0; step < 6 && !(await onRail()); step++) {
+      await pressKeysWithFocusShown(page, ['ArrowLeft']);
+    }
+    expect(await onRail()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  }, 180_000);
+
   it('resumes a title in progress with the remote alone on a television', async () => {
     const app = await open('tv');
     const { page } = app;

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppOptions, type RunningApp, startApp } from '../../support/app_harness.ts';
 import { launchChromium } from '../../support/chromium.ts';
 import { expectFocusShown, pressKeysWithFocusShown } from '../../support/focus_assertions.ts';
+import { remoteToKey, typeByRemote } from '../../support/remote_keyboard.ts';
 
 const GIB = 1073741824;
 const kDenied = 'Your account cannot manage Rezure. Ask your Orvel administrator for access.';
@@ -525,8 +526,55 @@ describe('the settings on a television, with the remote alone', () => {
       await page.getByLabel('TMDB API key', { exact: true }).waitFor();
       await pressKeysWithFocusShown(page, ['ArrowRight']);
       await app.screenshot('settings-cinema-tv');
+      app.home.sim.control.requests.clear();
+      // Fields on the way are filled on the on-screen keyboard that OK opens.
+      const typed = new Map([
+        ['Radarr URL', 'http://radarr.lan:7878'],
+        ['Radarr API key', 'Remote-key-42'],
+      ]);
+      let cancelled = false;
       // Down through the form to its Save button, then press it.
       for (let step = 0; step < 30; step++) {
+        const fieldLabel = await page.evaluate(
+          () => (document.activeElement as HTMLInputElement | null)?.labels?.[0]?.textContent,
+        );
+        if (fieldLabel === 'Sonarr URL' && !cancelled) {
+          // Back on the keyboard leaves the field as it was.
+          cancelled = true;
+          const before = await field(page, fieldLabel).inputValue();
+          await page.keyboard.press('Enter');
+          const sheet = page.locator('dialog .orvel-keyboard-sheet');
+          await sheet.waitFor();
+          await typeByRemote(page, 'x');
+          await page.keyboard.press('Escape');
+          await sheet.waitFor({ state: 'detached' });
+          await expectFocusShown(page, 'leaving the keyboard by Back');
+          expect(await field(page, fieldLabel).inputValue()).toBe(before);
+        }
+        const text = fieldLabel == null ? undefined : typed.get(fieldLabel);
+        if (fieldLabel != null && text !== undefined) {
+          typed.delete(fieldLabel);
+          await page.keyboard.press('Enter');
+          const sheet = page.locator('dialog .orvel-keyboard-sheet');
+          await sheet.waitFor();
+          if (fieldLabel === 'Radarr API key') {
+            await typeByRemote(page, text.slice(0, 3));
+            // A key is never shown while typed: a dot stands for each character.
+            expect(await sheet.locator('output').textContent()).toBe('\u2022\u2022\u2022|');
+            await app.screenshot('settings-keyboard-key-tv');
+            await typeByRemote(page, text.slice(3));
+          } else {
+            await remoteToKey(page, 'EFFACER');
+            await pressKeysWithFocusShown(page, ['Enter']);
+            await typeByRemote(page, text);
+            await app.screenshot('settings-keyboard-url-tv');
+          }
+          await remoteToKey(page, 'Valider');
+          await pressKeysWithFocusShown(page, ['Enter']);
+          await sheet.waitFor({ state: 'detached' });
+          await expectFocusShown(page, `filling ${fieldLabel}`);
+          expect(await field(page, fieldLabel).inputValue()).toBe(text);
+        }
         const label = await page.evaluate(
           () =>
             document.activeElement?.getAttribute('aria-label') ??
@@ -543,9 +591,24 @@ describe('the settings on a television, with the remote alone', () => {
       await expect.poll(() => message(page).textContent()).toBe('Rezure settings saved.');
       await expectFocusShown(page, 'the save');
       await app.screenshot('settings-cinema-saved-tv');
+      expect([...typed.keys(), cancelled]).toEqual([true]);
+      expect(writes(app)[0]).toEqual({
+        operation: 'setCinemaArrSettings',
+        body: expect.objectContaining({
+          radarr: expect.objectContaining({ url: 'http://radarr.lan:7878', apiKey: '<redacted>' }),
+        }),
+      });
+      expect(app.sentFrames.filter((frame) => frame.includes('Remote-key-42'))).toHaveLength(1);
+      // The navigation rail is in reach from the form, through the sidebar.
+      const onRail = () =>
+        page.evaluate(() => document.activeElement?.closest('.orvel-nav-rail') != null);
+      for (let step = 0; step < 6 && !(await onRail()); step++) {
+        await pressKeysWithFocusShown(page, ['ArrowLeft']);
+      }
+      expect(await onRail()).toBe(true);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();
     }
-  });
+  }, 120_000);
 });
