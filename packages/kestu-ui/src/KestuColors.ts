@@ -19,7 +19,8 @@ export const KestuColors = {
   onBackground: 0xffffffff,
   textPrimary: 0xfff5f5f7,
   textSecondary: 0xffb5b5bc,
-  textTertiary: 0xff7a7a82,
+  /** The quietest text colour that still reads at 4.5:1 on every surface of the theme. */
+  textTertiary: 0xff83838b,
   /** Text and glyphs of a disabled control. */
   textDisabled: 0xff50505a,
   /** Text on a light fill. */

@@ -166,6 +166,11 @@ export function browsingForFile() {
     await browser?.close();
   });
   return {
+    /** The file's Chromium, for apps opened without `open` (closed with the file). */
+    browser(): Browser {
+      if (browser === undefined) throw new Error('Chromium has not started');
+      return browser;
+    },
     async open(
       formFactor: FormFactorName,
       mode: Mode = 'library',

@@ -19,6 +19,7 @@ import { bindOrvelBrowserHistory } from './bindOrvelBrowserHistory.ts';
 import type { OrvelRouter, OrvelShellEntry, OrvelStackEntry } from './OrvelRouter.ts';
 import type { OrvelPageTransition } from './OrvelRoute.ts';
 import { OrvelRouterScope } from './OrvelRouterScope.tsx';
+import { OrvelMotionPolicy } from '../../shared/adaptive/OrvelMotionPolicy.tsx';
 import { orvelPageAnimation } from './orvelPageTransitions.ts';
 
 function transitionOf(entry: OrvelStackEntry): OrvelPageTransition {
@@ -103,7 +104,8 @@ interface RoutePageProps {
 function RoutePage(props: RoutePageProps): ReactNode {
   const { entry, top, covered, leaving, animateIn, onSettled, onLeft, register } = props;
   const element = useRef<HTMLDivElement>(null);
-  const motion = orvelPageAnimation(transitionOf(entry));
+  const reduceMotion = OrvelMotionPolicy.of();
+  const motion = reduceMotion ? undefined : orvelPageAnimation(transitionOf(entry));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a page enters once, when it is first shown
   useLayoutEffect(() => {

@@ -12,6 +12,7 @@ import { OrvelIconButton } from '../../../design_system/OrvelIconButton.tsx';
 import { OrvelPageBars } from '../../../design_system/OrvelPageBars.tsx';
 import { type OrvelIconData, OrvelIcons } from '../../../design_system/icons/OrvelIcons.ts';
 import { OrvelLayout } from '../../../shared/adaptive/OrvelLayout.tsx';
+import { OrvelMotionPolicy } from '../../../shared/adaptive/OrvelMotionPolicy.tsx';
 import { OrvelFocusable } from '../../../shared/input/OrvelFocusable.tsx';
 import type { MediaCardData } from '../../../shared/media/MediaCardData.ts';
 import { mediaLogoProvider } from '../../../shared/media/mediaLogoProvider.ts';
@@ -31,7 +32,6 @@ const heroPreviewMutedProvider = selectAtom(
   settingsProvider,
   (settings) => settings.heroPreviewMuted,
 );
-const reduceMotionProvider = selectAtom(settingsProvider, (settings) => settings.reduceMotion);
 
 const kPageMs = 320;
 const ease = OrvelCurve.easeOutCubic.css;
@@ -334,7 +334,7 @@ const HeroSlide = memo(function HeroSlide(props: {
   const router = useOrvelRouter();
   const status = useAtomValue(cinemaMediaStatusProvider(item));
   const logo = useAtomValue(mediaLogoProvider(item));
-  const reduceMotion = useAtomValue(reduceMotionProvider);
+  const reduceMotion = OrvelMotionPolicy.of();
   const label = status ?? props.fallbackLabel;
   const action = new OrvelHeroAction({
     label: label ?? 'More Info',
