@@ -90,5 +90,8 @@ export const orvelDesignSystemCss = [
   `.orvel-spinner { display: inline-flex; flex: none; animation: orvel-spin 0.9s linear infinite; }`,
   `:root[data-orvel-reduce-motion='true'] .orvel-spinner { animation-duration: 2.4s; }`,
   `@keyframes orvel-spin { to { transform: rotate(360deg); } }`,
+  // The seek bar shows keyboard and remote focus with a ring around its track.
+  `.orvel-progress-bar { outline: none; }`,
+  `.orvel-progress-bar[data-interactive]:focus-visible { outline: 2px solid #ffffff; outline-offset: 2px; border-radius: 999px; }`,
   `[data-orvel-drawn-text]::before { content: attr(data-orvel-drawn-text); }`,
 ].join('\n');

@@ -179,6 +179,7 @@ export function ProfileFormDialog(props: {
   return (
     <div
       className="orvel-profile-form"
+      lang="fr"
       style={{
         padding: 20,
         display: 'flex',
