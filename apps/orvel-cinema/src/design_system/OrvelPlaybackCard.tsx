@@ -247,13 +247,13 @@ export function OrvelPlaybackCard(props: OrvelPlaybackCardProps): ReactNode {
             <span className="orvel-ellipsis" style={kestuTextStyleCss(styles.cardTitle)}>
               {props.title}
             </span>
+            {/* The title is the card's visible label; the rest is drawn and said after it. */}
             {props.subtitle === undefined ? null : (
-              <span
-                className="orvel-ellipsis"
+              <OrvelDrawnText
+                className="orvel-ellipsis orvel-card-subtitle"
                 style={{ ...kestuTextStyleCss(styles.bodySmall), marginTop: 4 }}
-              >
-                {props.subtitle}
-              </span>
+                text={props.subtitle}
+              />
             )}
           </div>
           {props.onMoreOptions === undefined ? (

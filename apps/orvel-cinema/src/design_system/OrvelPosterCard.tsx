@@ -6,7 +6,7 @@ import { OrvelFocusable } from '../shared/input/OrvelFocusable.tsx';
 import type { OrvelInteraction } from '../shared/input/OrvelInteraction.ts';
 import { OrvelCachedImage } from './OrvelCachedImage.tsx';
 import { OrvelCardFrame } from './OrvelCardFrame.tsx';
-import { orvelCardName } from './OrvelDrawnText.tsx';
+import { OrvelDrawnText, orvelCardName } from './OrvelDrawnText.tsx';
 import { OrvelTag } from './OrvelTag.tsx';
 import { OrvelTextStyles } from './OrvelTextStyles.ts';
 import { useOrvelMediaStyles } from './orvelMediaStyles.ts';
@@ -89,13 +89,13 @@ export function OrvelPosterCard(props: OrvelPosterCardProps): ReactNode {
           {title}
         </span>
       )}
+      {/* The title is the card's visible label; the rest is drawn and said after it. */}
       {subtitle === undefined ? null : (
-        <span
+        <OrvelDrawnText
           className="orvel-ellipsis orvel-card-subtitle"
           style={{ ...kestuTextStyleCss(styles.bodySmall), marginTop: 4, maxWidth: '100%' }}
-        >
-          {subtitle}
-        </span>
+          text={subtitle}
+        />
       )}
     </OrvelCardFrame>
   );

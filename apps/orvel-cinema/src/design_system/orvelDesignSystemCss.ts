@@ -91,6 +91,8 @@ export const orvelDesignSystemCss = [
   `:root[data-orvel-reduce-motion='true'] .orvel-spinner { animation-duration: 2.4s; }`,
   `@keyframes orvel-spin { to { transform: rotate(360deg); } }`,
   // The seek bar shows keyboard and remote focus with a ring around its track.
+  // A bare field drawn by a screen shows its focus as the design system's fields do.
+  `.orvel-field-focus:focus { box-shadow: inset 0 0 0 var(--orvel-focus-ring-width) #ffffff; }`,
   `.orvel-progress-bar { outline: none; }`,
   `.orvel-progress-bar[data-interactive]:focus-visible { outline: 2px solid #ffffff; outline-offset: 2px; border-radius: 999px; }`,
   `[data-orvel-drawn-text]::before { content: attr(data-orvel-drawn-text); }`,

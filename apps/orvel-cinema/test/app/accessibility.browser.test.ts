@@ -15,7 +15,14 @@ import {
   startProfilesPageSession,
 } from '../features/profiles/profiles-page/profilesPageSession.ts';
 import { type AxeFinding, auditPage } from '../support/axe_audit.ts';
-import { browsingForFile, button, clickToDiscover, feedShown, top } from '../support/browse_app.ts';
+import {
+  browsingForFile,
+  button,
+  card,
+  clickToDiscover,
+  feedShown,
+  top,
+} from '../support/browse_app.ts';
 import { imagesSettled } from '../support/browsing_app.ts';
 
 const kHistory = [
@@ -149,7 +156,7 @@ describe('an audit of every screen with axe-core', () => {
 
       await openFromDiscover(page, 'movies', app);
       await audit(app, findings, at('collection'));
-      await button(page, 'The Lantern Keeper').click();
+      await card(page, 'The Lantern Keeper').click();
       await top(page).locator('.detail-hero').waitFor({ timeout: 60_000 });
       await imagesSettled(page);
       await audit(app, findings, at('detail-movie'));
@@ -157,7 +164,7 @@ describe('an audit of every screen with axe-core', () => {
       await back(app, '/discover');
 
       await openFromDiscover(page, 'series', app);
-      await button(page, 'The Lighthouse Circle').click();
+      await card(page, 'The Lighthouse Circle').click();
       await top(page).locator('.detail-hero').waitFor({ timeout: 60_000 });
       await top(page).locator('.detail-episodes [data-orvel-rail-index]').first().waitFor();
       await imagesSettled(page);

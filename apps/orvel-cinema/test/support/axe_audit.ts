@@ -79,11 +79,12 @@ export async function auditPage(page: Page): Promise<AxeFinding[]> {
           impact: violation.impact,
           help: violation.help,
           targets: nodes.slice(0, 8).map((node: { target: string[] }) => node.target.join(' ')),
-          html: nodes
-            .slice(0, 8)
-            .map((node: { html: string; failureSummary?: string }) =>
-              `${node.html.slice(0, 200)} :: ${node.failureSummary ?? ''}`.slice(0, 500),
-            ),
+          html: nodes.slice(0, 8).map((node: { target: string[]; failureSummary?: string }) => {
+            const element = document.querySelector(node.target.at(-1) ?? '');
+            const name = element?.getAttribute('aria-label') ?? '';
+            const text = element instanceof HTMLElement ? element.innerText : '';
+            return `name "${name}", text "${text}" :: ${node.failureSummary ?? ''}`.slice(0, 500);
+          }),
         });
       }
       return findings;

@@ -61,6 +61,12 @@ export const railTitles = (page: Page) =>
   shown(page).locator('.media-rail-section h2').allTextContents();
 export const button = (page: Page, name: string) =>
   top(page).getByRole('button', { name, exact: true });
+/** A card's name: its title, then what else it shows (its tag, subtitle, duration). */
+export const cardName = (title: string): RegExp =>
+  new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+/** The card of the top page titled `title`. */
+export const card = (page: Page, title: string) =>
+  top(page).getByRole('button', { name: cardName(title) });
 
 /** To the Discover branch by its navigation entry, as a pointer or a touch goes there. */
 export async function clickToDiscover(app: RunningApp): Promise<void> {

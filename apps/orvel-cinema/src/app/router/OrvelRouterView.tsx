@@ -20,6 +20,7 @@ import type { OrvelRouter, OrvelShellEntry, OrvelStackEntry } from './OrvelRoute
 import type { OrvelPageTransition } from './OrvelRoute.ts';
 import { OrvelRouterScope } from './OrvelRouterScope.tsx';
 import { OrvelMotionPolicy } from '../../shared/adaptive/OrvelMotionPolicy.tsx';
+import { ensureOrvelFocusVisible } from '../../shared/input/ensureOrvelFocusVisible.ts';
 import { orvelPageAnimation } from './orvelPageTransitions.ts';
 
 function transitionOf(entry: OrvelStackEntry): OrvelPageTransition {
@@ -75,6 +76,10 @@ function FocusGuard(props: { wrapTo: 'first' | 'last' }): ReactNode {
     const controls = orvelNavCandidates(root, undefined);
     const target = props.wrapTo === 'first' ? controls[0] : controls.at(-1);
     (target ?? root).focus({ preventScroll: true });
+    // Our focusables reveal themselves; anything else (a text field) is scrolled to here.
+    if (target !== undefined && !target.hasAttribute('data-orvel-focusable')) {
+      void ensureOrvelFocusVisible(target, 0, 0);
+    }
   };
   return (
     // biome-ignore lint/a11y/noAriaHiddenOnFocusable: it never keeps focus, so nothing is announced

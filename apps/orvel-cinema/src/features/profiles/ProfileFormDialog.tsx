@@ -195,7 +195,7 @@ export function ProfileFormDialog(props: {
       {avatar}
       <input
         ref={field}
-        className="orvel-profile-name-field"
+        className="orvel-profile-name-field orvel-field-focus"
         type="text"
         value={name}
         placeholder="Nom du profil"

@@ -40,6 +40,7 @@ export function SettingsNavRow(props: {
         <>
           <SettingsRowIcon icon={props.icon} tone={props.tone ?? 'neutral'} />
           <SettingsRowLabel title={props.title} subtitle={props.subtitle} />
+          {props.value === undefined ? null : ' '}
           {props.value === undefined ? null : (
             <span
               className="settings-row-value"
