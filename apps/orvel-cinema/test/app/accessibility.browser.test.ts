@@ -198,8 +198,14 @@ describe('an audit of every screen with axe-core', () => {
       await page.getByRole('button', { name: 'Settings', exact: true }).first().click();
       await app.waitForLocation('/settings', 60_000);
       await audit(app, findings, at('settings'));
-      await top(page).getByRole('button', { name: 'Rezure server', exact: true }).click();
-      await page.getByLabel('TMDB API key', { exact: true }).waitFor({ timeout: 60_000 });
+      // A phone shows every section on one page; wider windows show one beside a sidebar.
+      if (formFactor !== 'phone') {
+        await top(page).getByRole('button', { name: 'Rezure server', exact: true }).focus();
+        await page.keyboard.press('Enter');
+      }
+      const key = page.getByLabel('TMDB API key', { exact: true });
+      await key.waitFor({ timeout: 60_000 });
+      await key.scrollIntoViewIfNeeded();
       await audit(app, findings, at('server-settings'));
 
       expect(findings).toEqual({});
