@@ -76,9 +76,14 @@ function FocusGuard(props: { wrapTo: 'first' | 'last' }): ReactNode {
     const controls = orvelNavCandidates(root, undefined);
     const target = props.wrapTo === 'first' ? controls[0] : controls.at(-1);
     (target ?? root).focus({ preventScroll: true });
-    // Our focusables reveal themselves; anything else (a text field) is scrolled to here.
+    // Our focusables reveal themselves; anything else (a text field) is scrolled to here,
+    // with the page's padding around it as our focusables keep.
     if (target !== undefined && !target.hasAttribute('data-orvel-focusable')) {
-      void ensureOrvelFocusVisible(target, 0, 0);
+      const padding = Number.parseFloat(
+        getComputedStyle(document.documentElement).getPropertyValue('--orvel-page-padding'),
+      );
+      const margin = Number.isFinite(padding) ? padding : 0;
+      void ensureOrvelFocusVisible(target, margin, margin);
     }
   };
   return (
