@@ -64,6 +64,15 @@ export const button = (page: Page, name: string) =>
 /** A card's name: its title, then what else it shows (its tag, subtitle, duration). */
 export const cardName = (title: string): RegExp =>
   new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+/** What an element shows: its text, or the text it only draws (a card's tag and subtitle). */
+export const shownText = (locator: Locator): Promise<string> =>
+  locator.evaluate(
+    (element) =>
+      element.textContent ||
+      (element.getAttribute('data-orvel-drawn-text') ??
+        element.querySelector('[data-orvel-drawn-text]')?.getAttribute('data-orvel-drawn-text') ??
+        ''),
+  );
 /** The card of the top page titled `title`. */
 export const card = (page: Page, title: string) =>
   top(page).getByRole('button', { name: cardName(title) });
