@@ -31,8 +31,11 @@ export const KestuColors = {
   hairline: 0x1affffff,
   /** The faint white fill of highlighted bare controls. */
   highlightFill: 0x1fffffff,
-  /** White borders at 28 % and 54 %: resting and highlighted outlines. */
-  outlineResting: 0x47ffffff,
+  /**
+   * White borders at 38 % and 54 %: resting and highlighted outlines. At rest a control's border
+   * still reaches 3:1 against every surface of the theme.
+   */
+  outlineResting: 0x61ffffff,
   outlineHighlighted: 0x8affffff,
 } as const;
 

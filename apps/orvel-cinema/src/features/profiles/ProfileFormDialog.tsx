@@ -1,5 +1,5 @@
 import { useStore } from 'jotai/react';
-import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
+import { argbToCss, kestuTextStyleCss, KestuColors } from 'kestu-ui';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { OrvelSpinner } from '../../design_system/OrvelSpinner.tsx';
 import { OrvelButton } from '../../design_system/OrvelButton.tsx';
@@ -219,7 +219,7 @@ export function ProfileFormDialog(props: {
           boxSizing: 'border-box',
           width: '100%',
           borderRadius: 14,
-          border: `1px solid ${css(0x47ffffff)}`,
+          border: `1px solid ${css(KestuColors.outlineResting)}`,
           background: css(0xff131318),
           color: css(0xfff5f5f7),
           outline: 'none',
