@@ -87,6 +87,7 @@ export function OrvelProgressBar(props: OrvelProgressBarProps): ReactNode {
     if (!interactive || seekingNow.current) return;
     seekingNow.current = true;
     setSeeking(true);
+    latest.current.onSeekStart?.();
   };
   const updateSeek = (clientX: number): void => {
     const node = element.current;

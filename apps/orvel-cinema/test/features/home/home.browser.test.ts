@@ -96,8 +96,12 @@ describe('the home page against the simulator', () => {
         () => document.activeElement?.closest('.home-rail')?.getAttribute('data-rail') ?? null,
       );
       expect(focusedRail).toBe('Continue');
+      // Its name says it (the line under the title is only drawn).
       expect(
-        await rail(page, 'Continue').locator('.orvel-poster-card').first().textContent(),
+        await rail(page, 'Continue')
+          .locator('[data-orvel-focusable]:has(.orvel-poster-card)')
+          .first()
+          .getAttribute('aria-label'),
       ).toMatch(/\d+% watched/);
       await app.screenshot(`home-library-${formFactor}`);
       await topPage(page)
