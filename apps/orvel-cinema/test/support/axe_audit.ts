@@ -28,12 +28,6 @@ export const kReviewedExceptions: readonly {
     reason:
       'The zero-size Tab stops at each end of a page only pass focus on to the first or last control; they are never read and hold no content.',
   },
-  {
-    rule: 'aria-hidden-focus',
-    selector: '.orvel-virtual-keyboard *',
-    reason:
-      'The television keyboard types into the field that is read out; its keys are reached by the remote alone and the field announces every change.',
-  },
 ];
 
 export type AxeFinding = {

@@ -75,6 +75,7 @@ export function MediaHeroCarousel(props: MediaHeroCarouselProps): ReactNode {
   const expanded = metrics.isExpanded;
   const [paging, setPaging] = useState(() => initialPaging(count));
   const [dragX, setDragX] = useState(0);
+  const reduceMotion = OrvelMotionPolicy.of();
   const drag = useRef<Drag | undefined>(undefined);
   // Whether the last press dragged the slides: its click then presses nothing.
   const dragged = useRef(false);
@@ -199,7 +200,8 @@ export function MediaHeroCarousel(props: MediaHeroCarouselProps): ReactNode {
           position: 'absolute',
           inset: 0,
           transform: `translateX(calc(${-(page - initialPage) * 100}% + ${dragX}px))`,
-          transition: dragX === 0 ? `transform ${kPageMs}ms ${ease}` : undefined,
+          // With reduced motion a new slide is simply there.
+          transition: dragX === 0 && !reduceMotion ? `transform ${kPageMs}ms ${ease}` : undefined,
         }}
       >
         {pages.map((each) => (
