@@ -76,7 +76,7 @@ export async function auditPage(page: Page): Promise<AxeFinding[]> {
           html: nodes.slice(0, 8).map((node: { target: string[]; failureSummary?: string }) => {
             const element = document.querySelector(node.target.at(-1) ?? '');
             const name = element?.getAttribute('aria-label') ?? '';
-            const text = element instanceof HTMLElement ? element.innerText : '';
+            const text = element?.textContent ?? '';
             return `name "${name}", text "${text}" :: ${node.failureSummary ?? ''}`.slice(0, 500);
           }),
         });
