@@ -23,9 +23,10 @@ async function motionOf(app: RunningApp): Promise<Motion> {
           animation.playState === 'running',
       ),
   );
+  const before = await pageAnimations(page);
   await button(page, 'Movies').click();
-  const pageSlides = await slidingPage(page);
   await app.waitForLocation('/movies', 60_000);
+  const pageSlides = (await pageAnimations(page)) > before;
   await page.evaluate(() => history.back());
   await app.waitForLocation('/discover', 60_000);
   await page.waitForTimeout(700);
@@ -33,14 +34,24 @@ async function motionOf(app: RunningApp): Promise<Motion> {
   return { heroZooms, pageSlides, policy };
 }
 
-/** Whether a route page runs an animation of its own now (the push's slide or fade). */
-function slidingPage(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    document.getAnimations().some((animation) => {
-      const target = (animation.effect as KeyframeEffect | null)?.target;
-      return target instanceof Element && target.classList.contains('orvel-route-page');
-    }),
+/** The number of animations route pages have started so far (their push slides and fades). */
+function pageAnimations(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { orvelPageAnimations: number }).orvelPageAnimations,
   );
+}
+
+/** Counts every animation a route page starts, however briefly it runs. */
+async function countPageAnimations(app: RunningApp): Promise<void> {
+  await app.context.addInitScript(() => {
+    const counter = window as unknown as { orvelPageAnimations: number };
+    counter.orvelPageAnimations = 0;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args) {
+      if (this.classList.contains('orvel-route-page')) counter.orvelPageAnimations += 1;
+      return animate.apply(this, args);
+    };
+  });
 }
 
 const moving: Motion = { heroZooms: true, pageSlides: true, policy: 'false' };
@@ -74,7 +85,9 @@ describe('reduced motion', () => {
   );
 
   it('follows the platform setting while the app runs', async () => {
-    const app = await browsing.open('desktop', 'library');
+    const app = await browsing.open('desktop', 'library', {
+      beforeReload: (_, opened) => countPageAnimations(opened),
+    });
     await clickToDiscover(app);
     await feedShown(app.page);
     expect(await motionOf(app)).toEqual(moving);
