@@ -35,10 +35,12 @@ async function motionOf(app: RunningApp): Promise<Motion> {
 }
 
 /** The number of animations route pages have started so far (their push slides and fades). */
-function pageAnimations(page: Page): Promise<number> {
-  return page.evaluate(
-    () => (window as unknown as { orvelPageAnimations: number }).orvelPageAnimations,
+async function pageAnimations(page: Page): Promise<number> {
+  const count = await page.evaluate(
+    () => (window as unknown as { orvelPageAnimations?: number }).orvelPageAnimations,
   );
+  if (count === undefined) throw new Error('route-page animations are not being counted');
+  return count;
 }
 
 /** Counts every animation a route page starts, however briefly it runs. */
@@ -69,6 +71,7 @@ describe('reduced motion', () => {
     async (_case, platform, stored, expected) => {
       const app = await browsing.open('desktop', 'library', {
         beforeReload: async (page, opened) => {
+          await countPageAnimations(opened);
           await page.emulateMedia({ reducedMotion: platform });
           const client = await opened.home.rpc();
           await client.call('preferences.setBool', 'orvel.settings.reduceMotion', stored);
