@@ -86,6 +86,14 @@ describe('an audit of every screen with axe-core', () => {
       await check(`local-profiles-${formFactor}`);
       await page.getByRole('button', { name: 'Ajouter un profil' }).click();
       await page.locator('dialog.orvel-dialog[open]').waitFor();
+      if (formFactor !== 'tv') {
+        // The name field, focused on opening, shows it (the television types on its keyboard).
+        const field = page.getByRole('textbox', { name: 'Nom du profil' });
+        await expect
+          .poll(() => field.evaluate((input) => input === document.activeElement))
+          .toBe(true);
+        expect(await field.evaluate((input) => getComputedStyle(input).boxShadow)).not.toBe('none');
+      }
       await check(`profile-dialog-${formFactor}`);
       await page.context().close();
       expect(errors).toEqual([]);
