@@ -51,7 +51,16 @@ async function audit(app: RunningApp, findings: Findings, name: string): Promise
 }
 
 async function back(app: RunningApp, location: string): Promise<void> {
+  const from = await app.location();
   // The browser's back, which the app maps to leaving the top page.
+  await app.page.evaluate(() => history.back());
+  try {
+    await app.waitForLocation(location, 20_000);
+    return;
+  } catch {
+    // Still on the same page: the back never arrived (seen under heavy load); ask again.
+    if ((await app.location()) !== from) throw new Error(`went back from ${from} elsewhere`);
+  }
   await app.page.evaluate(() => history.back());
   await app.waitForLocation(location, 60_000);
 }
