@@ -19,7 +19,8 @@ export const KestuColors = {
   onBackground: 0xffffffff,
   textPrimary: 0xfff5f5f7,
   textSecondary: 0xffb5b5bc,
-  textTertiary: 0xff7a7a82,
+  /** The quietest text colour that still reads at 4.5:1 on every surface of the theme. */
+  textTertiary: 0xff83838b,
   /** Text and glyphs of a disabled control. */
   textDisabled: 0xff50505a,
   /** Text on a light fill. */
@@ -30,8 +31,11 @@ export const KestuColors = {
   hairline: 0x1affffff,
   /** The faint white fill of highlighted bare controls. */
   highlightFill: 0x1fffffff,
-  /** White borders at 28 % and 54 %: resting and highlighted outlines. */
-  outlineResting: 0x47ffffff,
+  /**
+   * White borders at 38 % and 54 %: resting and highlighted outlines. At rest a control's border
+   * still reaches 3:1 against every surface of the theme.
+   */
+  outlineResting: 0x61ffffff,
   outlineHighlighted: 0x8affffff,
 } as const;
 

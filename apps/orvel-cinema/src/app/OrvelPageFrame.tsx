@@ -4,6 +4,7 @@ import type { OrvelFormFactor } from '../shared/adaptive/OrvelFormFactor.ts';
 import { kOrvelImagePolicyByQuality } from '../shared/adaptive/OrvelImagePolicyData.ts';
 import type { OrvelFocusMemory } from '../shared/input/OrvelFocusMemory.ts';
 import type { OrvelInputModeNotifier } from '../shared/input/OrvelInputModeNotifier.ts';
+import { usePlatformPrefersReducedMotion } from '../shared/adaptive/OrvelMotionPolicy.tsx';
 import { AdaptiveHostScope, ImagePolicyScope, MotionPolicyScope } from './pageScopes.tsx';
 import { OrvelWindowShell } from './window/OrvelWindowShell.tsx';
 
@@ -31,6 +32,8 @@ export type OrvelPageFrameProps = {
 export function OrvelPageFrame(props: OrvelPageFrameProps): ReactNode {
   const { settings } = props;
   const image = kOrvelImagePolicyByQuality[settings.imageQuality];
+  // The stored flag asks for less motion, and so does the platform's own setting.
+  const platformReducesMotion = usePlatformPrefersReducedMotion();
   return (
     <OrvelWindowShell>
       <AdaptiveHostScope
@@ -38,7 +41,7 @@ export function OrvelPageFrame(props: OrvelPageFrameProps): ReactNode {
         focusMemory={props.focusMemory}
         formFactorOverride={pageFormFactorOverride(settings, props.probedFormFactor)}
       >
-        <MotionPolicyScope reduceMotion={settings.reduceMotion}>
+        <MotionPolicyScope reduceMotion={settings.reduceMotion || platformReducesMotion}>
           <ImagePolicyScope decodeFactor={image.decodeFactor} maxDecodeSize={image.maxDecodeSize}>
             {props.children ?? <div style={{ width: 0, height: 0 }} />}
           </ImagePolicyScope>

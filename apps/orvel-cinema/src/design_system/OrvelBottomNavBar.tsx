@@ -1,4 +1,4 @@
-import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
+import { argbToCss, KestuColors, kestuTextStyleCss } from 'kestu-ui';
 import type { ReactNode } from 'react';
 import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
 import { OrvelFocusable } from '../shared/input/OrvelFocusable.tsx';
@@ -26,7 +26,7 @@ export interface OrvelBottomNavBarProps {
 }
 
 const lit = argbToCss(0xfff5f5f7);
-const dim = argbToCss(0xff50505a);
+const dim = argbToCss(KestuColors.textTertiary);
 
 function Slot(props: { item: OrvelBottomNavItem; current: boolean; onTap: () => void }): ReactNode {
   const { item, current } = props;

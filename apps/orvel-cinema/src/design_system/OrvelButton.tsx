@@ -1,4 +1,4 @@
-import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
+import { argbToCss, kestuTextStyleCss, KestuColors } from 'kestu-ui';
 import type { ReactNode } from 'react';
 import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
 import { OrvelFocusable } from '../shared/input/OrvelFocusable.tsx';
@@ -54,7 +54,11 @@ export function orvelButtonPalette(
       if (!enabled) return { fill: transparent, foreground: disabledText, border: css(0xff15151b) };
       return highlighted
         ? { fill: css(0x1fffffff), foreground: css(0xfff5f5f7), border: css(0x8affffff) }
-        : { fill: transparent, foreground: css(0xfff5f5f7), border: css(0x47ffffff) };
+        : {
+            fill: transparent,
+            foreground: css(0xfff5f5f7),
+            border: css(KestuColors.outlineResting),
+          };
     case 'ghost':
       if (!enabled) return { fill: transparent, foreground: disabledText, border: undefined };
       return highlighted

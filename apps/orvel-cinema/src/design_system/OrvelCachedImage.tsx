@@ -1,8 +1,9 @@
-import { argbToCss, kestuBaseTextStyles, kestuTextStyleCss } from 'kestu-ui';
+import { argbToCss, KestuColors, kestuBaseTextStyles, kestuTextStyleCss } from 'kestu-ui';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { imageRouteAddress } from '../../host-api/image_route.ts';
 import { OrvelImagePolicy } from '../shared/adaptive/OrvelImagePolicy.tsx';
 import type { OrvelImagePolicyData } from '../shared/adaptive/OrvelImagePolicyData.ts';
+import { OrvelDrawnText } from './OrvelDrawnText.tsx';
 import { OrvelIcon } from './OrvelIcon.tsx';
 import { OrvelLoadingSkeleton } from './OrvelLoadingSkeleton.tsx';
 import type { OrvelIconData } from './icons/OrvelIcons.ts';
@@ -46,13 +47,27 @@ export interface OrvelCachedImageProps {
   readonly fallbackIcon?: OrvelIconData;
   /** A caption under the fallback icon, usually the item's title. */
   readonly fallbackLabel?: string | undefined;
+  /** The caption is only drawn: the control around the image already says it in its name. */
+  readonly fallbackLabelDrawnOnly?: boolean;
   readonly style?: CSSProperties;
 }
 
-const fallbackColor = argbToCss(0xff7a7a82);
+const fallbackColor = argbToCss(KestuColors.textTertiary);
 const fallbackLabelCss = kestuTextStyleCss(kestuBaseTextStyles.labelSmall);
 
-function Fallback(props: { icon: OrvelIconData; label: string | undefined }): ReactNode {
+const captionStyle: CSSProperties = {
+  ...fallbackLabelCss,
+  color: fallbackColor,
+  marginTop: 6,
+  textAlign: 'center',
+  WebkitLineClamp: 2,
+};
+
+function Fallback(props: {
+  icon: OrvelIconData;
+  label: string | undefined;
+  drawnOnly: boolean;
+}): ReactNode {
   return (
     <div
       className="orvel-image-fallback"
@@ -69,17 +84,10 @@ function Fallback(props: { icon: OrvelIconData; label: string | undefined }): Re
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
         <OrvelIcon icon={props.icon} size={28} color={fallbackColor} />
-        {props.label === undefined ? null : (
-          <span
-            className="orvel-line-clamp"
-            style={{
-              ...fallbackLabelCss,
-              color: fallbackColor,
-              marginTop: 6,
-              textAlign: 'center',
-              WebkitLineClamp: 2,
-            }}
-          >
+        {props.label === undefined ? null : props.drawnOnly ? (
+          <OrvelDrawnText className="orvel-line-clamp" style={captionStyle} text={props.label} />
+        ) : (
+          <span className="orvel-line-clamp" style={captionStyle}>
             {props.label}
           </span>
         )}
@@ -114,7 +122,11 @@ export function OrvelCachedImage(props: OrvelCachedImageProps): ReactNode {
   if (src === undefined || failed === src) {
     return (
       <div className="orvel-cached-image" data-state="fallback" style={box}>
-        <Fallback icon={icon} label={props.fallbackLabel} />
+        <Fallback
+          icon={icon}
+          label={props.fallbackLabel}
+          drawnOnly={props.fallbackLabelDrawnOnly === true}
+        />
       </div>
     );
   }

@@ -1,4 +1,4 @@
-import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
+import { argbToCss, KestuColors, kestuTextStyleCss } from 'kestu-ui';
 import type { ReactNode } from 'react';
 import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
 import { OrvelButton } from './OrvelButton.tsx';
@@ -32,7 +32,11 @@ export function OrvelEmptyState(props: OrvelEmptyStateProps): ReactNode {
           textAlign: 'center',
         }}
       >
-        <OrvelIcon icon={props.icon} size={tv ? 56 : 40} color={argbToCss(0xff7a7a82)} />
+        <OrvelIcon
+          icon={props.icon}
+          size={tv ? 56 : 40}
+          color={argbToCss(KestuColors.textTertiary)}
+        />
         <span style={{ ...kestuTextStyleCss(styles.titleLarge), marginTop: tv ? 20 : 12 }}>
           {props.title}
         </span>

@@ -1,4 +1,4 @@
-import { argbToCss, type KestuTextStyle, kestuTextStyleCss } from 'kestu-ui';
+import { argbToCss, KestuColors, type KestuTextStyle, kestuTextStyleCss } from 'kestu-ui';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { imageRouteAddress } from '../../host-api/image_route.ts';
 import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
@@ -139,7 +139,9 @@ function HeroTags(props: {
         // biome-ignore lint/suspicious/noArrayIndexKey: tags may repeat and never reorder
         <span key={index} style={{ display: 'inline-flex', alignItems: 'center', minWidth: 0 }}>
           {index === 0 ? null : (
-            <span style={{ ...style, color: argbToCss(0xff50505a), margin: '0 8px' }}>·</span>
+            <span style={{ ...style, color: argbToCss(KestuColors.textTertiary), margin: '0 8px' }}>
+              ·
+            </span>
           )}
           <span
             className="orvel-ellipsis orvel-hero-tag"

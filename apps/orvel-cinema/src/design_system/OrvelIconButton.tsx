@@ -1,4 +1,4 @@
-import { argbToCss } from 'kestu-ui';
+import { argbToCss, KestuColors } from 'kestu-ui';
 import type { ReactNode } from 'react';
 import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
 import type { OrvelLayoutMetrics } from '../shared/adaptive/OrvelLayoutMetrics.ts';
@@ -55,7 +55,7 @@ export function orvelIconButtonLook(
     case 'outline':
       return {
         fill: highlighted ? faintFill : css(0),
-        border: `1px solid ${highlighted ? css(0x8affffff) : css(0x47ffffff)}`,
+        border: `1px solid ${highlighted ? css(0x8affffff) : css(KestuColors.outlineResting)}`,
       };
   }
 }

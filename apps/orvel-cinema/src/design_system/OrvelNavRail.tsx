@@ -1,4 +1,4 @@
-import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
+import { argbToCss, KestuColors, kestuTextStyleCss } from 'kestu-ui';
 import { type FocusEvent, type ReactNode, useState } from 'react';
 import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
 import { OrvelFocusable } from '../shared/input/OrvelFocusable.tsx';
@@ -48,7 +48,7 @@ function Entry(props: {
       style={{ display: 'flex', width: '100%' }}
       builder={(interaction) => {
         const lit = interaction.highlighted;
-        const foreground = argbToCss(lit || current ? 0xfff5f5f7 : 0xff7a7a82);
+        const foreground = argbToCss(lit || current ? 0xfff5f5f7 : KestuColors.textTertiary);
         const fill = current ? 0xff1b1b22 : lit ? 0x1fffffff : 0x00000000;
         return (
           <div

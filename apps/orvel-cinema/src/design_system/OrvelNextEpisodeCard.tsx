@@ -1,8 +1,8 @@
-import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
+import { argbToCss, KestuColors, kestuTextStyleCss } from 'kestu-ui';
 import type { ReactNode } from 'react';
 import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
 import { OrvelCachedImage } from './OrvelCachedImage.tsx';
-import { OrvelIconButton } from './OrvelIconButton.tsx';
+import { OrvelIconButton, orvelIconButtonDiameter } from './OrvelIconButton.tsx';
 import { OrvelPressable } from './OrvelPressable.tsx';
 import { OrvelTextStyles } from './OrvelTextStyles.ts';
 import { OrvelIcons } from './icons/OrvelIcons.ts';
@@ -33,9 +33,15 @@ export function OrvelNextEpisodeCard(props: OrvelNextEpisodeCardProps): ReactNod
   const styles = OrvelTextStyles.of(metrics);
   const subtitle = props.subtitle ?? '';
   return (
+    // The card and its close button are two controls side by side in one group, so that each
+    // is reached and named on its own; its texts are French.
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset brings form semantics the card has no use for
     <div
       className="orvel-next-episode-card"
+      role="group"
+      lang="fr"
       style={{
+        position: 'relative',
         width: props.width ?? 400,
         display: 'flex',
         alignItems: 'flex-start',
@@ -86,7 +92,7 @@ export function OrvelNextEpisodeCard(props: OrvelNextEpisodeCardProps): ReactNod
               className="orvel-ellipsis orvel-countdown"
               style={{
                 ...kestuTextStyleCss(styles.overline),
-                color: argbToCss(0xff7a7a82),
+                color: argbToCss(KestuColors.textTertiary),
                 letterSpacing: '1.4px',
               }}
             >
@@ -112,15 +118,18 @@ export function OrvelNextEpisodeCard(props: OrvelNextEpisodeCardProps): ReactNod
               </span>
             )}
           </div>
-          <OrvelIconButton
-            icon={OrvelIcons.close}
-            variant="ghost"
-            size="sm"
-            label="Ignorer"
-            onPressed={props.onDismiss}
-          />
+          <div style={{ width: orvelIconButtonDiameter(metrics, 'sm'), flex: 'none' }} />
         </div>
       </OrvelPressable>
+      <div style={{ position: 'absolute', top: 12, right: 12 }}>
+        <OrvelIconButton
+          icon={OrvelIcons.close}
+          variant="ghost"
+          size="sm"
+          label="Ignorer"
+          onPressed={props.onDismiss}
+        />
+      </div>
     </div>
   );
 }

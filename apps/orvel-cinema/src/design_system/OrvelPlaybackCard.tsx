@@ -1,4 +1,4 @@
-import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
+import { argbToCss, KestuColors, kestuTextStyleCss } from 'kestu-ui';
 import type { ReactNode } from 'react';
 import { OrvelInsets } from '../shared/adaptive/OrvelInsets.ts';
 import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
@@ -8,6 +8,7 @@ import type { OrvelInteraction } from '../shared/input/OrvelInteraction.ts';
 import { OrvelCachedImage } from './OrvelCachedImage.tsx';
 import { OrvelCardFrame } from './OrvelCardFrame.tsx';
 import { OrvelCurve } from './OrvelCurve.ts';
+import { OrvelDrawnText, orvelCardName } from './OrvelDrawnText.tsx';
 import { OrvelFocusRing } from './OrvelFocusRing.tsx';
 import { OrvelIcon } from './OrvelIcon.tsx';
 import { OrvelProgressBar } from './OrvelProgressBar.tsx';
@@ -39,7 +40,7 @@ export interface OrvelPlaybackCardProps {
 }
 
 const primaryText = argbToCss(0xfff5f5f7);
-const tertiaryText = argbToCss(0xff7a7a82);
+const tertiaryText = argbToCss(KestuColors.textTertiary);
 const easeOutCubic = OrvelCurve.easeOutCubic.css;
 
 function PlayDisc(props: { visible: boolean; emphasised: boolean; diameter: number }): ReactNode {
@@ -79,7 +80,8 @@ function PlayDisc(props: { visible: boolean; emphasised: boolean; diameter: numb
 function DurationLabel(props: { text: string; bottom: number }): ReactNode {
   const metrics = OrvelLayout.of();
   return (
-    <span
+    <OrvelDrawnText
+      text={props.text}
       className="orvel-duration-label"
       style={{
         ...kestuTextStyleCss(OrvelTextStyles.of(metrics).labelSmall),
@@ -92,9 +94,7 @@ function DurationLabel(props: { text: string; bottom: number }): ReactNode {
         borderRadius: 4,
         background: argbToCss(0xb3000000),
       }}
-    >
-      {props.text}
-    </span>
+    />
   );
 }
 
@@ -188,6 +188,7 @@ export function OrvelPlaybackCard(props: OrvelPlaybackCardProps): ReactNode {
               width={width}
               height={height}
               fallbackLabel={props.title}
+              fallbackLabelDrawnOnly
             />
             <div
               style={{
@@ -210,6 +211,7 @@ export function OrvelPlaybackCard(props: OrvelPlaybackCardProps): ReactNode {
                   text={props.tag ?? ''}
                   tone="overlay"
                   size={metrics.isCompact ? 'sm' : 'md'}
+                  drawnOnly
                 />
               </div>
             )}
@@ -245,32 +247,50 @@ export function OrvelPlaybackCard(props: OrvelPlaybackCardProps): ReactNode {
             <span className="orvel-ellipsis" style={kestuTextStyleCss(styles.cardTitle)}>
               {props.title}
             </span>
+            {/* The title is the card's visible label; the rest is drawn and said after it. */}
             {props.subtitle === undefined ? null : (
-              <span
-                className="orvel-ellipsis"
+              <OrvelDrawnText
+                className="orvel-ellipsis orvel-card-subtitle"
                 style={{ ...kestuTextStyleCss(styles.bodySmall), marginTop: 4 }}
-              >
-                {props.subtitle}
-              </span>
+                text={props.subtitle}
+              />
             )}
           </div>
           {props.onMoreOptions === undefined ? (
             <OpenArrow metrics={metrics} highlighted={highlighted} />
           ) : (
-            <MoreButton onTap={props.onMoreOptions} metrics={metrics} />
+            // Room for the "More options" button, which sits beside the card, not in it.
+            <div style={{ width: metrics.controlSize + 8, flex: 'none' }} />
           )}
         </div>
       </OrvelCardFrame>
     );
   };
 
-  return (
+  const card = (
     <OrvelFocusable
       onTap={props.onTap}
       autofocus={props.autofocus ?? false}
-      semanticLabel={props.title}
+      semanticLabel={orvelCardName(props.title, tag, props.subtitle, props.durationLabel)}
       revealInsets={OrvelInsets.all(metrics.pagePadding)}
       builder={draw}
     />
+  );
+  if (props.onMoreOptions === undefined) return card;
+  // The card and its secondary action are two controls side by side in one group: a control
+  // inside another cannot be reached or named on its own.
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset brings form semantics the card has no use for
+    <div
+      role="group"
+      aria-label={props.title}
+      className="orvel-playback-card-group"
+      style={{ position: 'relative', display: 'inline-flex', alignSelf: 'flex-start' }}
+    >
+      {card}
+      <div style={{ position: 'absolute', right: 0, top: height + (metrics.isTv ? 20 : 12) }}>
+        <MoreButton onTap={props.onMoreOptions} metrics={metrics} />
+      </div>
+    </div>
   );
 }

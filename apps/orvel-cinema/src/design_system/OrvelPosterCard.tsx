@@ -6,6 +6,7 @@ import { OrvelFocusable } from '../shared/input/OrvelFocusable.tsx';
 import type { OrvelInteraction } from '../shared/input/OrvelInteraction.ts';
 import { OrvelCachedImage } from './OrvelCachedImage.tsx';
 import { OrvelCardFrame } from './OrvelCardFrame.tsx';
+import { OrvelDrawnText, orvelCardName } from './OrvelDrawnText.tsx';
 import { OrvelTag } from './OrvelTag.tsx';
 import { OrvelTextStyles } from './OrvelTextStyles.ts';
 import { useOrvelMediaStyles } from './orvelMediaStyles.ts';
@@ -17,7 +18,10 @@ export interface OrvelPosterCardProps {
   /** First label; also the semantic label and the image's fallback label. */
   readonly title?: string | undefined;
   readonly subtitle?: string | undefined;
-  /** What assistive technology reads; the title unless given (a poster drawn without one). */
+  /**
+   * The item's name for assistive technology, the title unless given (a poster drawn without
+   * one); the card's name adds its tag and subtitle.
+   */
   readonly semanticLabel?: string | undefined;
   /** A small tag in the poster's top-left corner. */
   readonly tag?: string | undefined;
@@ -57,11 +61,17 @@ export function OrvelPosterCard(props: OrvelPosterCardProps): ReactNode {
               fit="cover"
               width={width}
               fallbackLabel={title}
+              fallbackLabelDrawnOnly
             />
           )}
           {props.tag === undefined ? null : (
             <div style={{ position: 'absolute', left: tagInset, top: tagInset, right: tagInset }}>
-              <OrvelTag text={props.tag} tone="overlay" size={metrics.isCompact ? 'sm' : 'md'} />
+              <OrvelTag
+                text={props.tag}
+                tone="overlay"
+                size={metrics.isCompact ? 'sm' : 'md'}
+                drawnOnly
+              />
             </div>
           )}
         </>
@@ -79,13 +89,13 @@ export function OrvelPosterCard(props: OrvelPosterCardProps): ReactNode {
           {title}
         </span>
       )}
+      {/* The title is the card's visible label; the rest is drawn and said after it. */}
       {subtitle === undefined ? null : (
-        <span
+        <OrvelDrawnText
           className="orvel-ellipsis orvel-card-subtitle"
           style={{ ...kestuTextStyleCss(styles.bodySmall), marginTop: 4, maxWidth: '100%' }}
-        >
-          {subtitle}
-        </span>
+          text={subtitle}
+        />
       )}
     </OrvelCardFrame>
   );
@@ -95,7 +105,7 @@ export function OrvelPosterCard(props: OrvelPosterCardProps): ReactNode {
       onTap={props.onTap}
       onLongPress={props.onLongPress}
       autofocus={props.autofocus ?? false}
-      semanticLabel={props.semanticLabel ?? title}
+      semanticLabel={orvelCardName(props.semanticLabel ?? title, props.tag, subtitle)}
       revealInsets={OrvelInsets.all(metrics.pagePadding)}
       builder={draw}
     />

@@ -1,6 +1,7 @@
 import { argbToCss, type KestuTextStyle, kestuTextStyleCss } from 'kestu-ui';
 import { type ReactNode, useState } from 'react';
 import { OrvelProfilePhotoAddressScope } from './OrvelProfilePhotoAddress.tsx';
+import { OrvelDrawnText } from './OrvelDrawnText.tsx';
 
 const pastels = [0xffe9e2d6, 0xffd3dced, 0xffecd7d7, 0xffd9e8d4, 0xffe3d6ec, 0xffd6e9e7].map(
   argbToCss,
@@ -15,6 +16,8 @@ export function orvelProfilePastel(colorIndex: number): string {
 export interface OrvelProfileAvatarProps {
   readonly diameter: number;
   readonly initial: string;
+  /** The initial is only drawn: the control the avatar sits in names the profile. */
+  readonly initialDrawnOnly?: boolean;
   readonly colorIndex: number;
   readonly photoPath?: string | undefined;
   readonly textStyle?: KestuTextStyle | undefined;
@@ -41,9 +44,16 @@ function InitialDisc(props: OrvelProfileAvatarProps): ReactNode {
         flex: 'none',
       }}
     >
-      <span style={{ ...text, color: argbToCss(0xff050505), fontWeight: 700 }}>
-        {props.initial}
-      </span>
+      {props.initialDrawnOnly === true ? (
+        <OrvelDrawnText
+          style={{ ...text, color: argbToCss(0xff050505), fontWeight: 700 }}
+          text={props.initial}
+        />
+      ) : (
+        <span style={{ ...text, color: argbToCss(0xff050505), fontWeight: 700 }}>
+          {props.initial}
+        </span>
+      )}
     </div>
   );
 }

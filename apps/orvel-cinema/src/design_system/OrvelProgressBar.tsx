@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useOrvelInputMode } from '../shared/input/OrvelInputModeScope.tsx';
 import { OrvelCurve } from './OrvelCurve.ts';
 import { useOrvelMediaStyles } from './orvelMediaStyles.ts';
 
@@ -52,6 +53,7 @@ const onSurface = 0xfff5f5f7;
  * whose increase and decrease (the arrow keys, for assistive technology) step by 5 %.
  */
 export function OrvelProgressBar(props: OrvelProgressBarProps): ReactNode {
+  const inputMode = useOrvelInputMode();
   const {
     interactive = false,
     showThumb = false,
@@ -111,14 +113,28 @@ export function OrvelProgressBar(props: OrvelProgressBarProps): ReactNode {
     if (seekingNow.current) updateSeek(event.clientX);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
-    if (!interactive) return;
-    const step = { ArrowRight: 0.05, ArrowUp: 0.05, ArrowLeft: -0.05, ArrowDown: -0.05 }[
-      event.key as 'ArrowRight'
-    ];
-    if (step === undefined) return;
+    if (!interactive || event.altKey || event.ctrlKey || event.metaKey) return;
+    // A remote's up and down leave the bar for the controls above and below it.
+    const vertical = inputMode === 'remote' ? {} : { ArrowUp: 0.05, ArrowDown: -0.05 };
+    const steps: Readonly<Record<string, number>> = {
+      ArrowRight: 0.05,
+      ArrowLeft: -0.05,
+      PageUp: 0.1,
+      PageDown: -0.1,
+      ...vertical,
+    };
+    const target =
+      event.key === 'Home'
+        ? 0
+        : event.key === 'End'
+          ? 1
+          : steps[event.key] === undefined
+            ? undefined
+            : progress + steps[event.key]!;
+    if (target === undefined) return;
     event.preventDefault();
     event.stopPropagation();
-    latest.current.onSeek?.(clamp01(progress + step));
+    latest.current.onSeek?.(clamp01(target));
   };
 
   const track = seeking ? activeTrackHeight : trackHeight;
@@ -151,14 +167,16 @@ export function OrvelProgressBar(props: OrvelProgressBarProps): ReactNode {
       className="orvel-progress-bar"
       role="slider"
       aria-label="Progression"
+      lang="fr"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(progress * 100)}
       aria-valuetext={percent(progress)}
       aria-disabled={interactive ? undefined : true}
       aria-orientation="horizontal"
-      // Reachable by assistive technology, never by Tab or the arrow-key focus movement.
-      tabIndex={interactive ? -1 : undefined}
+      // A Tab stop of its own, so that a keyboard can seek finer than the player's 10 s steps.
+      tabIndex={interactive ? 0 : undefined}
+      data-interactive={interactive ? '' : undefined}
       data-seeking={seeking ? '' : undefined}
       style={
         {
@@ -171,7 +189,6 @@ export function OrvelProgressBar(props: OrvelProgressBarProps): ReactNode {
           pointerEvents: interactive ? undefined : 'none',
           cursor: interactive ? 'pointer' : undefined,
           isolation: 'isolate',
-          outline: 'none',
         } as CSSProperties
       }
       onPointerDown={interactive ? onPointerDown : undefined}

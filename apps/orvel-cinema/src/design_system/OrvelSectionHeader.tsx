@@ -1,4 +1,4 @@
-import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
+import { argbToCss, kestuTextStyleCss, KestuColors } from 'kestu-ui';
 import type { ReactNode } from 'react';
 import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
 import { OrvelFocusable } from '../shared/input/OrvelFocusable.tsx';
@@ -64,7 +64,7 @@ export function OrvelSectionHeader(props: OrvelSectionHeaderProps): ReactNode {
                     padding: tv ? '12px 24px' : '8px 16px',
                     borderRadius: 999,
                     background: argbToCss(lit ? 0x1fffffff : 0x00000000),
-                    border: `1px solid ${argbToCss(lit ? 0x8affffff : 0x47ffffff)}`,
+                    border: `1px solid ${argbToCss(lit ? 0x8affffff : KestuColors.outlineResting)}`,
                     transition: `background-color 180ms ${ease}, border-color 180ms ${ease}`,
                     color: argbToCss(0xfff5f5f7),
                   }}

@@ -1,5 +1,6 @@
 import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
 import type { ReactNode } from 'react';
+import { OrvelDrawnText } from './OrvelDrawnText.tsx';
 import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
 import { OrvelTextStyles } from './OrvelTextStyles.ts';
 
@@ -32,6 +33,8 @@ export function OrvelTag(props: {
   text: string;
   tone?: OrvelTagTone;
   size?: OrvelTagSize;
+  /** Only drawn: the control the tag sits in says its text in its own name. */
+  drawnOnly?: boolean;
 }): ReactNode {
   const { tone = 'overlay', size = 'sm' } = props;
   const metrics = OrvelLayout.of();
@@ -52,9 +55,17 @@ export function OrvelTag(props: {
         border: `0.5px solid ${colors.border}`,
       }}
     >
-      <span className="orvel-ellipsis" style={{ ...text, fontWeight: 500, color: colors.text }}>
-        {props.text}
-      </span>
+      {props.drawnOnly === true ? (
+        <OrvelDrawnText
+          className="orvel-ellipsis"
+          style={{ ...text, fontWeight: 500, color: colors.text }}
+          text={props.text}
+        />
+      ) : (
+        <span className="orvel-ellipsis" style={{ ...text, fontWeight: 500, color: colors.text }}>
+          {props.text}
+        </span>
+      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { argbToCss } from 'kestu-ui';
+import { argbToCss, KestuColors } from 'kestu-ui';
 import { OrvelScrollBehavior } from './OrvelScrollBehavior.ts';
 
 const ringShadow = argbToCss(0x59000000);
@@ -86,8 +86,14 @@ export const orvelDesignSystemCss = [
   `.orvel-text-field-box:focus-within {
   box-shadow: inset 0 0 0 var(--orvel-focus-ring-width) #ffffff;
 }`,
-  `.orvel-text-field-input::placeholder { color: ${argbToCss(0xff50505a)}; opacity: 1; }`,
+  `.orvel-text-field-input::placeholder { color: ${argbToCss(KestuColors.textTertiary)}; opacity: 1; }`,
   `.orvel-spinner { display: inline-flex; flex: none; animation: orvel-spin 0.9s linear infinite; }`,
   `:root[data-orvel-reduce-motion='true'] .orvel-spinner { animation-duration: 2.4s; }`,
   `@keyframes orvel-spin { to { transform: rotate(360deg); } }`,
+  // The seek bar shows keyboard and remote focus with a ring around its track.
+  // A bare field drawn by a screen shows its focus as the design system's fields do.
+  `.orvel-field-focus:focus { box-shadow: inset 0 0 0 var(--orvel-focus-ring-width) #ffffff; }`,
+  `.orvel-progress-bar { outline: none; }`,
+  `.orvel-progress-bar[data-interactive]:focus-visible { outline: 2px solid #ffffff; outline-offset: 2px; border-radius: 999px; }`,
+  `[data-orvel-drawn-text]::before { content: attr(data-orvel-drawn-text); }`,
 ].join('\n');

@@ -179,7 +179,9 @@ describe('media components on desktop', () => {
     expect(await bar.getAttribute('aria-valuenow')).toBe('38');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
-    expect(await takeRecord(page)).toEqual(['seek:0.383', 'seek:0.333', 'seek:0.283']);
+    // The keys also put the page in remote mode, which the lab records beside the seeks.
+    const keyed = (await takeRecord(page)).filter((entry) => entry.startsWith('seek'));
+    expect(keyed).toEqual(['seek:0.383', 'seek:0.333', 'seek:0.283']);
 
     const box = (await bar.boundingBox())!;
     for (const x of [5, 8, 150, 295]) await page.mouse.click(box.x + x, box.y + box.height / 2);

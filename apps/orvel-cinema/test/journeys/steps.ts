@@ -134,11 +134,13 @@ async function toBranch(journey: Journey, name: string, location: string): Promi
   await app.waitForLocation(location);
 }
 
-/** The labels of the cards of one of Home's rails, in order. */
+/** The titles of the cards of one of Home's rails, in order. */
 const homeRailCards = (journey: Journey, title: string) =>
   topPage(journey)
     .locator(`.home-rail[data-rail="${title}"] [data-orvel-focusable]:has(.orvel-poster-card)`)
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+    .evaluateAll((cards) =>
+      cards.map((card) => card.querySelector('.orvel-card-title')?.textContent ?? ''),
+    );
 
 /** Home in library mode: its rails drawn from the home's library and their artwork loaded. */
 export const home: JourneyStep = {

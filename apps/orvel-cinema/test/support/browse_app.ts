@@ -61,6 +61,21 @@ export const railTitles = (page: Page) =>
   shown(page).locator('.media-rail-section h2').allTextContents();
 export const button = (page: Page, name: string) =>
   top(page).getByRole('button', { name, exact: true });
+/** A card's name: its title, then what else it shows (its tag, subtitle, duration). */
+export const cardName = (title: string): RegExp =>
+  new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+/** What an element shows: its text, or the text it only draws (a card's tag and subtitle). */
+export const shownText = (locator: Locator): Promise<string> =>
+  locator.evaluate(
+    (element) =>
+      element.textContent ||
+      (element.getAttribute('data-orvel-drawn-text') ??
+        element.querySelector('[data-orvel-drawn-text]')?.getAttribute('data-orvel-drawn-text') ??
+        ''),
+  );
+/** The card of the top page titled `title`. */
+export const card = (page: Page, title: string) =>
+  top(page).getByRole('button', { name: cardName(title) });
 
 /** To the Discover branch by its navigation entry, as a pointer or a touch goes there. */
 export async function clickToDiscover(app: RunningApp): Promise<void> {
@@ -166,6 +181,11 @@ export function browsingForFile() {
     await browser?.close();
   });
   return {
+    /** The file's Chromium, for apps opened without `open` (closed with the file). */
+    browser(): Browser {
+      if (browser === undefined) throw new Error('Chromium has not started');
+      return browser;
+    },
     async open(
       formFactor: FormFactorName,
       mode: Mode = 'library',

@@ -19,6 +19,8 @@ import { bindOrvelBrowserHistory } from './bindOrvelBrowserHistory.ts';
 import type { OrvelRouter, OrvelShellEntry, OrvelStackEntry } from './OrvelRouter.ts';
 import type { OrvelPageTransition } from './OrvelRoute.ts';
 import { OrvelRouterScope } from './OrvelRouterScope.tsx';
+import { OrvelMotionPolicy } from '../../shared/adaptive/OrvelMotionPolicy.tsx';
+import { ensureOrvelFocusVisible } from '../../shared/input/ensureOrvelFocusVisible.ts';
 import { orvelPageAnimation } from './orvelPageTransitions.ts';
 
 function transitionOf(entry: OrvelStackEntry): OrvelPageTransition {
@@ -151,6 +153,15 @@ function FocusGuard(props: { wrapTo: 'first' | 'last' }): ReactNode {
     const controls = orvelNavCandidates(root, undefined);
     const target = props.wrapTo === 'first' ? controls[0] : controls.at(-1);
     (target ?? root).focus({ preventScroll: true });
+    // Our focusables reveal themselves; anything else (a text field) is scrolled to here,
+    // with the page's padding around it as our focusables keep.
+    if (target !== undefined && !target.hasAttribute('data-orvel-focusable')) {
+      const padding = Number.parseFloat(
+        getComputedStyle(document.documentElement).getPropertyValue('--orvel-page-padding'),
+      );
+      const margin = Number.isFinite(padding) ? padding : 0;
+      void ensureOrvelFocusVisible(target, margin, margin);
+    }
   };
   return (
     // biome-ignore lint/a11y/noAriaHiddenOnFocusable: it never keeps focus, so nothing is announced
@@ -180,7 +191,8 @@ interface RoutePageProps {
 function RoutePage(props: RoutePageProps): ReactNode {
   const { entry, top, covered, leaving, animateIn, onSettled, onLeft, register } = props;
   const element = useRef<HTMLDivElement>(null);
-  const motion = orvelPageAnimation(transitionOf(entry));
+  const reduceMotion = OrvelMotionPolicy.of();
+  const motion = reduceMotion ? undefined : orvelPageAnimation(transitionOf(entry));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a page enters once, when it is first shown
   useLayoutEffect(() => {

@@ -5,6 +5,7 @@ import { findOrvelStartFocus } from '../../shared/input/findOrvelNextFocus.ts';
 import { OrvelFocusMemoryScope } from '../../shared/input/OrvelFocusMemoryScope.tsx';
 import { placeOrvelStartFocus } from '../../shared/input/placeOrvelStartFocus.ts';
 import type { OrvelNavigationShell } from '../router/OrvelRoute.ts';
+import { OrvelMotionPolicy } from '../../shared/adaptive/OrvelMotionPolicy.tsx';
 
 /** How long a switch runs; the branch left stays drawn this long. */
 export const kBranchSwitchMs = 200;
@@ -36,6 +37,7 @@ function Branch(props: {
 }): ReactNode {
   const { active, visible } = props;
   const ease = OrvelCurve.easeOutCubic.css;
+  const reduceMotion = OrvelMotionPolicy.of();
   return (
     <div
       className="orvel-branch"
@@ -52,7 +54,9 @@ function Branch(props: {
         transform: `translateX(${(visible ? props.offset : 0) * 100}%)`,
         opacity: active ? 1 : 0,
         // Offstage, it returns to its place at once; shown, it moves and fades.
-        transition: visible ? `transform 200ms ${ease}, opacity 200ms ${ease}` : 'none',
+        // With reduced motion the branch is simply there.
+        transition:
+          visible && !reduceMotion ? `transform 200ms ${ease}, opacity 200ms ${ease}` : 'none',
         willChange: visible ? 'transform, opacity' : undefined,
       }}
     >

@@ -5,6 +5,7 @@ import { OrvelSpinner } from '../../design_system/OrvelSpinner.tsx';
 import { OrvelTextStyles } from '../../design_system/OrvelTextStyles.ts';
 import { OrvelLayout } from '../../shared/adaptive/OrvelLayout.tsx';
 import { cinemaArtworkProvider } from './cinemaArtworkProvider.ts';
+import { OrvelDrawnText } from '../../design_system/OrvelDrawnText.tsx';
 
 export interface CinemaArtworkProps {
   /** The server item's id text. */
@@ -78,8 +79,9 @@ export function CinemaArtwork(props: CinemaArtworkProps): ReactNode {
       />
     );
   } else if (failed) {
+    // Only drawn: the card around the artwork already says the title in its name.
     content = (
-      <span
+      <OrvelDrawnText
         className="orvel-line-clamp"
         style={{
           ...kestuTextStyleCss(OrvelTextStyles.of(metrics).labelLarge),
@@ -87,9 +89,8 @@ export function CinemaArtwork(props: CinemaArtworkProps): ReactNode {
           margin: 12,
           textAlign: 'center',
         }}
-      >
-        {props.title}
-      </span>
+        text={props.title}
+      />
     );
   } else {
     content = <OrvelSpinner size={metrics.isTv ? 32 : 24} label={`Loading ${props.title}`} />;

@@ -324,6 +324,7 @@ export function PairingPage(): ReactNode {
         body={
           <main
             data-orvel-page="pairing"
+            lang="fr"
             aria-label="Connexion"
             style={{ position: 'absolute', inset: 0, display: 'flex' }}
           >

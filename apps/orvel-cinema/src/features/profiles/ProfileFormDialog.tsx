@@ -1,5 +1,5 @@
 import { useStore } from 'jotai/react';
-import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
+import { argbToCss, kestuTextStyleCss, KestuColors } from 'kestu-ui';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { OrvelSpinner } from '../../design_system/OrvelSpinner.tsx';
 import { OrvelButton } from '../../design_system/OrvelButton.tsx';
@@ -179,6 +179,7 @@ export function ProfileFormDialog(props: {
   return (
     <div
       className="orvel-profile-form"
+      lang="fr"
       style={{
         padding: 20,
         display: 'flex',
@@ -194,7 +195,7 @@ export function ProfileFormDialog(props: {
       {avatar}
       <input
         ref={field}
-        className="orvel-profile-name-field"
+        className="orvel-profile-name-field orvel-field-focus"
         type="text"
         value={name}
         placeholder="Nom du profil"
@@ -218,7 +219,7 @@ export function ProfileFormDialog(props: {
           boxSizing: 'border-box',
           width: '100%',
           borderRadius: 14,
-          border: `1px solid ${css(0x47ffffff)}`,
+          border: `1px solid ${css(KestuColors.outlineResting)}`,
           background: css(0xff131318),
           color: css(0xfff5f5f7),
           outline: 'none',

@@ -303,6 +303,7 @@ export function ProfilePickerPage(): ReactNode {
     <div
       ref={page}
       className="orvel-profile-picker"
+      lang="fr"
       data-connected={connected ? '' : undefined}
       style={{
         position: 'absolute',

@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai/react';
 import { argbToCss, KestuColors, kestuTextStyleCss } from 'kestu-ui';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { OrvelScaffold } from '../../design_system/OrvelScaffold.tsx';
@@ -8,7 +7,7 @@ import { OrvelLayout } from '../../shared/adaptive/OrvelLayout.tsx';
 import { kSettingsSections, type SettingsSectionId } from './SettingsSectionId.ts';
 import { SettingsSectionBody } from './SettingsSectionBody.tsx';
 import { SettingsSidebar } from './SettingsSidebar.tsx';
-import { settingsProvider } from './settingsProvider.ts';
+import { OrvelMotionPolicy } from '../../shared/adaptive/OrvelMotionPolicy.tsx';
 
 /** The narrowest window that shows the sections beside a sidebar (on a wide layout). */
 export const kSettingsSplitWidth = 900;
@@ -194,7 +193,7 @@ function StackedLayout(): ReactNode {
  */
 export function SettingsPage(): ReactNode {
   const metrics = OrvelLayout.of();
-  const { reduceMotion } = useAtomValue(settingsProvider);
+  const reduceMotion = OrvelMotionPolicy.of();
   const [selected, setSelected] = useState<SettingsSectionId>('profile');
   const split = metrics.wide && metrics.size.width >= kSettingsSplitWidth;
   return (

@@ -84,45 +84,48 @@ function ProfileSection(): ReactNode {
     );
 
   return (
-    <SettingsGroup>
-      {[
-        <SettingsProfileRow
-          key="profile"
-          name={summary.name ?? 'Aucun compte sélectionné'}
-          initial={summary.initial}
-          colorIndex={summary.colorIndex}
-          photoPath={summary.photoPath}
-          onTap={() => router.push('/profiles')}
-        />,
-        <SettingsInfoRow
-          key="count"
-          title={connected ? 'Comptes' : 'Profils locaux'}
-          value={String(connected ? accounts.length : profiles.length)}
-          icon={OrvelSettingsIcons.group}
-        />,
-        connected ? (
-          <SettingsNavRow
-            key="server"
-            title="Serveur Orvel connecté"
-            subtitle="Compte, bibliothèque et lecture synchronisés."
-            value="Connecté"
-            icon={OrvelSettingsIcons.cloudDone}
-            tone="positive"
-            onTap={disconnect}
-          />
-        ) : (
-          <SettingsNavRow
-            key="server"
-            title="Connecter un serveur"
-            subtitle="Détecter un Home sur le réseau local et se connecter."
-            value="Hors ligne"
-            icon={OrvelSettingsIcons.lan}
-            tone="danger"
-            onTap={() => router.push('/pairing')}
-          />
-        ),
-      ]}
-    </SettingsGroup>
+    // The profile section speaks French, like the picker it leads to.
+    <div lang="fr" style={{ display: 'contents' }}>
+      <SettingsGroup>
+        {[
+          <SettingsProfileRow
+            key="profile"
+            name={summary.name ?? 'Aucun compte sélectionné'}
+            initial={summary.initial}
+            colorIndex={summary.colorIndex}
+            photoPath={summary.photoPath}
+            onTap={() => router.push('/profiles')}
+          />,
+          <SettingsInfoRow
+            key="count"
+            title={connected ? 'Comptes' : 'Profils locaux'}
+            value={String(connected ? accounts.length : profiles.length)}
+            icon={OrvelSettingsIcons.group}
+          />,
+          connected ? (
+            <SettingsNavRow
+              key="server"
+              title="Serveur Orvel connecté"
+              subtitle="Compte, bibliothèque et lecture synchronisés."
+              value="Connecté"
+              icon={OrvelSettingsIcons.cloudDone}
+              tone="positive"
+              onTap={disconnect}
+            />
+          ) : (
+            <SettingsNavRow
+              key="server"
+              title="Connecter un serveur"
+              subtitle="Détecter un Home sur le réseau local et se connecter."
+              value="Hors ligne"
+              icon={OrvelSettingsIcons.lan}
+              tone="danger"
+              onTap={() => router.push('/pairing')}
+            />
+          ),
+        ]}
+      </SettingsGroup>
+    </div>
   );
 }
 

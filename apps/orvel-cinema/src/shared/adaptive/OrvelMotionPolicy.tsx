@@ -1,17 +1,32 @@
-import { createContext, type ReactNode, use, useLayoutEffect } from 'react';
+import { createContext, type ReactNode, use, useLayoutEffect, useSyncExternalStore } from 'react';
 
 const MotionPolicyContext = createContext<boolean | undefined>(undefined);
 
 /** The attribute of the document element that mirrors the policy, for style sheets. */
 export const kReduceMotionAttribute = 'data-orvel-reduce-motion';
 
+const kReducedMotionQuery = '(prefers-reduced-motion: reduce)';
+
+function reducedMotionQuery(): MediaQueryList | undefined {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(kReducedMotionQuery)
+    : undefined;
+}
+
 /** The platform's request to reduce motion, or false where it does not say. */
 export function platformPrefersReducedMotion(): boolean {
-  return (
-    typeof window !== 'undefined' &&
-    typeof window.matchMedia === 'function' &&
-    window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
+  return reducedMotionQuery()?.matches ?? false;
+}
+
+function watchPlatformMotion(onChange: () => void): () => void {
+  const query = reducedMotionQuery();
+  query?.addEventListener('change', onChange);
+  return () => query?.removeEventListener('change', onChange);
+}
+
+/** The platform's request to reduce motion, followed while the caller is shown. */
+export function usePlatformPrefersReducedMotion(): boolean {
+  return useSyncExternalStore(watchPlatformMotion, platformPrefersReducedMotion, () => false);
 }
 
 /** Says whether decorative motion below it is reduced; dependants update when the flag does. */

@@ -5,7 +5,7 @@ import { type FormFactorName, type RunningApp, startApp } from '../../support/ap
 import { launchChromium } from '../../support/chromium.ts';
 import { expectFocusShown, pressKeysWithFocusShown } from '../../support/focus_assertions.ts';
 import { standInForTmdbImages } from '../../support/tmdb_stand_in.ts';
-import { clickToDiscover } from '../../support/browse_app.ts';
+import { cardName, clickToDiscover } from '../../support/browse_app.ts';
 
 const TOP = '.orvel-route-page:not([inert])';
 const top = (page: Page): Locator => page.locator(TOP);
@@ -74,7 +74,9 @@ async function openTitle(app: RunningApp, section: 'movies' | 'series', title: s
     .getByRole('button', { name: 'See more' })
     .click();
   await app.waitForLocation(`/collection/${section}`);
-  await button(page, title).click();
+  await top(page)
+    .getByRole('button', { name: cardName(title) })
+    .click();
   // The first snapshot reads the whole library: slow on a loaded machine.
   await top(page).locator('.detail-hero').waitFor({ timeout: 40_000 });
   await settled(page);
@@ -362,7 +364,7 @@ describe('detail pages against the simulator', () => {
     await top(page).getByRole('button', { name: 'S2 E1 · Harbor of Silents' }).waitFor();
     await pressUntil('ArrowDown', () => focusedIn('.detail-episodes [data-orvel-rail-index]'));
     await pressKeysWithFocusShown(page, ['ArrowRight']);
-    expect(await label()).toBe('S2 E2 · Signal of Silents');
+    expect(await label()).toMatch(cardName('S2 E2 · Signal of Silents'));
     await app.screenshot('detail-series-remote-episode-tv');
     await pressKeysWithFocusShown(page, ['Enter']);
     await app.waitForLocation('/playback');

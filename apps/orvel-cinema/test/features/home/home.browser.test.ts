@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { RunningApp } from '../../support/app_harness.ts';
 import { focusedLabel, imagesSettled, TOP_PAGE, topPage } from '../../support/browsing_app.ts';
-import { browsingForFile } from '../../support/browse_app.ts';
+import { browsingForFile, cardName, shownText } from '../../support/browse_app.ts';
 import { expectFocusShown, pressKeysWithFocusShown } from '../../support/focus_assertions.ts';
 
 const railTitles = (page: Page) => topPage(page).locator('.home-rail h2').allTextContents();
@@ -14,14 +14,26 @@ const rail = (page: Page, title: string) =>
 const cardLabels = (page: Page, title: string) =>
   rail(page, title)
     .locator('[data-orvel-focusable]:has(.orvel-poster-card)')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+    .evaluateAll((cards) =>
+      cards.map(
+        (card) =>
+          card.querySelector('.orvel-card-title')?.textContent ??
+          card.getAttribute('aria-label') ??
+          '',
+      ),
+    );
 
 /** The tag of every card of a rail, as drawn. */
 const railTags = (page: Page, title: string) =>
   rail(page, title)
     .locator('.orvel-poster-card')
     .evaluateAll((cards) =>
-      cards.map((card) => card.querySelector('.orvel-tag')?.textContent ?? ''),
+      cards.map(
+        (card) =>
+          card
+            .querySelector('.orvel-tag [data-orvel-drawn-text]')
+            ?.getAttribute('data-orvel-drawn-text') ?? '',
+      ),
     );
 
 async function homeShown(page: Page): Promise<void> {
@@ -84,8 +96,12 @@ describe('the home page against the simulator', () => {
         () => document.activeElement?.closest('.home-rail')?.getAttribute('data-rail') ?? null,
       );
       expect(focusedRail).toBe('Continue');
+      // Its name says it (the line under the title is only drawn).
       expect(
-        await rail(page, 'Continue').locator('.orvel-poster-card').first().textContent(),
+        await rail(page, 'Continue')
+          .locator('[data-orvel-focusable]:has(.orvel-poster-card)')
+          .first()
+          .getAttribute('aria-label'),
       ).toMatch(/\d+% watched/);
       await app.screenshot(`home-library-${formFactor}`);
       await topPage(page)
@@ -115,8 +131,7 @@ describe('the home page against the simulator', () => {
     rpc.close();
     const added = sim.control.cinema.library('MOVIE').find((entry) => entry.tmdbId === 424242)!;
     const card = rail(page, 'Downloads').getByRole('button', {
-      name: added.wire['title'] as string,
-      exact: true,
+      name: cardName(added.wire['title'] as string),
     });
     // The new card is the rail's last, built once the rail is scrolled to its end.
     await expect
@@ -130,11 +145,11 @@ describe('the home page against the simulator', () => {
         { timeout: 45_000 },
       )
       .toBe(1);
-    expect(await card.first().locator('.orvel-tag').textContent()).toBe('Requested');
+    expect(await shownText(card.first().locator('.orvel-tag'))).toBe('Requested');
     // The download moves on and its card follows: at 0 % it reads its kind, then its share.
     const look = async () => ({
-      tag: await card.first().locator('.orvel-tag').textContent(),
-      subtitle: await card.first().locator('.orvel-card-subtitle').textContent(),
+      tag: await shownText(card.first().locator('.orvel-tag')),
+      subtitle: await shownText(card.first().locator('.orvel-card-subtitle')),
     });
     sim.control.downloads.advance();
     await expect.poll(look, { timeout: 45_000 }).toEqual({ tag: 'Downloading', subtitle: 'Movie' });
@@ -156,7 +171,9 @@ describe('the home page against the simulator', () => {
       (label) => !continueBefore.includes(label),
     );
     expect(chosen).toBeDefined();
-    await rail(page, 'Movies').getByRole('button', { name: chosen!, exact: true }).click();
+    await rail(page, 'Movies')
+      .getByRole('button', { name: cardName(chosen!) })
+      .click();
     await app.waitForLocation('/playback');
     // The player plays it a little and reports where it stopped as it is left.
     await page.waitForFunction(
@@ -171,9 +188,9 @@ describe('the home page against the simulator', () => {
     await expect
       .poll(async () => (await cardLabels(page, 'Continue'))[0], { timeout: 45_000 })
       .toBe(chosen);
-    expect(
-      await rail(page, 'Continue').locator('.orvel-card-subtitle').first().textContent(),
-    ).toMatch(/^[1-9]\d?% watched$/);
+    expect(await shownText(rail(page, 'Continue').locator('.orvel-card-subtitle').first())).toMatch(
+      /^[1-9]\d?% watched$/,
+    );
     await app.screenshot('home-continue-after-playing-desktop');
   }, 180_000);
 
@@ -264,7 +281,8 @@ describe('the home page against the simulator', () => {
     await page.keyboard.press('Escape');
     await app.waitForLocation('/');
     await expectFocusShown(page, 'coming back to Home');
-    expect(await focusedLabel(page)).toBe(label);
+    // The same card (its name leads with its title; its progress line may have moved on).
+    expect((await focusedLabel(page))?.split(', ')[0]).toBe(label?.split(', ')[0]);
     for (let count = 0; count < 8; count += 1) await pressKeysWithFocusShown(page, ['ArrowUp']);
     expect(
       await page.evaluate(() => document.activeElement?.closest('.cinema-catalog-switch') != null),

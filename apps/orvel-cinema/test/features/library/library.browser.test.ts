@@ -8,7 +8,7 @@ import {
   remoteToDiscover,
   topPage,
 } from '../../support/browsing_app.ts';
-import { browsingForFile } from '../../support/browse_app.ts';
+import { browsingForFile, cardName } from '../../support/browse_app.ts';
 import { expectFocusShown, pressKeysWithFocusShown } from '../../support/focus_assertions.ts';
 
 const image = (path: string) => `https://image.tmdb.org/t/p/w1280/${path}.jpg`;
@@ -69,8 +69,9 @@ const tileLines = (page: Page) =>
     .locator('.library-tab [data-orvel-focusable]:has(.orvel-playback-card, .orvel-poster-card)')
     .evaluateAll((cards) =>
       cards.map((each) => {
+        // The title is the card's text; its subtitle is drawn (the card's name says it).
         const lines = [...each.querySelectorAll('span.orvel-ellipsis')].map(
-          (span) => span.textContent,
+          (span) => span.textContent || span.getAttribute('data-orvel-drawn-text'),
         );
         return {
           title: lines[0],
@@ -177,7 +178,7 @@ describe('the library page against the simulator', () => {
     await openLibrary(app);
 
     // Long press on a watchlist card: its sheet removes it.
-    const kept = topPage(page).getByRole('button', { name: 'Kept Movie', exact: true });
+    const kept = topPage(page).getByRole('button', { name: cardName('Kept Movie') });
     const box = (await kept.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
     await page.mouse.down();
@@ -190,7 +191,7 @@ describe('the library page against the simulator', () => {
     await pill(page, /^History/).click();
     const more = (title: string) =>
       topPage(page)
-        .getByRole('button', { name: title, exact: true })
+        .getByRole('group', { name: title, exact: true })
         .getByRole('button', { name: 'More options' });
     // A finished row offers "Watch again": it comes back to the front, unstarted.
     await more('Finished Film').click();
@@ -341,7 +342,7 @@ describe('the library page against the simulator', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => tiles(page)).toEqual(['Half Film', 'Long Episode']);
     await pressKeysWithFocusShown(page, ['ArrowDown']);
-    expect(await focusedLabel(page)).toBe('Half Film');
+    expect(await focusedLabel(page)).toMatch(cardName('Half Film'));
     await app.screenshot('library-remote-tv');
     await page.keyboard.press('Enter');
     await app.waitForLocation('/playback');

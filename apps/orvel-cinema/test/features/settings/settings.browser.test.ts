@@ -130,9 +130,10 @@ describe('the settings page in Chromium', () => {
     await expect.poll(() => profile.textContent()).toContain('Switch profile');
     const rows = await page.locator('.settings-detail-pane .settings-row').allTextContents();
     expect(rows).toEqual([
-      'OOwnerSwitch profile',
+      // The avatar's initial is only drawn; the row's name says the profile.
+      'Owner Switch profile',
       'Comptes1',
-      'Serveur Orvel connectéCompte, bibliothèque et lecture synchronisés.Connecté',
+      'Serveur Orvel connecté Compte, bibliothèque et lecture synchronisés. Connecté',
     ]);
     await page.mouse.move(0, 0);
     await app.screenshot('settings-profile-desktop');

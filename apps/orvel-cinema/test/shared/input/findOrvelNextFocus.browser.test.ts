@@ -147,7 +147,9 @@ describe('arrow-key focus movement around nested controls and between rails', ()
       return active?.getAttribute('aria-label') === 'More options' ? `${id} more` : id;
     });
   const card = (index: number) => nav.locator(`[data-testid=playback-${index}] [role=button]`);
-  const more = (index: number) => card(index).getByRole('button', { name: 'More options' });
+  // The button sits beside its card, in the card's group.
+  const more = (index: number) =>
+    nav.locator(`[data-testid=playback-${index}]`).getByRole('button', { name: 'More options' });
 
   it("reaches a card's More options button to its right, and steps back over it", async () => {
     await card(0).first().focus();

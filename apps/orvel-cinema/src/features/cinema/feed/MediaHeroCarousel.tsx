@@ -12,6 +12,7 @@ import { OrvelIconButton } from '../../../design_system/OrvelIconButton.tsx';
 import { OrvelPageBars } from '../../../design_system/OrvelPageBars.tsx';
 import { type OrvelIconData, OrvelIcons } from '../../../design_system/icons/OrvelIcons.ts';
 import { OrvelLayout } from '../../../shared/adaptive/OrvelLayout.tsx';
+import { OrvelMotionPolicy } from '../../../shared/adaptive/OrvelMotionPolicy.tsx';
 import { OrvelFocusable } from '../../../shared/input/OrvelFocusable.tsx';
 import type { MediaCardData } from '../../../shared/media/MediaCardData.ts';
 import { mediaLogoProvider } from '../../../shared/media/mediaLogoProvider.ts';
@@ -31,7 +32,6 @@ const heroPreviewMutedProvider = selectAtom(
   settingsProvider,
   (settings) => settings.heroPreviewMuted,
 );
-const reduceMotionProvider = selectAtom(settingsProvider, (settings) => settings.reduceMotion);
 
 const kPageMs = 320;
 const ease = OrvelCurve.easeOutCubic.css;
@@ -75,6 +75,7 @@ export function MediaHeroCarousel(props: MediaHeroCarouselProps): ReactNode {
   const expanded = metrics.isExpanded;
   const [paging, setPaging] = useState(() => initialPaging(count));
   const [dragX, setDragX] = useState(0);
+  const reduceMotion = OrvelMotionPolicy.of();
   const drag = useRef<Drag | undefined>(undefined);
   // Whether the last press dragged the slides: its click then presses nothing.
   const dragged = useRef(false);
@@ -199,7 +200,8 @@ export function MediaHeroCarousel(props: MediaHeroCarouselProps): ReactNode {
           position: 'absolute',
           inset: 0,
           transform: `translateX(calc(${-(page - initialPage) * 100}% + ${dragX}px))`,
-          transition: dragX === 0 ? `transform ${kPageMs}ms ${ease}` : undefined,
+          // With reduced motion a new slide is simply there.
+          transition: dragX === 0 && !reduceMotion ? `transform ${kPageMs}ms ${ease}` : undefined,
         }}
       >
         {pages.map((each) => (
@@ -334,7 +336,7 @@ const HeroSlide = memo(function HeroSlide(props: {
   const router = useOrvelRouter();
   const status = useAtomValue(cinemaMediaStatusProvider(item));
   const logo = useAtomValue(mediaLogoProvider(item));
-  const reduceMotion = useAtomValue(reduceMotionProvider);
+  const reduceMotion = OrvelMotionPolicy.of();
   const label = status ?? props.fallbackLabel;
   const action = new OrvelHeroAction({
     label: label ?? 'More Info',

@@ -6,6 +6,7 @@ import { OrvelTextStyles } from '../../../design_system/OrvelTextStyles.ts';
 import { OrvelLayout } from '../../../shared/adaptive/OrvelLayout.tsx';
 import { SettingsRowIcon, SettingsRowLabel, SettingsRowShell } from './SettingsRowShell.tsx';
 import type { SettingsTone } from './SettingsTone.ts';
+import { orvelCardName } from '../../../design_system/OrvelDrawnText.tsx';
 
 /** A right chevron in grey: the row leads somewhere. */
 export function SettingsChevron(): ReactNode {
@@ -33,12 +34,13 @@ export function SettingsNavRow(props: {
   return (
     <SettingsRowShell
       onTap={props.onTap}
-      semanticLabel={props.title}
+      semanticLabel={orvelCardName(props.title, props.subtitle, props.value)}
       enabled={props.enabled ?? true}
       content={
         <>
           <SettingsRowIcon icon={props.icon} tone={props.tone ?? 'neutral'} />
           <SettingsRowLabel title={props.title} subtitle={props.subtitle} />
+          {props.value === undefined ? null : ' '}
           {props.value === undefined ? null : (
             <span
               className="settings-row-value"

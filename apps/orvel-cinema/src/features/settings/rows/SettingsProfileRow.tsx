@@ -3,6 +3,9 @@ import { OrvelProfileAvatar } from '../../../design_system/OrvelProfileAvatar.ts
 import { OrvelLayout } from '../../../shared/adaptive/OrvelLayout.tsx';
 import { SettingsChevron } from './SettingsNavRow.tsx';
 import { SettingsRowLabel, SettingsRowShell } from './SettingsRowShell.tsx';
+import { orvelCardName } from '../../../design_system/OrvelDrawnText.tsx';
+
+const kSwitchProfile = 'Switch profile';
 
 /** The active profile: its avatar and name, leading to the profile picker. */
 export function SettingsProfileRow(props: {
@@ -16,7 +19,7 @@ export function SettingsProfileRow(props: {
   return (
     <SettingsRowShell
       onTap={props.onTap}
-      semanticLabel={`Profile: ${props.name}`}
+      semanticLabel={`Profile: ${orvelCardName(props.name, kSwitchProfile)}`}
       testId="settings-profile-row"
       content={
         <>
@@ -25,8 +28,9 @@ export function SettingsProfileRow(props: {
             initial={props.initial}
             colorIndex={props.colorIndex}
             photoPath={props.photoPath}
+            initialDrawnOnly
           />
-          <SettingsRowLabel title={props.name} subtitle="Switch profile" />
+          <SettingsRowLabel title={props.name} subtitle={kSwitchProfile} />
           <SettingsChevron />
         </>
       }

@@ -101,6 +101,8 @@ export function SettingsRowLabel(props: {
       >
         {props.title}
       </span>
+      {/* A space between the labels keeps their words apart in the row's text. */}
+      {props.subtitle === undefined ? null : ' '}
       {props.subtitle === undefined ? null : (
         <span
           className="settings-row-subtitle"

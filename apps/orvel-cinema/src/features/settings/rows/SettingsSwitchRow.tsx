@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { OrvelIconData } from '../../../design_system/icons/OrvelIcons.ts';
 import { OrvelLayout } from '../../../shared/adaptive/OrvelLayout.tsx';
 import { SettingsRowIcon, SettingsRowLabel, SettingsRowShell } from './SettingsRowShell.tsx';
+import { orvelCardName } from '../../../design_system/OrvelDrawnText.tsx';
 
 /** A pill switch, light with the knob right when on; not focusable: its row is. */
 export function SettingsToggle(props: { readonly value: boolean }): ReactNode {
@@ -57,7 +58,7 @@ export function SettingsSwitchRow(props: {
   return (
     <SettingsRowShell
       onTap={() => props.onChange(!props.value)}
-      semanticLabel={props.title}
+      semanticLabel={orvelCardName(props.title, props.subtitle)}
       enabled={props.enabled ?? true}
       content={
         <>
