@@ -1,15 +1,46 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { OrvelErrorState } from '../../design_system/OrvelErrorState.tsx';
 
 /**
  * A screen whose code is its own chunk, fetched the first time it is shown or when `preload`
  * runs first. Once loaded it renders at once, without a suspended frame, so a screen that was
- * preloaded opens exactly as a bundled one would (focus included).
+ * preloaded opens exactly as a bundled one would (focus included). A chunk that cannot be
+ * fetched (the host stopped, or restarted with a new build) shows an error with Retry.
  */
 export interface LazyScreen<Module> {
   /** Starts loading the chunk (once); resolves when it has been evaluated. */
   preload(): Promise<Module>;
   /** Renders `render` with the loaded module; an empty frame while the chunk is fetched. */
   show(render: (module: Module) => ReactNode): ReactNode;
+}
+
+type Render<Module> = (module: Module) => ReactNode;
+
+/** In place of a screen whose chunk could not be fetched; Retry shows `retry()` instead. */
+function ScreenLoadFailed(props: { readonly retry: () => ReactNode }): ReactNode {
+  const [retried, setRetried] = useState(false);
+  if (retried) return props.retry();
+  return (
+    // Centred in the whole page, clear of the bars over its top and bottom.
+    <div
+      className="orvel-screen-load-failed"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <OrvelErrorState
+        title="This screen could not be loaded"
+        message="Check that Kestu Rezure is still running, then try again."
+        kind="offline"
+        onRetry={() => setRetried(true)}
+        autofocusRetry
+      />
+    </div>
+  );
 }
 
 export function lazyScreen<Module>(load: () => Promise<Module>): LazyScreen<Module> {
@@ -22,30 +53,34 @@ export function lazyScreen<Module>(load: () => Promise<Module>): LazyScreen<Modu
         return module;
       },
       (error: unknown) => {
-        // A failed fetch (the host restarting) may be tried again on the next visit.
+        // A failed fetch may be tried again.
         loading = undefined;
         throw error;
       },
     );
     return loading;
   };
-  const Pending: ComponentType<{ readonly render: (module: Module) => ReactNode }> = lazy(
-    async () => {
-      const module = await preload();
-      return { default: ({ render }) => render(module) };
-    },
-  );
-  return {
-    preload,
-    show: (render) =>
-      loaded !== undefined ? (
-        render(loaded)
-      ) : (
-        <Suspense fallback={null}>
-          <Pending render={render} />
-        </Suspense>
-      ),
-  };
+  // React keeps a lazy component's failure for good: each attempt after one gets a new one.
+  const pending = (): ComponentType<{ readonly render: Render<Module> }> =>
+    lazy(async () => {
+      try {
+        const module = await preload();
+        return { default: ({ render }) => render(module) };
+      } catch {
+        Pending = pending();
+        return { default: ({ render }) => <ScreenLoadFailed retry={() => show(render)} /> };
+      }
+    });
+  let Pending = pending();
+  const show = (render: Render<Module>): ReactNode =>
+    loaded !== undefined ? (
+      render(loaded)
+    ) : (
+      <Suspense fallback={null}>
+        <Pending render={render} />
+      </Suspense>
+    );
+  return { preload, show };
 }
 
 /**
