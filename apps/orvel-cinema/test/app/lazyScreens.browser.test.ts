@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FormFactorName } from '../support/app_harness.ts';
-import { focusedLabel, openBrowsing, topPage } from '../support/browsing_app.ts';
+import { focusedLabel, openBrowsing, TOP_PAGE, topPage } from '../support/browsing_app.ts';
 import { launchChromium } from '../support/chromium.ts';
 import { pressKeysWithFocusShown } from '../support/focus_assertions.ts';
 
@@ -51,4 +51,41 @@ describe('screens loaded on demand', () => {
     },
     120_000,
   );
+
+  it('leaves a screen with Back while its code is still on its way', async () => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const app = await openBrowsing(browser, 'desktop', 'library', {
+      // A slow host: the detail and player screens' code arrives only when let through.
+      beforeReload: async (page) => {
+        await page.route(/\/assets\/(?:MediaDetailPage|PlaybackPage)-[^/]+\.js$/, async (route) => {
+          await released;
+          await route.continue();
+        });
+      },
+    });
+    try {
+      const { page } = app;
+      await topPage(page).locator('.home-rail [role="button"][aria-label]').first().click();
+      await page.waitForFunction(
+        (selector) => document.querySelector(selector)?.getAttribute('data-orvel-location') !== '/',
+        TOP_PAGE,
+      );
+      await page.keyboard.press('Escape');
+      await app.waitForLocation('/');
+      release();
+      // Once the code is there, the screen opens as usual.
+      await topPage(page).locator('.home-rail [role="button"][aria-label]').first().click();
+      await page.waitForFunction(
+        (selector) => document.querySelector(selector)?.getAttribute('data-orvel-location') !== '/',
+        TOP_PAGE,
+      );
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      release();
+      await app.close();
+    }
+  }, 120_000);
 });

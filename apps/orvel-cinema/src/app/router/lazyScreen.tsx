@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { OrvelErrorState } from '../../design_system/OrvelErrorState.tsx';
+import { OrvelPopShortcut } from '../../shared/input/OrvelPopShortcut.tsx';
 
 /**
  * A screen whose code is its own chunk, fetched the first time it is shown or when `preload`
@@ -10,7 +11,10 @@ import { OrvelErrorState } from '../../design_system/OrvelErrorState.tsx';
 export interface LazyScreen<Module> {
   /** Starts loading the chunk (once); resolves when it has been evaluated. */
   preload(): Promise<Module>;
-  /** Renders `render` with the loaded module; an empty frame while the chunk is fetched. */
+  /**
+   * Renders `render` with the loaded module; while the chunk is fetched, an empty page that
+   * Back leaves.
+   */
   show(render: (module: Module) => ReactNode): ReactNode;
 }
 
@@ -76,7 +80,8 @@ export function lazyScreen<Module>(load: () => Promise<Module>): LazyScreen<Modu
     loaded !== undefined ? (
       render(loaded)
     ) : (
-      <Suspense fallback={null}>
+      // Nothing to see while the chunk arrives, but Back already leaves the page.
+      <Suspense fallback={<OrvelPopShortcut />}>
         <Pending render={render} />
       </Suspense>
     );
