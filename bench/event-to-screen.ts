@@ -1,14 +1,17 @@
 // From the simulator publishing a new title to its card on the open Home page in Chromium,
 // with the standard and the large seed; the baseline is the same publication reaching the page
 // as the host's realtime push (the channel's own latency, before any snapshot load). Prints the
-// medians and their ratio. Each round starts once the loads of the round before have ended.
+// medians and their ratio, and what one snapshot reload cost: the requests it made and the CPU
+// of this process (the host with its client library, and the browser's driver). The simulator
+// runs in a process of its own, as a home is another machine, so its work is not counted.
+// Each round starts once the loads of the round before have ended.
 
-import { startHomeSim } from 'home-sim';
 import type { Page } from 'playwright-core';
 import type { RunningApp } from 'orvel-cinema/test-support/app_harness.ts';
 import { openBrowsing, TOP_PAGE } from 'orvel-cinema/test-support/browsing_app.ts';
 import { launchChromium } from 'orvel-cinema/test-support/chromium.ts';
 import { median } from './support/measure.ts';
+import { type SimChild, startSimChild } from './support/sim_child.ts';
 
 type Seed = 'standard' | 'large';
 
@@ -28,23 +31,35 @@ async function downloadsAtEnd(page: Page): Promise<void> {
  * cinema events, and the load of the second may still run when a round ends. A round timed
  * behind it would measure that load's remainder as well.
  */
-async function quiet(app: RunningApp): Promise<void> {
-  const { requests } = app.home.sim.control;
+async function quiet(sim: SimChild): Promise<void> {
   let seen = -1;
-  while (requests.list().length !== seen) {
-    seen = requests.list().length;
+  while (sim.requests.length !== seen) {
+    seen = sim.requests.length;
     await new Promise((resolve) => setTimeout(resolve, 300));
   }
 }
 
+/** Each snapshot load reads the first history page exactly once. */
+const HISTORY_ROUTE = '/api/v1/cinema/history';
+
+interface RoundFigures {
+  readonly push: number;
+  readonly screen: number;
+  /** Requests the simulator answered during the round, and the snapshot loads among them. */
+  readonly requests: number;
+  readonly loads: number;
+  /** CPU milliseconds this process spent from the addition until the round was quiet. */
+  readonly cpuMs: number;
+}
+
 /** One added title: when the simulator published it, the push reached the page, the card showed. */
-async function oneRound(app: RunningApp, round: number): Promise<{ push: number; screen: number }> {
+async function oneRound(app: RunningApp, sim: SimChild, round: number): Promise<RoundFigures> {
   const { page, home } = app;
   const title = `TMDB movie ${tmdbIdOf(round)}`;
   await downloadsAtEnd(page);
   let published = 0;
-  const unsubscribe = home.sim.control.cinema.events.subscribe((event) => {
-    if (event.type === 'cinema.library.changed' && published === 0) published = Date.now();
+  const unsubscribe = sim.onEvent((type, at) => {
+    if (type === 'cinema.library.changed' && published === 0) published = at;
   });
   const pushed = new Promise<number>((resolve) => {
     const listener = (payload: string) => {
@@ -71,6 +86,8 @@ async function oneRound(app: RunningApp, round: number): Promise<{ push: number;
   );
   const client = await home.rpc();
   const connection = (await client.call('connection.get')) as { generation: number };
+  const requestsBefore = sim.requests.length;
+  const cpuBefore = process.cpuUsage();
   await client.call(
     'cinema.addCinemaItem',
     connection.generation,
@@ -80,7 +97,16 @@ async function oneRound(app: RunningApp, round: number): Promise<{ push: number;
   const screenAt = (await (await shown).jsonValue()) as number;
   const pushAt = await pushed;
   unsubscribe();
-  return { push: pushAt - published, screen: screenAt - published };
+  await quiet(sim);
+  const cpu = process.cpuUsage(cpuBefore);
+  const answered = sim.requests.slice(requestsBefore);
+  return {
+    push: pushAt - published,
+    screen: screenAt - published,
+    requests: answered.length,
+    loads: answered.filter((route) => route === HISTORY_ROUTE).length,
+    cpuMs: (cpu.user + cpu.system) / 1000,
+  };
 }
 
 /** Listeners of the frames the page receives from the host, fed by one socket listener. */
@@ -88,11 +114,11 @@ const frameListeners = new Set<(payload: string) => void>();
 
 async function measure(seed: Seed, rounds: number) {
   const browser = await launchChromium();
-  const sim = await startHomeSim({ seed, downloadPace: 'manual' });
+  const sim = await startSimChild(seed);
   let app: RunningApp | undefined;
   try {
     app = await openBrowsing(browser, 'desktop', 'library', {
-      sim,
+      sim: sim.sim,
       beforeReload: async (_, opened) => {
         opened.page.on('websocket', (socket) =>
           socket.on('framereceived', ({ payload }) => {
@@ -108,16 +134,27 @@ async function measure(seed: Seed, rounds: number) {
     await app.page.waitForTimeout(2000);
     const push: number[] = [];
     const screen: number[] = [];
+    const requestsPerLoad: number[] = [];
+    const cpuPerLoad: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
-      await quiet(app);
-      const figures = await oneRound(app, seed === 'large' ? 100 + round : round);
+      await quiet(sim);
+      const figures = await oneRound(app, sim, seed === 'large' ? 100 + round : round);
       push.push(figures.push);
       screen.push(figures.screen);
+      const loads = Math.max(1, figures.loads);
+      requestsPerLoad.push(figures.requests / loads);
+      cpuPerLoad.push(figures.cpuMs / loads);
     }
-    return { push: median(push), screen: median(screen), all: screen };
+    return {
+      push: median(push),
+      screen: median(screen),
+      all: screen,
+      requests: median(requestsPerLoad),
+      cpu: median(cpuPerLoad),
+    };
   } finally {
     await app?.close();
-    await sim.close();
+    await sim.stop();
     await browser.close();
   }
 }
@@ -137,6 +174,10 @@ export async function main(args: readonly string[]): Promise<void> {
     );
     console.log(
       `event-to-screen (${seed} seed): ratio card / push: ${(figures.screen / figures.push).toFixed(1)}`,
+    );
+    console.log(
+      `event-to-screen (${seed} seed): one reload, median: ${figures.requests.toFixed(0)} requests, ` +
+        `${figures.cpu.toFixed(0)} ms client CPU`,
     );
   }
 }

@@ -1,8 +1,11 @@
 // Cold start of the host to the first frame of the root in headless Chromium, against a bare
-// Node server serving a page that only waits for a frame; and the built UI's initial JS and CSS.
+// Node server serving a page that only waits for a frame; the built UI's first-load JS and CSS
+// against its budget and beside the whole UI's; and the first load's long tasks with the CPU
+// slowed four times, up to Home's first rail on a paired host. The UI is built afresh into a
+// folder of its own, so no figure depends on a build that an earlier run left behind.
 
 import { spawn } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { gzipSync } from 'node:zlib';
@@ -10,10 +13,11 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from 'orvel-cinema/test-support/chromium.ts';
 import { temporaryFolder } from 'orvel-cinema/test-support/host_harness.ts';
 import { startHostProcess } from 'orvel-cinema/test-support/host_process.ts';
-import { builtUiFolder } from 'orvel-cinema/test-support/ui_build.ts';
+import { openBrowsing, TOP_PAGE } from 'orvel-cinema/test-support/browsing_app.ts';
+import { buildUi } from '../apps/orvel-cinema/host/ui/ui_build.ts';
 import { median } from './support/measure.ts';
 
-const BUDGET_BYTES = 350 * 1024;
+const BUDGET_BYTES = 200 * 1024;
 const FIRST_FRAME = 'html[data-orvel-first-frame]';
 
 const BASELINE_SERVER = `
@@ -26,6 +30,49 @@ const server = createServer((request, response) => {
 server.listen(0, '127.0.0.1', () => console.log('http://127.0.0.1:' + server.address().port + '/'));
 process.on('SIGTERM', () => process.exit(0));
 `;
+
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_LIMIT_MS = 200;
+
+interface LongTasks {
+  /** From the reload to Home's first rail in the page. */
+  readonly railMs: number;
+  readonly durations: number[];
+}
+
+/**
+ * A paired host with a profile chosen, reloaded with the renderer's CPU slowed: the long tasks
+ * from the reload until Home shows its first rail and the idle preloading after it has run.
+ */
+async function throttledFirstLoad(browser: Browser): Promise<LongTasks> {
+  let reloaded = 0;
+  const app = await openBrowsing(browser, 'desktop', 'library', {
+    beforeReload: async (page) => {
+      await page.addInitScript(() => {
+        const seen: number[] = [];
+        (window as unknown as { longTasks: number[] }).longTasks = seen;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) seen.push(entry.duration);
+        }).observe({ type: 'longtask', buffered: true });
+      });
+      const session = await page.context().newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      reloaded = performance.now();
+    },
+  });
+  try {
+    await app.page.locator(`${TOP_PAGE} .home-rail`).first().waitFor({ timeout: 120_000 });
+    const railMs = performance.now() - reloaded;
+    // The screens preloaded when idle belong to the first load as well.
+    await app.page.waitForTimeout(5_000);
+    const durations = await app.page.evaluate(
+      () => (window as unknown as { longTasks: number[] }).longTasks,
+    );
+    return { railMs, durations };
+  } finally {
+    await app.close();
+  }
+}
 
 async function timeToFirstFrame(browser: Browser, url: string, started: number): Promise<number> {
   const context = await browser.newContext();
@@ -70,29 +117,33 @@ async function hostRun(browser: Browser, uiFolder: string): Promise<number> {
   }
 }
 
-/** The gzipped size of the scripts and style sheets index.html loads before anything else. */
-function initialAssetBytes(uiFolder: string): { files: string[]; gzipped: number } {
+/** Gzipped sizes: what index.html loads before anything else, and every script and sheet. */
+function assetBytes(uiFolder: string): { files: string[]; firstLoad: number; total: number } {
   const html = readFileSync(join(uiFolder, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
     (match) => match[1]!,
   );
-  const gzipped = files.reduce(
-    (total, file) => total + gzipSync(readFileSync(join(uiFolder, file))).length,
-    0,
-  );
-  return { files, gzipped };
+  const gzipped = (file: string) => gzipSync(readFileSync(join(uiFolder, file))).length;
+  const firstLoad = files.reduce((sum, file) => sum + gzipped(file), 0);
+  const total = readdirSync(join(uiFolder, 'assets'))
+    .filter((name) => /\.(?:js|css)$/.test(name))
+    .reduce((sum, name) => sum + gzipped(`assets/${name}`), 0);
+  return { files, firstLoad, total };
 }
 
 export async function main(args: readonly string[]): Promise<void> {
   const runsFlag = args.indexOf('--runs');
   const runs = runsFlag >= 0 ? Number(args[runsFlag + 1]) : 7;
-  const uiFolder = await builtUiFolder();
+  const ui = temporaryFolder('kestu-bench-ui-');
+  const uiFolder = join(ui.path, 'ui');
+  await buildUi(uiFolder);
   const scratch = temporaryFolder('kestu-bench-baseline-');
   const script = join(scratch.path, 'baseline.mjs');
   writeFileSync(script, BASELINE_SERVER);
   const browser = await launchChromium();
   const baseline: number[] = [];
   const startup: number[] = [];
+  let slowed: LongTasks | undefined;
   try {
     // One of each to warm the file cache, then alternate so drift hits both alike.
     await baselineRun(browser, script);
@@ -101,18 +152,34 @@ export async function main(args: readonly string[]): Promise<void> {
       baseline.push(await baselineRun(browser, script));
       startup.push(await hostRun(browser, uiFolder));
     }
+    if (!args.includes('--no-throttled')) slowed = await throttledFirstLoad(browser);
   } finally {
     await browser.close();
     scratch.remove();
   }
   const host = median(startup);
   const bare = median(baseline);
-  console.log(`startup: cold host start to first frame, median of ${runs}: ${host.toFixed(0)} ms`);
-  console.log(`startup: bare Node server to first frame, median of ${runs}: ${bare.toFixed(0)} ms`);
-  console.log(`startup: ratio host / bare: ${(host / bare).toFixed(2)}`);
-  const { files, gzipped } = initialAssetBytes(uiFolder);
+  const each = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
   console.log(
-    `bundle: initial JS and CSS gzipped (${files.length} files): ${(gzipped / 1024).toFixed(1)} KB` +
-      ` of a ${BUDGET_BYTES / 1024} KB budget (ratio ${(gzipped / BUDGET_BYTES).toFixed(2)})`,
+    `startup: cold host start to first frame, median of ${runs}: ${host.toFixed(0)} ms (${each(startup)})`,
   );
+  console.log(
+    `startup: bare Node server to first frame, median of ${runs}: ${bare.toFixed(0)} ms (${each(baseline)})`,
+  );
+  console.log(`startup: ratio host / bare: ${(host / bare).toFixed(2)}`);
+  const { files, firstLoad, total } = assetBytes(uiFolder);
+  ui.remove();
+  console.log(
+    `bundle: first-load JS and CSS gzipped (${files.length} files): ${(firstLoad / 1024).toFixed(1)} KB` +
+      ` of a ${BUDGET_BYTES / 1024} KB budget (ratio ${(firstLoad / BUDGET_BYTES).toFixed(2)});` +
+      ` all JS and CSS: ${(total / 1024).toFixed(1)} KB`,
+  );
+  if (slowed !== undefined) {
+    console.log(
+      `first load with the CPU slowed ${CPU_SLOWDOWN}x: Home's first rail at ${slowed.railMs.toFixed(0)} ms,` +
+        ` ${slowed.durations.length} long tasks (${slowed.durations.map((ms) => ms.toFixed(0)).join(', ')} ms),` +
+        ` the longest ${Math.max(0, ...slowed.durations).toFixed(0)} ms against a ${LONG_TASK_LIMIT_MS} ms limit` +
+        ` (ratio ${(Math.max(0, ...slowed.durations) / LONG_TASK_LIMIT_MS).toFixed(2)})`,
+    );
+  }
 }

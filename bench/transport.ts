@@ -2,7 +2,9 @@
 // raw node:https request that trusts the same certificate alone. Both sides open a new TLS
 // connection per call, as the transport always does; both read a small JSON answer. The
 // transport resumes the TLS session of its earlier connections; a new transport per call shows
-// the cost of the full handshake it replaces.
+// the cost of the full handshake it replaces. The same raw request with the key-exchange groups
+// the pinned connections name, against OpenSSL's default list, shows what naming them saves on
+// a full handshake.
 
 import { X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
@@ -12,6 +14,7 @@ import {
   IoOrvelContractTransport,
   OrvelContractRequest,
   orvelOperations,
+  pinnedKeyExchangeGroups,
   TlsCertificatePin,
 } from 'orvel-sdk';
 import { median } from './support/measure.ts';
@@ -39,11 +42,16 @@ export async function main(): Promise<void> {
       await fresh.invoke(new OrvelContractRequest({ operation }));
       await fresh.close();
     };
-    const viaRawHttps = () =>
+    const rawHttps = (groups: string | undefined) => () =>
       new Promise<void>((resolve, reject) => {
         const outgoing = request(
           `${sim.origin}${operation.pathTemplate}`,
-          { agent: false, ca, headers: { 'X-Orvel-Trace-Id': 'ab'.repeat(16) } },
+          {
+            agent: false,
+            ca,
+            headers: { 'X-Orvel-Trace-Id': 'ab'.repeat(16) },
+            ...(groups === undefined ? {} : { ecdhCurve: groups }),
+          },
           (response) => {
             const chunks: Buffer[] = [];
             response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -58,7 +66,9 @@ export async function main(): Promise<void> {
         outgoing.end();
       });
 
-    const sides = [viaTransport, viaRawHttps, viaNewTransport];
+    const viaRawHttps = rawHttps(undefined);
+    const viaRawNamedGroups = rawHttps(pinnedKeyExchangeGroups.join(':'));
+    const sides = [viaTransport, viaRawHttps, viaNewTransport, viaRawNamedGroups];
     for (let call = 0; call < warmUpCalls; call++) {
       for (const side of sides) await side();
     }
@@ -72,11 +82,9 @@ export async function main(): Promise<void> {
     }
     await transport.close();
 
-    const [transportMedian, rawMedian, fullMedian] = times.map((each) => median(each)) as [
-      number,
-      number,
-      number,
-    ];
+    const [transportMedian, rawMedian, fullMedian, namedMedian] = times.map((each) =>
+      median(each),
+    ) as [number, number, number, number];
     console.log(`${calls} sequential calls of getHealthLive, a new TLS connection each`);
     console.log(`raw node:https, same certificate: ${rawMedian.toFixed(3)} ms median per call`);
     console.log(
@@ -87,6 +95,12 @@ export async function main(): Promise<void> {
     );
     console.log(`ratio transport / raw:            ${(transportMedian / rawMedian).toFixed(2)}x`);
     console.log(`ratio resumed / full handshake:   ${(transportMedian / fullMedian).toFixed(2)}x`);
+    console.log(
+      `raw node:https, groups ${pinnedKeyExchangeGroups.join(':')}: ${namedMedian.toFixed(3)} ms median per call`,
+    );
+    console.log(
+      `ratio named groups / OpenSSL's default groups (full handshakes): ${(namedMedian / rawMedian).toFixed(2)}x`,
+    );
   } finally {
     await sim.close();
   }

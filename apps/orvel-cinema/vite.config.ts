@@ -5,7 +5,8 @@ export default defineConfig({
   root: import.meta.dirname,
   base: '/',
   publicDir: false,
-  oxc: { jsx: { runtime: 'automatic' } },
+  // Never the development JSX runtime, even when a test runner's NODE_ENV is set.
+  oxc: { jsx: { runtime: 'automatic', development: false } },
   build: {
     outDir: 'dist',
     target: 'es2024',

@@ -49,6 +49,7 @@ export {
   type PinnedConnectionRequest,
   PinnedHttpClient,
   type PinnedHttpClientOptions,
+  pinnedKeyExchangeGroups,
 } from './transport/pinned_connection.ts';
 
 // Device identity, pairing, screen pairing and password sign-in.

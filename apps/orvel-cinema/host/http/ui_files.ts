@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { COMPRESSIBLE_EXTENSIONS, chooseEncoding, STORED_ENCODINGS } from '../ui/precompress.ts';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -59,7 +60,8 @@ function sendText(response: ServerResponse, status: number, text: string): void 
 
 /**
  * Serves the built UI from one folder: files by their path, and index.html for any path
- * without an extension (the router's locations), so a reload keeps working.
+ * without an extension (the router's locations), so a reload keeps working. A compressible
+ * file goes out as the build's brotli or gzip copy when the client accepts one.
  */
 export function uiFilesHandler(
   folder: string,
@@ -89,10 +91,18 @@ export function uiFilesHandler(
       sendText(response, 404, 'Not found');
       return;
     }
+    const compressible = COMPRESSIBLE_EXTENSIONS.has(extname(path));
+    const encoding = compressible ? chooseEncoding(request.headers['accept-encoding']) : undefined;
+    const suffix = STORED_ENCODINGS.find((stored) => stored.encoding === encoding)?.suffix;
+    const copySize = suffix === undefined ? undefined : await fileSize(`${path}${suffix}`);
+    const sent = copySize === undefined ? path : `${path}${suffix}`;
     response.writeHead(200, {
       ...securityHeaders,
       'content-type': CONTENT_TYPES[extname(path)] ?? 'application/octet-stream',
-      'content-length': size,
+      'content-length': copySize ?? size,
+      ...(copySize === undefined ? {} : { 'content-encoding': encoding }),
+      // The answer depends on the header whether or not a copy was sent this time.
+      ...(compressible ? { vary: 'Accept-Encoding' } : {}),
       // Vite names assets by content hash; the page itself must always be fresh.
       'cache-control':
         segments[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-store',
@@ -103,7 +113,7 @@ export function uiFilesHandler(
     }
     try {
       // Unlike pipe(), a pipeline closes the file when the client goes away mid-answer.
-      await pipeline(createReadStream(path), response);
+      await pipeline(createReadStream(sent), response);
     } catch {
       // A client that left, or a file gone since its size was read: nothing to answer.
       response.destroy();

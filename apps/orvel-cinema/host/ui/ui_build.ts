@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { precompressFolder } from './precompress.ts';
 
 /** The app's folder (index.html, vite.config.ts, src/). */
 export const APP_FOLDER = join(import.meta.dirname, '..', '..');
@@ -73,8 +74,13 @@ export async function buildUi(folder: string): Promise<void> {
     configFile: join(APP_FOLDER, 'vite.config.ts'),
     root: APP_FOLDER,
     logLevel: 'warn',
+    // A build always ships production libraries, even when started under a test runner
+    // (vitest sets NODE_ENV, which would otherwise pick React's development build).
+    mode: 'production',
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: { outDir: folder, emptyOutDir: true },
   });
+  precompressFolder(folder);
   const stamp = join(folder, STAMP);
   writeFileSync(stamp, '');
   // Sources changed during the build must still count as newer than it.

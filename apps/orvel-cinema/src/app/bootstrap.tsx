@@ -16,6 +16,8 @@ import { detectPlatformFormFactor } from './detectPlatformFormFactor.ts';
 import { ensureVideoPlayback } from './ensureVideoPlayback.ts';
 import { installAppStyles } from './installAppStyles.ts';
 import { OrvelApp } from './OrvelApp.tsx';
+import { lazyAppScreens } from './router/appPages.tsx';
+import { preloadWhenIdle } from './router/lazyScreen.tsx';
 
 /** Set on the document element once the root has drawn its first frame. */
 export const FIRST_FRAME_ATTRIBUTE = 'data-orvel-first-frame';
@@ -90,5 +92,6 @@ export async function bootstrap(window: Window = globalThis.window): Promise<voi
   window.requestAnimationFrame(() => {
     window.performance.mark('orvel.firstFrame');
     document.documentElement.setAttribute(FIRST_FRAME_ATTRIBUTE, '');
+    preloadWhenIdle(window, lazyAppScreens);
   });
 }

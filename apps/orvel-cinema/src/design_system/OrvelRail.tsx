@@ -106,6 +106,9 @@ export function OrvelRail(props: OrvelRailProps): ReactNode {
     paddingStart: metrics.pagePadding,
     paddingEnd: metrics.pagePadding,
     gap: metrics.itemGap,
+    // The window's width until the row is measured: the first render already builds the cards
+    // in view, instead of a second render that a layout effect would force at once.
+    initialRect: { width: metrics.size.width, height: itemHeight },
     rangeExtractor,
     ...(props.itemKey === undefined ? {} : { getItemKey: props.itemKey }),
   });

@@ -31,7 +31,8 @@ function* files(dir: string): Generator<string> {
 
 /** A digest of every source the page is built from, so an unchanged page is built once. */
 function sourceDigest(): string {
-  const hash = createHash('sha256');
+  // Builds before they were always production builds may be development ones: never reused.
+  const hash = createHash('sha256').update('production\0');
   for (const dir of sources) {
     for (const path of [...files(dir)].sort()) {
       hash.update(relative(repoDir, path)).update('\0').update(readFileSync(path)).update('\0');
@@ -70,6 +71,10 @@ export async function componentPageBuild(): Promise<string> {
       configFile: false,
       logLevel: 'warn',
       base: './',
+      // Production code as the app ships, even under a test runner's NODE_ENV=test.
+      mode: 'production',
+      define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+      oxc: { jsx: { runtime: 'automatic', development: false } },
       build: { outDir: scratch, emptyOutDir: true, reportCompressedSize: false },
     });
     rmSync(outDir, { recursive: true, force: true });

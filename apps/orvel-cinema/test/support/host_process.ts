@@ -4,6 +4,8 @@ import { createInterface } from 'node:readline';
 import { NO_RESPONDER } from './host_harness.ts';
 
 export const HOST_MAIN = join(import.meta.dirname, '..', '..', 'host', 'main.ts');
+/** Preloaded as `npm start` preloads it. */
+const COMPILE_CACHE = join(import.meta.dirname, '..', '..', 'host', 'compile_cache_preload.ts');
 /** The demo's script: the simulator and a host in one process. */
 export const DEMO_MAIN = join(import.meta.dirname, '..', '..', 'scripts', 'demo.ts');
 const ADDRESS_LINE = /^Open Kestu Rezure at: (http:\/\/127\.0\.0\.1:\d+\/#launch=[0-9a-f]{64})$/;
@@ -30,10 +32,14 @@ export function startHostProcess(
     ...(args.includes('--discovery') ? [] : ['--discovery', NO_RESPONDER]),
     ...(args.includes('--key-file') ? [] : ['--key-file']),
   ];
-  const child = spawn(process.execPath, [script, ...(script === HOST_MAIN ? aimed : args)], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env,
-  });
+  const child = spawn(
+    process.execPath,
+    script === HOST_MAIN ? ['--import', COMPILE_CACHE, script, ...aimed] : [script, ...args],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env,
+    },
+  );
   const stop = (): Promise<void> =>
     new Promise((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) {

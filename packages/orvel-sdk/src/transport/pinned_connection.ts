@@ -90,11 +90,21 @@ export class PinnedSessionCache {
 const sessionKey = (host: string, port: number, pin: string) =>
   `${asciiLowerCase(host)} ${port} ${pin}`;
 
+/**
+ * The key-exchange groups a pinned handshake offers, most preferred first. Left to OpenSSL, a
+ * ClientHello also carries a P-384 key share that a home never picks, and making it is a good
+ * part of a handshake's CPU; P-256 stays so that TLS 1.2 homes (and their resumption) still work.
+ */
+export const pinnedKeyExchangeGroups = ['X25519MLKEM768', 'X25519', 'P-256'] as const;
+
 // Trusts no root, so the pin is the only trust. Building a context is a good part of a
 // connection's cost and it holds nothing of a connection, so every pinned connection shares it.
 let sharedTrustNothing: SecureContext | undefined;
 const trustNothingContext = (): SecureContext => {
-  sharedTrustNothing ??= createSecureContext({ ca: [] });
+  sharedTrustNothing ??= createSecureContext({
+    ca: [],
+    ecdhCurve: pinnedKeyExchangeGroups.join(':'),
+  });
   return sharedTrustNothing;
 };
 

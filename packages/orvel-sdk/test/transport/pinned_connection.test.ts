@@ -20,6 +20,7 @@ import {
 } from '../../src/transport/pinned_connection.ts';
 import {
   type RecordingServer,
+  startClientHelloRecorder,
   startPlainHttpServer,
   startSilentServer,
   startTlsServer,
@@ -170,6 +171,44 @@ describe('pinned connections against real TLS servers', () => {
     } finally {
       client.destroy();
     }
+  });
+});
+
+describe('key-exchange groups', () => {
+  // IANA code points of the groups a pinned handshake may name.
+  const hybrid = 0x11ec;
+  const x25519 = 0x001d;
+  const p256 = 0x0017;
+
+  it('offers only the named groups, the hybrid first, with one key share', async () => {
+    const recorder = await startClientHelloRecorder();
+    servers.push(recorder);
+    const attempt = connectPinnedHome(
+      { scheme: 'https', host: '127.0.0.1', port: recorder.port },
+      uriOf(`https://127.0.0.1:${recorder.port}`),
+      makeSelfSignedCertificate({}).pin,
+      [],
+    );
+    await expect(attempt).rejects.toThrow();
+    expect(recorder.hellos).toEqual([{ supported: [hybrid, x25519, p256], keyShares: [hybrid] }]);
+  });
+
+  // A home that takes only one of the groups still gets a verified connection, over either
+  // version; one that takes none of them gets no connection.
+  it.each<[string, SecureVersion, boolean]>([
+    ['X25519MLKEM768', 'TLSv1.3', true],
+    ['X25519', 'TLSv1.3', true],
+    ['P-256', 'TLSv1.3', true],
+    ['P-256', 'TLSv1.2', true],
+    ['P-384', 'TLSv1.3', false],
+    ['P-384', 'TLSv1.2', false],
+  ])('against a home accepting only %s over %s: connected %s', async (group, version, works) => {
+    const server = await startTlsServer({ ipAddresses: ['127.0.0.1'] }, 0, version, group);
+    servers.push(server);
+    const reply = get(`https://127.0.0.1:${server.port}`, server.certificate.pin);
+    if (works) await expect(reply).resolves.toBe('ok');
+    else await expect(reply).rejects.toThrow();
+    expect(server.received() > 0).toBe(works);
   });
 });
 

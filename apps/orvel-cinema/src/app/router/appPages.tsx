@@ -1,42 +1,65 @@
-import { CollectionPage } from '../../features/collection/CollectionPage.tsx';
 import { CollectionSource } from '../../features/collection/CollectionSource.ts';
 import { DiscoverPage } from '../../features/discover/DiscoverPage.tsx';
 import { HomePage } from '../../features/home/HomePage.tsx';
-import { SearchPage } from '../../features/search/SearchPage.tsx';
-import { LibraryPage } from '../../features/library/LibraryPage.tsx';
-import { MoviesPage } from '../../features/movies/MoviesPage.tsx';
-import { SeriesPage } from '../../features/series/SeriesPage.tsx';
 import { ProfilePickerPage } from '../../features/profiles/ProfilePickerPage.tsx';
-import {
-  MovieDetailPage,
-  previewOf,
-  TvDetailPage,
-} from '../../features/detail/MediaDetailPage.tsx';
 import type { AppPages } from './AppPages.ts';
-import { PairingPage } from '../../features/pairing/PairingPage.tsx';
-import { PlaybackPage } from '../../features/playback/PlaybackPage.tsx';
 import { PlaybackRequest } from '../../features/playback/PlaybackRequest.ts';
 import { PlaybackUnavailablePage } from '../../features/playback/PlaybackUnavailablePage.tsx';
-import { SettingsPage } from '../../features/settings/SettingsPage.tsx';
+import { lazyScreen } from './lazyScreen.tsx';
+
+// Screens beyond the shell and Home load on demand, each its own chunk.
+const detail = lazyScreen(() => import('../../features/detail/MediaDetailPage.tsx'));
+const playback = lazyScreen(() => import('../../features/playback/PlaybackPage.tsx'));
+const search = lazyScreen(() => import('../../features/search/SearchPage.tsx'));
+const library = lazyScreen(() => import('../../features/library/LibraryPage.tsx'));
+const settings = lazyScreen(() => import('../../features/settings/SettingsPage.tsx'));
+const movies = lazyScreen(() => import('../../features/movies/MoviesPage.tsx'));
+const series = lazyScreen(() => import('../../features/series/SeriesPage.tsx'));
+const collection = lazyScreen(() => import('../../features/collection/CollectionPage.tsx'));
+const pairing = lazyScreen(() => import('../../features/pairing/PairingPage.tsx'));
+
+/** The on-demand screens, the likeliest next one from Home first. */
+export const lazyAppScreens = [
+  detail,
+  playback,
+  search,
+  library,
+  settings,
+  movies,
+  series,
+  collection,
+  pairing,
+];
 
 /**
  * The pages of the app's routes. Pages not built yet stand in as titled placeholders; each
  * feature replaces its own entry with its page.
  */
 export const appPages: AppPages = {
-  pairing: () => <PairingPage />,
+  pairing: () => pairing.show(({ PairingPage }) => <PairingPage />),
   profiles: () => <ProfilePickerPage />,
   home: () => <HomePage />,
   discover: (withModeSwitch) => <DiscoverPage wrapInCatalogView={withModeSwitch} />,
-  settings: () => <SettingsPage />,
-  movies: () => <MoviesPage />,
-  series: () => <SeriesPage />,
-  search: () => <SearchPage />,
-  library: () => <LibraryPage />,
-  collection: (collection) => <CollectionPage source={CollectionSource.fromId(collection)} />,
-  movieDetail: (id, extra) => <MovieDetailPage id={id} preview={previewOf(extra)} />,
-  tvDetail: (id, extra) => <TvDetailPage id={id} preview={previewOf(extra)} />,
+  settings: () => settings.show(({ SettingsPage }) => <SettingsPage />),
+  movies: () => movies.show(({ MoviesPage }) => <MoviesPage />),
+  series: () => series.show(({ SeriesPage }) => <SeriesPage />),
+  search: () => search.show(({ SearchPage }) => <SearchPage />),
+  library: () => library.show(({ LibraryPage }) => <LibraryPage />),
+  collection: (id) =>
+    collection.show(({ CollectionPage }) => (
+      <CollectionPage source={CollectionSource.fromId(id)} />
+    )),
+  movieDetail: (id, extra) =>
+    detail.show(({ MovieDetailPage, previewOf }) => (
+      <MovieDetailPage id={id} preview={previewOf(extra)} />
+    )),
+  tvDetail: (id, extra) =>
+    detail.show(({ TvDetailPage, previewOf }) => (
+      <TvDetailPage id={id} preview={previewOf(extra)} />
+    )),
   playback: (extra) =>
-    extra instanceof PlaybackRequest ? <PlaybackPage request={extra} /> : undefined,
+    extra instanceof PlaybackRequest
+      ? playback.show(({ PlaybackPage }) => <PlaybackPage request={extra} />)
+      : undefined,
   playbackUnavailable: () => <PlaybackUnavailablePage />,
 };

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai/react';
 import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { OrvelSpinner } from '../../design_system/OrvelSpinner.tsx';
 import { OrvelTextStyles } from '../../design_system/OrvelTextStyles.ts';
 import { OrvelLayout } from '../../shared/adaptive/OrvelLayout.tsx';
@@ -45,7 +45,8 @@ export function CinemaArtwork(props: CinemaArtworkProps): ReactNode {
     () => ({ id: props.cinemaItemId, kind: props.kind }),
     [props.cinemaItemId, props.kind],
   );
-  const artwork = useAtomValue(cinemaArtworkProvider(key));
+  // Many cards get their bytes at once; deferred, drawing them yields to input and paint.
+  const artwork = useDeferredValue(useAtomValue(cinemaArtworkProvider(key)));
   const address = useImageAddress(artwork.status === 'data' ? artwork.value : undefined);
   const [shown, setShown] = useState<string | undefined>(undefined);
   const [failedDecode, setFailedDecode] = useState<string | undefined>(undefined);

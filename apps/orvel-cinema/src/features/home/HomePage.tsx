@@ -1,7 +1,15 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { argbToCss, kestuTextStyleCss } from 'kestu-ui';
 import type { CinemaItem, CinemaManagedItem } from 'orvel-sdk/browser';
-import { type ReactNode, type RefObject, useCallback, useEffect, useRef } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { OrvelHomeUnavailable } from '../../../host-api/host_errors.ts';
 import { useOrvelRouter } from '../../app/router/OrvelRouterScope.tsx';
 import { OrvelSpinner } from '../../design_system/OrvelSpinner.tsx';
@@ -303,7 +311,14 @@ function LibraryHomeScreen(): ReactNode {
   const store = useStore();
   const metrics = OrvelLayout.of();
   const router = useOrvelRouter();
-  const library = useAtomValue(cinemaLibraryProvider);
+  // Rendering every rail of a new snapshot is long work: deferred, it yields to input and paint.
+  const library = useDeferredValue(useAtomValue(cinemaLibraryProvider));
+  const snapshot = library.hasValue ? library.value : undefined;
+  // The same element while the deferred snapshot is unchanged, so React skips the rails.
+  const home = useMemo(
+    () => (snapshot === undefined ? undefined : <LibraryHome snapshot={snapshot} />),
+    [snapshot],
+  );
   const untouched = useUntouched();
   const retry = useCallback(() => invalidate(store, cinemaLibraryProvider), [store]);
   let state: 'error' | 'loading' | 'empty' | 'rails';
@@ -327,7 +342,7 @@ function LibraryHomeScreen(): ReactNode {
         />
       </div>
     );
-  } else if (!library.hasValue || library.value === undefined) {
+  } else if (snapshot === undefined) {
     state = 'loading';
     content = (
       <div className="home-loading" style={kCentred}>
@@ -335,8 +350,8 @@ function LibraryHomeScreen(): ReactNode {
       </div>
     );
   } else {
-    state = libraryHomeLayout(library.value).empty ? 'empty' : 'rails';
-    content = <LibraryHome snapshot={library.value} />;
+    state = libraryHomeLayout(snapshot).empty ? 'empty' : 'rails';
+    content = home;
   }
   // A new state takes the start focus; a new snapshot of the same state keeps the focus.
   return (
