@@ -11,6 +11,7 @@ export function homeSimBanner(sim: HomeSim): string[] {
     // The owner's password is made for this run and shown here only, once.
     `owner ${sim.accounts.owner.login} ${sim.accounts.owner.password}`,
     `mdns ${sim.control.mdns.address}:${sim.control.mdns.port}`,
+    `tmdb-images ${sim.tmdbImageOrigin}`,
   ];
 }
 

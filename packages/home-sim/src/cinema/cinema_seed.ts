@@ -182,7 +182,6 @@ class SeedBuilder {
           ? 'undecodable'
           : 'direct'
         : undefined;
-    const poster = n % 23 === 22 ? undefined : n % 4;
     this.listCatalogue(
       {
         ...this.commonCatalogue(id, 'MOVIE', name, n, this.movieLibraryId),
@@ -191,7 +190,6 @@ class SeedBuilder {
         runtimeMs: n % 11 === 10 ? undefined : runtimeMs,
       },
       stream,
-      poster,
     );
     if (status === undefined) return;
     const available = status === 'AVAILABLE';
@@ -212,7 +210,7 @@ class SeedBuilder {
         seasonNumber: n % 13 === 0 ? null : undefined,
         sonarrId: n % 11 === 0 ? null : undefined,
       },
-      { topLevel: true, parentKey: undefined, stream, poster },
+      { topLevel: true, parentKey: undefined, stream },
     );
     if (this.hasSeededProgress(index, n, available)) {
       const completed = this.standard && index === 10;
@@ -239,7 +237,7 @@ class SeedBuilder {
       people: n % 3 === 0 ? undefined : people(id, n),
       releaseYear: n % 10 === 9 ? undefined : 1990 + (index % 35),
     };
-    if (listed) this.listCatalogue(showEntry, undefined, n % 4);
+    if (listed) this.listCatalogue(showEntry, undefined);
     // The show's status follows its seasons and is set once they are known.
     const show = managed
       ? this.addManaged(
@@ -250,7 +248,7 @@ class SeedBuilder {
             releaseDate: n % 4 === 1 ? null : isoAt(Date.UTC(1990 + (index % 35), 8, 15)),
             sonarrId: 500 + index,
           },
-          { topLevel: true, parentKey: undefined, stream: undefined, poster: n % 4 },
+          { topLevel: true, parentKey: undefined, stream: undefined },
         )
       : undefined;
     for (let season = 0; season < this.plan.seasons; season++) {
@@ -273,7 +271,6 @@ class SeedBuilder {
             seasonNumber: number,
           },
           undefined,
-          seasonN % 4,
         );
       }
       const episodes: (() => void)[] = [];
@@ -298,7 +295,7 @@ class SeedBuilder {
             seasonNumber: number,
             sonarrId: 500 + index,
           },
-          { topLevel: false, parentKey: id.toLowerCase(), stream: undefined, poster: seasonN % 4 },
+          { topLevel: false, parentKey: id.toLowerCase(), stream: undefined },
         );
       }
       for (const add of episodes) add();
@@ -350,7 +347,6 @@ class SeedBuilder {
         ? 'direct'
         : undefined
       : 'direct';
-    const poster = n % 23 === 22 ? undefined : n % 4;
     if (listed) {
       this.listCatalogue(
         {
@@ -361,7 +357,6 @@ class SeedBuilder {
           seasonNumber: season,
         },
         stream,
-        poster,
       );
     }
     if (!managed) return;
@@ -375,7 +370,7 @@ class SeedBuilder {
         seasonNumber: season,
         sonarrId: n % 9 === 0 ? null : 10_000 + number,
       },
-      { topLevel: false, parentKey: seasonId.toLowerCase(), stream, poster },
+      { topLevel: false, parentKey: seasonId.toLowerCase(), stream },
     );
     if (!this.standard ? n % 10 === 0 : available && season === 1 && episode <= 2) {
       const within = this.standard ? withinVideo.get(id) : undefined;
@@ -447,7 +442,9 @@ class SeedBuilder {
           : n % 5 === 0
             ? null
             : undefined,
-      images: n % 9 === 4 ? undefined : (name.images ?? managedImages(id, n)),
+      // Every title has its poster and backdrop, as a home that found it on TMDB has; some
+      // seasons have no images of their own.
+      images: kind === 'SEASON' && n % 9 === 4 ? undefined : (name.images ?? managedImages(id, n)),
       kind,
       monitored: status === 'DELETED' ? false : n % 10 === 3 ? undefined : true,
       originalTitle: n % 4 === 2 ? `Original ${name.title}` : n % 4 === 3 ? null : undefined,
@@ -464,7 +461,6 @@ class SeedBuilder {
   listCatalogue(
     entries: Record<string, WireValue | undefined>,
     stream: SimStreamKind | undefined,
-    poster: number | undefined,
   ): void {
     const wire = wireObject(entries);
     const id = String(wire['cinemaItemId']);
@@ -477,7 +473,6 @@ class SeedBuilder {
       wire,
       ...catalogueFragments(wire),
       stream,
-      poster,
     });
   }
 
@@ -487,7 +482,6 @@ class SeedBuilder {
       topLevel: boolean;
       parentKey: string | undefined;
       stream: SimStreamKind | undefined;
-      poster: number | undefined;
     },
   ): SimManagedEntry {
     const wire = wireObject(entries);
@@ -692,9 +686,9 @@ function people(id: string, n: number): WireValue[] {
 function managedImages(id: string, n: number): WireObject {
   const name = id.slice(0, 8);
   return wireObject({
-    backdrop: n % 5 === 1 ? null : `/${name}-backdrop.jpg`,
+    backdrop: `/${name}-backdrop.jpg`,
     logo: n % 3 === 0 ? undefined : n % 3 === 1 ? null : `${name}-logo.png`,
-    poster: n % 11 === 4 ? null : n % 2 === 0 ? `/${name}.jpg` : `${name}.jpg`,
+    poster: n % 2 === 0 ? `/${name}.jpg` : `${name}.jpg`,
   });
 }
 

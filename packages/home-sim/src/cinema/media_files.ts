@@ -22,8 +22,6 @@ export interface SimMedia {
   readonly direct: SimMediaFile;
   readonly undecodable: SimMediaFile;
   readonly segments: readonly SimHlsSegment[];
-  readonly posters: readonly SimMediaFile[];
-  readonly backdrop: SimMediaFile;
 }
 
 const folder = new URL('../../media/', import.meta.url);
@@ -51,8 +49,6 @@ function loadMedia(): SimMedia {
     direct: mediaFile('direct.webm', 'video/webm'),
     undecodable: mediaFile('undecodable.mp4', 'video/mp4'),
     segments,
-    posters: [1, 2, 3, 4].map((n) => mediaFile(`poster-${n}.png`, 'image/png')),
-    backdrop: mediaFile('backdrop.png', 'image/png'),
   };
 }
 

@@ -170,11 +170,6 @@ export class SimCinema {
     return this.#managedByKey.get(key)?.stream ?? this.#catalogueByKey.get(key)?.stream;
   }
 
-  posterOf(id: string): number | undefined {
-    const key = id.toLowerCase();
-    return this.#catalogueByKey.get(key)?.poster ?? this.#managedByKey.get(key)?.poster;
-  }
-
   // Downloads.
 
   /** The queue as answered: at most 200 entries, finished ones left out first, newest kept. */
@@ -458,7 +453,6 @@ export class SimCinema {
       wire,
       ...catalogueFragments(wire),
       stream: entry.stream,
-      poster: entry.poster,
     };
     this.#catalogue.push(listed);
     this.#catalogueByKey.set(listed.key, listed);
@@ -579,7 +573,6 @@ function addedEntry(parts: {
     wire,
     text: undefined,
     stream: undefined,
-    poster: 0,
     listing: parts.listing,
   };
 }

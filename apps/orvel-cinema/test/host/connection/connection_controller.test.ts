@@ -289,9 +289,7 @@ describe('connection controller', () => {
       headers: { origin: host.origin, 'x-kestu-secret': launchSecretOf(host) },
     });
     const cookie = (granted.headers['set-cookie']?.[0] ?? '').split(';')[0]!;
-    const poster = sim.control.cinema
-      .library('MOVIE')
-      .find((entry) => sim.control.cinema.posterOf(entry.id) !== undefined)!.id;
+    const poster = sim.control.cinema.library('MOVIE')[0]!.id;
     const path = `/host/images?src=${encodeURIComponent(homeArtworkSource(poster, 'poster')!)}`;
     const before = await httpRequest(host, path, { headers: { cookie } });
     expect(before.status).not.toBe(200);

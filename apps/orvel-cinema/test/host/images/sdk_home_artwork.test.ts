@@ -37,9 +37,7 @@ describe('home artwork through the SDK', () => {
       new IoOrvelContractTransport(endpoint, { sessionTokenProvider: () => token }),
     );
     const seeded = sim.control.cinema;
-    withPoster = seeded
-      .library('MOVIE')
-      .find((entry) => seeded.posterOf(entry.id) !== undefined)!.id;
+    withPoster = seeded.library('MOVIE')[0]!.id;
     cache = ImageCache.open(folder.path, { maxBytes: 10_000_000 });
     const reader = sdkHomeArtworkReader(api.cinema, 'sim-home');
     server.on(
