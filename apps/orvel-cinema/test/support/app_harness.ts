@@ -160,6 +160,8 @@ export async function startHostedHome(options: HostedHomeOptions = {}): Promise<
     television: options.television ?? false,
     log,
     network: aimedHostNetwork({ address: '127.0.0.1', port: sim.control.mdns.port }),
+    // TMDB's images are the simulator's: a test never reaches outside the machine.
+    tmdbImageBase: sim.tmdbImageOrigin,
     ...(options.secureStorage === undefined ? {} : { secureStorage: options.secureStorage }),
   });
   if (options.early !== true) await host.firstConnection;

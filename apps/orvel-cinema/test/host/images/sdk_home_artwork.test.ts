@@ -89,7 +89,7 @@ describe('home artwork through the SDK', () => {
     expect(parseHomeArtworkSource(source)).toEqual({ cinemaItemId: withPoster, kind: 'poster' });
     for (let round = 0; round < 2; round += 1) {
       const answer = await get(source);
-      expect(answer).toMatchObject({ status: 200, type: 'image/png' });
+      expect(answer).toMatchObject({ status: 200, type: 'image/jpeg' });
       expect(answer.body.equals(Buffer.from(expected))).toBe(true);
     }
     expect(sim.control.requests.list()).toHaveLength(1);
