@@ -158,7 +158,7 @@ export function titleLines(title: string, columns: number, maxLines: number): st
   if (line !== '') lines.push(line);
   if (lines.length > maxLines) {
     const kept = lines.slice(0, maxLines);
-    kept[maxLines - 1] = `${kept[maxLines - 1]!.slice(0, Math.max(1, columns - 1))}…`;
+    kept[maxLines - 1] = `${kept[maxLines - 1]!.slice(0, Math.max(1, columns - 1)).trimEnd()}…`;
     return kept;
   }
   return lines.map((each) => (each.length > columns ? `${each.slice(0, columns - 1)}…` : each));

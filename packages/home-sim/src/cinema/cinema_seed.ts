@@ -26,6 +26,8 @@ interface SeedPlan {
   readonly cataloguedShows: number;
   readonly managedOnlyShows: number;
   readonly catalogueOnlyShows: number;
+  /** Managed shows after those that the catalogue lists too. */
+  readonly laterCataloguedShows: number;
   readonly seasons: number;
   readonly episodes: number;
   /** How many of the catalogued shows have their seasons' episodes in the catalogue. */
@@ -40,7 +42,9 @@ const plans: Readonly<Record<SimSeedName, SeedPlan>> = {
     catalogueOnlyMovies: 60,
     cataloguedShows: 10,
     managedOnlyShows: 2,
-    catalogueOnlyShows: 4,
+    // Every series is managed, its episodes with it, as a real home's are.
+    catalogueOnlyShows: 0,
+    laterCataloguedShows: 4,
     seasons: 3,
     episodes: 8,
     catalogueEpisodeShows: Number.POSITIVE_INFINITY,
@@ -53,6 +57,7 @@ const plans: Readonly<Record<SimSeedName, SeedPlan>> = {
     cataloguedShows: 200,
     managedOnlyShows: 0,
     catalogueOnlyShows: 0,
+    laterCataloguedShows: 0,
     seasons: 4,
     episodes: 10,
     catalogueEpisodeShows: 50,
@@ -127,10 +132,13 @@ class SeedBuilder {
       const number = this.plan.managedMovies + index;
       this.movie(number, named(undefined, 'movie', number, 200_000), false);
     }
-    const { cataloguedShows, managedOnlyShows, catalogueOnlyShows } = this.plan;
-    for (let index = 0; index < cataloguedShows + managedOnlyShows + catalogueOnlyShows; index++) {
-      const managed = index < cataloguedShows + managedOnlyShows;
-      const listed = index < cataloguedShows || !managed;
+    const { cataloguedShows, managedOnlyShows, catalogueOnlyShows, laterCataloguedShows } =
+      this.plan;
+    const unlisted = cataloguedShows + managedOnlyShows;
+    const total = unlisted + catalogueOnlyShows + laterCataloguedShows;
+    for (let index = 0; index < total; index++) {
+      const managed = index < unlisted || index >= unlisted + catalogueOnlyShows;
+      const listed = index < cataloguedShows || index >= unlisted;
       this.show(index, named(fixtureShows[index], 'show', index, 300_000), managed, listed);
     }
     if (this.standard) this.standardHistory();
@@ -373,8 +381,8 @@ class SeedBuilder {
       { topLevel: false, parentKey: seasonId.toLowerCase(), stream },
     );
     if (!this.standard ? n % 10 === 0 : available && season === 1 && episode <= 2) {
-      const within = this.standard ? withinVideo.get(id) : undefined;
-      if (within !== undefined) this.seedWithinVideo(id, n, within);
+      // An episode resumes inside the test video, so that playing it plays it.
+      if (this.standard) this.seedWithinVideo(id, n, withinVideo.get(id) ?? 1500 + (n % 4) * 750);
       else this.seedProgress(id, n, runtimeMs, false, false);
     }
   }
