@@ -25,7 +25,7 @@ export const DEMO_USAGE = `Usage: npm run demo -- [options]
   --data-dir <path>  keep the host's data in this folder (a fresh temporary one otherwise)
   --ui-dir <path>    serve an already built UI from this folder
   --help             show this text
-Then type on stdin: pairing-code, approve <code>, expire-sessions, quit`;
+Then type on stdin: pairing-code, approve <code>, expire-sessions, fail-images on|off, quit`;
 
 async function main(): Promise<void> {
   let values: ReturnType<typeof readArguments>;

@@ -28,6 +28,12 @@ export function homeSimCommands(sim: HomeSim): HomeSimCommands {
       sim.control.screenLinks.approve(verificationCode.toUpperCase())
         ? 'approved'
         : 'no screen link waits for that code',
+    // TMDB's images fail while on, to see how the app shows an image it cannot have.
+    'fail-images': async (setting = 'on') => {
+      if (setting !== 'on' && setting !== 'off') return 'fail-images takes on or off';
+      sim.control.tmdbImages.setFailing(setting === 'on');
+      return setting === 'on' ? 'TMDB images now fail' : 'TMDB images served again';
+    },
     quit: async () => {
       await sim.close();
       return 'bye';

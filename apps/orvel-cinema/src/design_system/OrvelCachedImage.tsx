@@ -46,13 +46,48 @@ export interface OrvelCachedImageProps {
   readonly fallbackIcon?: OrvelIconData;
   /** A caption under the fallback icon, usually the item's title. */
   readonly fallbackLabel?: string | undefined;
+  /**
+   * Where the fallback's icon and label sit, as fractions of the box (0.5, 0.5 is the centre,
+   * the default): a box with text over it puts them where that text never goes.
+   */
+  readonly fallbackAt?: OrvelFallbackPlace | undefined;
   readonly style?: CSSProperties;
+}
+
+/** A point of a box in fractions of its width and height. */
+export interface OrvelFallbackPlace {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Where a hero's fallback sits: high up and, when the layout is wide, to the right, away from
+ * the title, facts and buttons a hero lays over its backdrop (bottom centre, or left).
+ */
+export function orvelHeroFallbackAt(wide: boolean): OrvelFallbackPlace {
+  return wide ? { x: 0.75, y: 0.3 } : { x: 0.5, y: 0.25 };
 }
 
 const fallbackColor = argbToCss(0xff7a7a82);
 const fallbackLabelCss = kestuTextStyleCss(kestuBaseTextStyles.labelSmall);
 
-function Fallback(props: { icon: OrvelIconData; label: string | undefined }): ReactNode {
+function Fallback(props: {
+  icon: OrvelIconData;
+  label: string | undefined;
+  at: OrvelFallbackPlace | undefined;
+}): ReactNode {
+  const { at } = props;
+  // Placed off centre, the column keeps to a third of the box so it stays clear of the rest.
+  const placed: CSSProperties | undefined =
+    at === undefined
+      ? undefined
+      : {
+          position: 'absolute',
+          left: `${at.x * 100}%`,
+          top: `${at.y * 100}%`,
+          transform: 'translate(-50%, -50%)',
+          maxWidth: '33%',
+        };
   return (
     <div
       className="orvel-image-fallback"
@@ -67,7 +102,16 @@ function Fallback(props: { icon: OrvelIconData; label: string | undefined }): Re
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
+      <div
+        className="orvel-image-fallback-content"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          minWidth: 0,
+          ...placed,
+        }}
+      >
         <OrvelIcon icon={props.icon} size={28} color={fallbackColor} />
         {props.label === undefined ? null : (
           <span
@@ -114,7 +158,7 @@ export function OrvelCachedImage(props: OrvelCachedImageProps): ReactNode {
   if (src === undefined || failed === src) {
     return (
       <div className="orvel-cached-image" data-state="fallback" style={box}>
-        <Fallback icon={icon} label={props.fallbackLabel} />
+        <Fallback icon={icon} label={props.fallbackLabel} at={props.fallbackAt} />
       </div>
     );
   }

@@ -164,11 +164,13 @@ export function titleLines(title: string, columns: number, maxLines: number): st
   return lines.map((each) => (each.length > columns ? `${each.slice(0, columns - 1)}…` : each));
 }
 
-function backgroundOf(palette: Palette, width: number, height: number): string {
+/** The gradient under the pattern; a backdrop stays lighter, as pages lay their own shades over it. */
+function backgroundOf(palette: Palette, width: number, height: number, light = false): string {
   const { hue, second } = palette;
+  const [top, middle, bottom] = light ? [56, 38, 22] : [46, 24, 8];
   return `<defs>
 <linearGradient id="g" x1="0" y1="0" x2="0.4" y2="1">
-<stop offset="0" stop-color="hsl(${hue},58%,46%)"/><stop offset="0.55" stop-color="hsl(${second},52%,24%)"/><stop offset="1" stop-color="hsl(${second},45%,8%)"/>
+<stop offset="0" stop-color="hsl(${hue},58%,${top}%)"/><stop offset="0.55" stop-color="hsl(${second},52%,${middle}%)"/><stop offset="1" stop-color="hsl(${second},45%,${bottom}%)"/>
 </linearGradient>
 <linearGradient id="shade" x1="0" y1="0" x2="0" y2="1">
 <stop offset="0.45" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.65"/>
@@ -183,7 +185,7 @@ function svgOf(kind: SimArtworkKind, subject: SimArtworkSubject, width: number):
   const open = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`;
   if (kind === 'backdrop') {
     // A scene without words: pages draw the title over their backdrops themselves.
-    return `${open}${backgroundOf(palette, width, height)}<rect width="${width}" height="${height}" fill="url(#shade)"/></svg>`;
+    return `${open}${backgroundOf(palette, width, height, true)}</svg>`;
   }
   const upper = subject.title.toUpperCase();
   if (kind === 'logo') {

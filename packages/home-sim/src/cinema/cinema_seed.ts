@@ -96,6 +96,8 @@ interface Named {
   readonly tmdbId: number;
   readonly overview: string | undefined;
   readonly images: WireObject | undefined;
+  /** The year TMDB gives the title, when it gives one. */
+  readonly year?: number | undefined;
 }
 
 class SeedBuilder {
@@ -177,7 +179,7 @@ class SeedBuilder {
   movie(index: number, name: Named, managed: boolean): void {
     const n = this.n++;
     const id = this.movieId(index);
-    const year = 1950 + ((index * 7) % 75);
+    const year = name.year ?? 1950 + ((index * 7) % 75);
     const runtimeMs = (80 + (index % 70)) * minute;
     const status = managed ? this.movieStatus(index) : undefined;
     const undecodable = this.standard && index === 1;
@@ -239,11 +241,12 @@ class SeedBuilder {
     const firstSeason = this.standard && index === 1 ? 0 : 1;
     const seasons: { id: string; number: number; status: string }[] = [];
     const listEpisodes = index < this.plan.catalogueEpisodeShows;
+    const year = name.year ?? 1990 + (index % 35);
     const showEntry = {
       ...this.commonCatalogue(id, 'SHOW', name, n, this.showLibraryId),
       childCount: this.plan.seasons,
       people: n % 3 === 0 ? undefined : people(id, n),
-      releaseYear: n % 10 === 9 ? undefined : 1990 + (index % 35),
+      releaseYear: n % 10 === 9 ? undefined : year,
     };
     if (listed) this.listCatalogue(showEntry, undefined);
     // The show's status follows its seasons and is set once they are known.
@@ -253,7 +256,7 @@ class SeedBuilder {
             ...this.commonManaged(id, 'SHOW', name, n, 'MONITORED'),
             parentId: n % 2 === 0 ? null : undefined,
             radarrId: n % 5 === 0 ? null : undefined,
-            releaseDate: n % 4 === 1 ? null : isoAt(Date.UTC(1990 + (index % 35), 8, 15)),
+            releaseDate: n % 4 === 1 ? null : isoAt(Date.UTC(year, 8, 15)),
             sonarrId: 500 + index,
           },
           { topLevel: true, parentKey: undefined, stream: undefined },
@@ -643,8 +646,11 @@ function named(
 ): Named {
   if (fixture !== undefined) {
     const images = fixture.wire['images'];
+    const date = fixture.wire['releaseDate'];
     return {
       title: fixture.title,
+      year:
+        typeof date === 'string' && /^[0-9]{4}/.test(date) ? Number(date.slice(0, 4)) : undefined,
       tmdbId: fixture.tmdbId,
       overview: fixture.overview,
       images:
