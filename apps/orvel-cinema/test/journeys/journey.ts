@@ -203,6 +203,7 @@ export async function runJourney(
       }
     }
     expect(app.pageErrors).toEqual([]);
+    expect(app.failedImages).toEqual([]);
     expect(await scanApp(app)).toEqual([]);
   } finally {
     await app.close();

@@ -79,6 +79,8 @@ const testVideoMs = 6000;
 const withinVideo: ReadonlyMap<string, number> = new Map([
   [seededUuid('standard:movie:43'), 2000],
   [seededUuid('standard:movie:50'), 4000],
+  // The first series' first episode resumes early, so a player test has time to see it play.
+  [seededUuid(`${seededUuid('standard:show:0')}:season:1:episode:1`), 2000],
   [seededUuid(`${seededUuid('standard:show:0')}:season:1:episode:2`), 3000],
 ]);
 
