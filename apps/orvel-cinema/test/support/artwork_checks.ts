@@ -29,11 +29,11 @@ export async function imagesNotDrawn(page: Page): Promise<string[]> {
 }
 
 /**
- * Every place where the caption of a fallback tile shown in view meets another visible text of
- * the page, as "<caption> / <other text>".
+ * Every place where the icon and caption of a fallback tile inside `tiles` (in the top page,
+ * in view) meet another visible text of the page, as "<caption> / <other text>".
  */
-export function fallbackCaptionCollisions(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export function fallbackCaptionCollisions(page: Page, tiles: string): Promise<string[]> {
+  return page.evaluate((within) => {
     const inView = (rect: DOMRect) =>
       rect.width > 0 &&
       rect.height > 0 &&
@@ -43,11 +43,16 @@ export function fallbackCaptionCollisions(page: Page): Promise<string[]> {
       rect.left < window.innerWidth;
     const meet = (a: DOMRect, b: DOMRect) =>
       a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    // Pages under the top one and the shell's branches not shown stay laid out beneath it.
     const seen = (element: Element) =>
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-      element.closest('[inert], [aria-hidden="true"]') === null;
+      element.closest(
+        '[inert], [aria-hidden="true"], .orvel-branch:not([data-orvel-branch-active])',
+      ) === null;
     const captions = [
-      ...document.querySelectorAll('.orvel-route-page:not([inert]) .orvel-image-fallback span'),
+      ...document.querySelectorAll(
+        `.orvel-route-page:not([inert]) :is(${within}) .orvel-image-fallback-content`,
+      ),
     ].filter((caption) => seen(caption) && inView(caption.getBoundingClientRect()));
     const collisions: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -65,10 +70,10 @@ export function fallbackCaptionCollisions(page: Page): Promise<string[]> {
       const box = caption.getBoundingClientRect();
       for (const { text, rects } of texts) {
         if (rects.some((rect) => meet(rect, box))) {
-          collisions.push(`${caption.textContent} / ${text}`);
+          collisions.push(`${caption.textContent?.trim()} / ${text}`);
         }
       }
     }
     return collisions;
-  });
+  }, tiles);
 }

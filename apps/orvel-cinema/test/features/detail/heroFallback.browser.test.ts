@@ -4,15 +4,18 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { FormFactorName, RunningApp } from '../../support/app_harness.ts';
 import { fallbackCaptionCollisions } from '../../support/artwork_checks.ts';
-import { browsingForFile, clickToDiscover, top } from '../../support/browse_app.ts';
+import type { Locator } from 'playwright-core';
+import { browsingForFile, clickToDiscover, shown, top } from '../../support/browse_app.ts';
 
 /** The first series of the collection, its title long enough to wrap on a phone. */
 const kLongSeries = 'The Lighthouse Circle';
 
 /** Waits for the hero's fallback tile and the end of the rise-in over it. */
-async function heroFallbackShown(page: Page, hero: string): Promise<void> {
-  await top(page)
-    .locator(`${hero} .orvel-cached-image[data-state="fallback"] .orvel-image-fallback span`)
+async function heroFallbackShown(page: Page, within: Locator, hero: string): Promise<void> {
+  await within
+    .locator(
+      `${hero} .orvel-cached-image[data-state="fallback"] .orvel-image-fallback .orvel-line-clamp`,
+    )
     .first()
     .waitFor({ timeout: 60_000 });
   await page
@@ -46,19 +49,20 @@ describe('a hero without its backdrop', () => {
       const app = await open(formFactor);
       const { page } = app;
       await clickToDiscover(app);
-      await heroFallbackShown(page, '.orvel-hero-card');
-      expect(await fallbackCaptionCollisions(page)).toEqual([]);
+      // The shell keeps Home mounted behind: only the branch shown counts.
+      await heroFallbackShown(page, shown(page), '.orvel-hero-card');
+      expect(await fallbackCaptionCollisions(page, '.orvel-hero-card')).toEqual([]);
       await app.screenshot(`hero-fallback-${formFactor}-feed`);
 
-      await top(page)
+      await shown(page)
         .locator('[data-section="series"]')
         .getByRole('button', { name: 'See more' })
         .click();
       await app.waitForLocation('/collection/series', 60_000);
       await top(page).getByRole('button', { name: kLongSeries }).first().click();
       await top(page).locator('.detail-hero').waitFor({ timeout: 60_000 });
-      await heroFallbackShown(page, '.detail-hero-artwork');
-      expect(await fallbackCaptionCollisions(page)).toEqual([]);
+      await heroFallbackShown(page, top(page), '.detail-hero-artwork');
+      expect(await fallbackCaptionCollisions(page, '.detail-hero-artwork')).toEqual([]);
       await app.screenshot(`hero-fallback-${formFactor}-detail`);
     },
     180_000,

@@ -296,7 +296,7 @@ describe('connection controller', () => {
     await home.pair();
     const after = await httpRequest(host, path, { headers: { cookie } });
     expect(after.status).toBe(200);
-    expect(after.headers['content-type']).toBe('image/png');
+    expect(after.headers['content-type']).toBe('image/jpeg');
   });
 
   it('lets no secret reach an RPC frame or the host log over pairing, sign-in and disconnect', async () => {
