@@ -269,7 +269,7 @@ async function draw(
   const bytes =
     kind === 'logo'
       ? await image.png({ compressionLevel: 9 }).toBuffer()
-      : await image.flatten({ background: '#000' }).jpeg({ quality: 82, mozjpeg: true }).toBuffer();
+      : await image.flatten({ background: '#000' }).jpeg({ quality: 82 }).toBuffer();
   const digest = createHash('sha256').update(bytes).digest('hex');
   return {
     bytes: new Uint8Array(bytes),
