@@ -260,7 +260,32 @@ export function simTitleArtwork(
   return drawn;
 }
 
+/**
+ * Drawings under way at most: sharp works on the process's small I/O thread pool, which the
+ * host and the tests running beside the simulator need for their files too.
+ */
+const drawingAtOnce = 2;
+let drawing = 0;
+const waiting: (() => void)[] = [];
+
 async function draw(
+  kind: SimArtworkKind,
+  subject: SimArtworkSubject,
+  width: number,
+): Promise<SimArtworkImage> {
+  // A finished drawing hands its place straight to the next one waiting.
+  if (drawing >= drawingAtOnce) await new Promise<void>((resolve) => waiting.push(resolve));
+  else drawing++;
+  try {
+    return await render(kind, subject, width);
+  } finally {
+    const next = waiting.shift();
+    if (next === undefined) drawing--;
+    else next();
+  }
+}
+
+async function render(
   kind: SimArtworkKind,
   subject: SimArtworkSubject,
   width: number,
