@@ -31,7 +31,8 @@ export type ImageRouteOptions = {
   readonly tmdbOrigin: string;
   /**
    * Where TMDB's images are fetched from instead, path for path: a stand-in for the image
-   * service (the simulator's, in the demo and tests). The sources keep naming `tmdbOrigin`.
+   * service (the simulator's, in the demo and tests). The sources keep naming `tmdbOrigin`;
+   * the cache keeps them under the address fetched.
    */
   readonly tmdbFetchOrigin?: string;
   readonly homeArtwork: HomeArtworkSource;
@@ -215,11 +216,16 @@ export function imageRouteHandler(
     });
   };
 
-  const tmdbUpstream = (url: URL): Upstream => ({
-    key: url.href,
-    maxAge: Number.POSITIVE_INFINITY,
-    fetchBytes: (signal) => fetchImage(new URL(url.pathname, fetchOrigin), maxBytes, signal),
-  });
+  const tmdbUpstream = (url: URL): Upstream => {
+    // Kept under the address fetched: a stand-in's drawings never pass for TMDB's images in a
+    // data folder that later reaches TMDB itself.
+    const fetched = new URL(url.pathname, fetchOrigin);
+    return {
+      key: fetched.href,
+      maxAge: Number.POSITIVE_INFINITY,
+      fetchBytes: (signal) => fetchImage(fetched, maxBytes, signal),
+    };
+  };
 
   /**
    * A TMDB image in the size step that covers the size, else resized from the original; a step
