@@ -44,6 +44,11 @@ export type HostOptions = {
   readonly log: HostLog;
   /** The TMDB image endpoint's origin (the default unless a test points it elsewhere). */
   readonly tmdbImageOrigin?: string;
+  /**
+   * Where the host fetches TMDB's images from in place of that origin, path for path: a
+   * stand-in on this machine (the simulator's, in the demo and the tests).
+   */
+  readonly tmdbImageBase?: string;
   /** Where the image route reads home artwork; the published home client's by default. */
   readonly homeArtwork?: HomeArtworkSource;
   /** Bound on the image cache's total size in bytes. */
@@ -163,6 +168,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     homeArtwork: options.homeArtwork ?? liveHomeArtwork(connection),
     log,
     ...(options.tmdbImageOrigin === undefined ? {} : { tmdbOrigin: options.tmdbImageOrigin }),
+    ...(options.tmdbImageBase === undefined ? {} : { tmdbFetchOrigin: options.tmdbImageBase }),
     ...(options.imageCacheBytes === undefined ? {} : { maxBytes: options.imageCacheBytes }),
     ...(options.maxImageBytes === undefined ? {} : { maxImageBytes: options.maxImageBytes }),
   });

@@ -2,7 +2,7 @@
 // It prints the simulator's lines as `npm run sim` does, a fresh pairing code, then opens the
 // app (or prints its address), and reads the simulator's commands on stdin, so a person can pair
 // by code, by password or by screen approval through the real pages. Nothing leaves the machine:
-// discovery asks only the simulator's loopback responder.
+// discovery asks only the simulator's loopback responder, and TMDB's images are the simulator's.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,7 +25,7 @@ export const DEMO_USAGE = `Usage: npm run demo -- [options]
   --data-dir <path>  keep the host's data in this folder (a fresh temporary one otherwise)
   --ui-dir <path>    serve an already built UI from this folder
   --help             show this text
-Then type on stdin: pairing-code, approve <code>, expire-sessions, quit`;
+Then type on stdin: pairing-code, approve <code>, expire-sessions, fail-images on|off, quit`;
 
 async function main(): Promise<void> {
   let values: ReturnType<typeof readArguments>;
@@ -57,6 +57,8 @@ async function main(): Promise<void> {
     television: values.television,
     log: consoleHostLog,
     network: aimedHostNetwork({ address: '127.0.0.1', port: sim.control.mdns.port }),
+    // TMDB's images come from the simulator's stand-in: the demo never leaves the machine.
+    tmdbImageBase: sim.tmdbImageOrigin,
   });
   await host.firstConnection;
 

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, type Server } from 'node:https';
 import type { Socket } from 'node:net';
+import { type SimTmdbImages, startSimTmdbImages } from './artwork/tmdb_images.ts';
 import { makeSelfSignedCertificate } from './certificate.ts';
 import type { SimSeedName } from './cinema/cinema_seed.ts';
 import type { SimDownloadPace } from './cinema/download_pacer.ts';
@@ -95,6 +96,8 @@ export interface HomeSimControl {
   readonly paging: SimCinema['paging'];
   /** Every token, ticket, pairing code, relay key and polling secret issued, in order. */
   readonly issuedSecrets: () => readonly SimIssuedSecret[];
+  /** The stand-in for TMDB's image service; `setFailing(true)` makes every image fail. */
+  readonly tmdbImages: SimTmdbImages;
 }
 
 export interface HomeSim {
@@ -105,6 +108,11 @@ export interface HomeSim {
   readonly pin: string;
   readonly certificateDer: Uint8Array;
   readonly localHostname: string;
+  /**
+   * "http://127.0.0.1:<port>": TMDB's images of every title the simulator names, drawn here;
+   * the host fetches TMDB images from it in place of TMDB's own origin.
+   */
+  readonly tmdbImageOrigin: string;
   /** A lower-case UUID of version 4, new for every start. */
   readonly serverId: string;
   /** Login, user id and password of the owner, member and viewer accounts. */
@@ -157,6 +165,7 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
     ...(options.downloadPace === undefined ? {} : { downloadPace: options.downloadPace }),
   });
   const events = new SimEvents({ sessions, clock, changes: cinema.events });
+  const tmdbImages = await startSimTmdbImages({ cinema });
   server.on('upgrade', (request, socket, head) => events.handleUpgrade(request, socket, head));
   let secureConnections = 0;
   server.on('secureConnection', () => {
@@ -234,6 +243,7 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
     pin: certificate.pin,
     certificateDer: certificate.der,
     localHostname,
+    tmdbImageOrigin: tmdbImages.origin,
     serverId: state.serverId,
     accounts: accounts.credentials,
     control: {
@@ -254,6 +264,7 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
       arr: cinema.arr,
       paging: cinema.paging,
       issuedSecrets: () => issuedSecrets.list(),
+      tmdbImages,
     },
     close: () => {
       closing ??= new Promise<void>((resolve) => {
@@ -263,7 +274,9 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
         for (const end of [...context.pending]) end();
         context.pending.clear();
         for (const socket of sockets.values()) socket.destroy();
-      }).then(() => mdns.close());
+      })
+        .then(() => tmdbImages.close())
+        .then(() => mdns.close());
       return closing;
     },
   };

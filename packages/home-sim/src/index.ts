@@ -1,5 +1,13 @@
 // The simulator as a library for tests and the demo.
 
+export {
+  type SimArtworkImage,
+  type SimArtworkKind,
+  type SimArtworkSubject,
+  simTitleArtwork,
+} from './artwork/title_artwork.ts';
+export { homeArtworkSubject } from './artwork/artwork_subjects.ts';
+export type { SimTmdbImages } from './artwork/tmdb_images.ts';
 export { errorAnswer, jsonAnswer, jsonTextAnswer, type SimAnswer } from './answer.ts';
 export type { SimArrManager, SimArrSettings } from './cinema/arr_settings.ts';
 export type {

@@ -11,6 +11,7 @@ export function homeSimBanner(sim: HomeSim): string[] {
     // The owner's password is made for this run and shown here only, once.
     `owner ${sim.accounts.owner.login} ${sim.accounts.owner.password}`,
     `mdns ${sim.control.mdns.address}:${sim.control.mdns.port}`,
+    `tmdb-images ${sim.tmdbImageOrigin}`,
   ];
 }
 
@@ -27,6 +28,12 @@ export function homeSimCommands(sim: HomeSim): HomeSimCommands {
       sim.control.screenLinks.approve(verificationCode.toUpperCase())
         ? 'approved'
         : 'no screen link waits for that code',
+    // TMDB's images fail while on, to see how the app shows an image it cannot have.
+    'fail-images': async (setting = 'on') => {
+      if (setting !== 'on' && setting !== 'off') return 'fail-images takes on or off';
+      sim.control.tmdbImages.setFailing(setting === 'on');
+      return setting === 'on' ? 'TMDB images now fail' : 'TMDB images served again';
+    },
     quit: async () => {
       await sim.close();
       return 'bye';

@@ -29,6 +29,12 @@ export type ImageRouteOptions = {
   readonly cache: ImageCache;
   /** The TMDB image endpoint's origin: the only outside origin images are fetched from. */
   readonly tmdbOrigin: string;
+  /**
+   * Where TMDB's images are fetched from instead, path for path: a stand-in for the image
+   * service (the simulator's, in the demo and tests). The sources keep naming `tmdbOrigin`;
+   * the cache keeps them under the address fetched.
+   */
+  readonly tmdbFetchOrigin?: string;
   readonly homeArtwork: HomeArtworkSource;
   readonly log: HostLog;
   /** Largest image accepted, in bytes. */
@@ -135,6 +141,8 @@ export function imageRouteHandler(
   options: ImageRouteOptions,
 ): (request: IncomingMessage, response: ServerResponse) => Promise<void> {
   const tmdbOrigin = checkedTmdbOrigin(options.tmdbOrigin);
+  const fetchOrigin =
+    options.tmdbFetchOrigin === undefined ? tmdbOrigin : checkedTmdbOrigin(options.tmdbFetchOrigin);
   const maxBytes = options.maxImageBytes ?? DEFAULT_MAX_IMAGE_BYTES;
   const timeoutMs = options.timeoutMs ?? DEFAULT_IMAGE_TIMEOUT_MS;
   const homeMaxAge = options.homeArtworkMaxAgeMs ?? DAY_MS;
@@ -208,11 +216,16 @@ export function imageRouteHandler(
     });
   };
 
-  const tmdbUpstream = (url: URL): Upstream => ({
-    key: url.href,
-    maxAge: Number.POSITIVE_INFINITY,
-    fetchBytes: (signal) => fetchImage(url, maxBytes, signal),
-  });
+  const tmdbUpstream = (url: URL): Upstream => {
+    // Kept under the address fetched: a stand-in's drawings never pass for TMDB's images in a
+    // data folder that later reaches TMDB itself.
+    const fetched = new URL(url.pathname, fetchOrigin);
+    return {
+      key: fetched.href,
+      maxAge: Number.POSITIVE_INFINITY,
+      fetchBytes: (signal) => fetchImage(fetched, maxBytes, signal),
+    };
+  };
 
   /**
    * A TMDB image in the size step that covers the size, else resized from the original; a step

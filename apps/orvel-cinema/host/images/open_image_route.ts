@@ -15,6 +15,7 @@ export type ImageRouteSetup = {
   readonly homeArtwork: HomeArtworkSource;
   readonly log: HostLog;
   readonly tmdbOrigin?: string;
+  readonly tmdbFetchOrigin?: string;
   readonly maxBytes?: number;
   readonly maxImageBytes?: number;
 };
@@ -39,6 +40,7 @@ export function openImageRoute(setup: ImageRouteSetup): {
   const handler = imageRouteHandler({
     cache,
     tmdbOrigin: setup.tmdbOrigin ?? DEFAULT_TMDB_IMAGE_ORIGIN,
+    ...(setup.tmdbFetchOrigin === undefined ? {} : { tmdbFetchOrigin: setup.tmdbFetchOrigin }),
     homeArtwork: setup.homeArtwork,
     log: setup.log,
     ...(setup.maxImageBytes === undefined ? {} : { maxImageBytes: setup.maxImageBytes }),

@@ -49,7 +49,26 @@ export interface OrvelCachedImageProps {
   readonly fallbackLabel?: string | undefined;
   /** The caption is only drawn: the control around the image already says it in its name. */
   readonly fallbackLabelDrawnOnly?: boolean;
+  /**
+   * Where the fallback's icon and label sit, as fractions of the box (0.5, 0.5 is the centre,
+   * the default): a box with text over it puts them where that text never goes.
+   */
+  readonly fallbackAt?: OrvelFallbackPlace | undefined;
   readonly style?: CSSProperties;
+}
+
+/** A point of a box in fractions of its width and height. */
+export interface OrvelFallbackPlace {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Where a hero's fallback sits: high up and, when the layout is wide, to the right, away from
+ * the title, facts and buttons a hero lays over its backdrop (bottom centre, or left).
+ */
+export function orvelHeroFallbackAt(wide: boolean): OrvelFallbackPlace {
+  return wide ? { x: 0.75, y: 0.3 } : { x: 0.5, y: 0.25 };
 }
 
 const fallbackColor = argbToCss(KestuColors.textTertiary);
@@ -67,7 +86,20 @@ function Fallback(props: {
   icon: OrvelIconData;
   label: string | undefined;
   drawnOnly: boolean;
+  at: OrvelFallbackPlace | undefined;
 }): ReactNode {
+  const { at } = props;
+  // Placed off centre, the column keeps to a third of the box so it stays clear of the rest.
+  const placed: CSSProperties | undefined =
+    at === undefined
+      ? undefined
+      : {
+          position: 'absolute',
+          left: `${at.x * 100}%`,
+          top: `${at.y * 100}%`,
+          transform: 'translate(-50%, -50%)',
+          maxWidth: '33%',
+        };
   return (
     <div
       className="orvel-image-fallback"
@@ -82,7 +114,16 @@ function Fallback(props: {
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
+      <div
+        className="orvel-image-fallback-content"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          minWidth: 0,
+          ...placed,
+        }}
+      >
         <OrvelIcon icon={props.icon} size={28} color={fallbackColor} />
         {props.label === undefined ? null : props.drawnOnly ? (
           <OrvelDrawnText className="orvel-line-clamp" style={captionStyle} text={props.label} />
@@ -126,6 +167,7 @@ export function OrvelCachedImage(props: OrvelCachedImageProps): ReactNode {
           icon={icon}
           label={props.fallbackLabel}
           drawnOnly={props.fallbackLabelDrawnOnly === true}
+          at={props.fallbackAt}
         />
       </div>
     );

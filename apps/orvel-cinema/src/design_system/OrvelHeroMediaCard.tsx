@@ -4,7 +4,7 @@ import { imageRouteAddress } from '../../host-api/image_route.ts';
 import { OrvelLayout } from '../shared/adaptive/OrvelLayout.tsx';
 import type { OrvelLayoutMetrics } from '../shared/adaptive/OrvelLayoutMetrics.ts';
 import { OrvelButton } from './OrvelButton.tsx';
-import { OrvelCachedImage } from './OrvelCachedImage.tsx';
+import { OrvelCachedImage, orvelHeroFallbackAt } from './OrvelCachedImage.tsx';
 import type { OrvelHeroAction } from './OrvelHeroAction.ts';
 import { OrvelKenBurns } from './OrvelKenBurns.tsx';
 import { OrvelRiseIn } from './OrvelRiseIn.tsx';
@@ -261,7 +261,12 @@ export function OrvelHeroMediaCard(props: OrvelHeroMediaCardProps): ReactNode {
     >
       <div style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
         <OrvelKenBurns active={props.active}>
-          <OrvelCachedImage address={props.backdropUrl} fit="cover" fallbackLabel={props.title} />
+          <OrvelCachedImage
+            address={props.backdropUrl}
+            fit="cover"
+            fallbackLabel={props.title}
+            fallbackAt={orvelHeroFallbackAt(wide)}
+          />
         </OrvelKenBurns>
         <div
           style={{

@@ -30,6 +30,7 @@ describe('npm run demo', () => {
       /^serverId [0-9a-f-]{36}$/,
       /^owner \S+ \S{15,}$/,
       /^mdns 127\.0\.0\.1:\d+$/,
+      /^tmdb-images http:\/\/127\.0\.0\.1:\d+$/,
       /^code \{.*"application":"CINEMA".*\}$/,
       /^Open Kestu Rezure at: http:\/\/127\.0\.0\.1:\d+\/#launch=[0-9a-f]{64}$/,
     ];

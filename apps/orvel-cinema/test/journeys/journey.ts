@@ -17,7 +17,6 @@ import {
 import { launchChromium } from '../support/chromium.ts';
 import { expectFocusShown } from '../support/focus_assertions.ts';
 import { scanApp } from '../support/secret_scan.ts';
-import { standInForTmdbImages } from '../support/tmdb_stand_in.ts';
 
 /** What a step has to work with. */
 export type Journey = {
@@ -134,8 +133,6 @@ export async function runJourney(
   }
   const app = await startApp({ browser, formFactor, artifacts: 'journeys' });
   const { page } = app;
-  // TMDB's images are drawn here: the host must not reach outside the machine.
-  await standInForTmdbImages(app.context);
   let shots = 0;
   const journey: Journey = {
     app,
@@ -206,6 +203,7 @@ export async function runJourney(
       }
     }
     expect(app.pageErrors).toEqual([]);
+    expect(app.failedImages).toEqual([]);
     expect(await scanApp(app)).toEqual([]);
   } finally {
     await app.close();

@@ -5,6 +5,7 @@ import { silentHostLog } from '../../host/host_log.ts';
 import { openSecureStorage } from '../../host/secure_store/open_secure_storage.ts';
 import type { SecureRecordStorage } from '../../host/secure_store/secure_record_storage.ts';
 import { secretsIn } from '../support/app_harness.ts';
+import { imagesNotDrawn } from '../support/artwork_checks.ts';
 import { shown } from '../support/browse_app.ts';
 import type { Journey, JourneyStep } from './journey.ts';
 
@@ -160,6 +161,7 @@ export const home: JourneyStep = {
       undefined,
       { timeout: 30_000 },
     );
+    expect(await imagesNotDrawn(page)).toEqual([]);
     await expectFocusShown(page, 'Home shown');
     await journey.screenshot('home');
   },
@@ -227,33 +229,61 @@ export const settingsAndDisconnect: JourneyStep = {
   },
 };
 
-/** A series opened from the Discover branch, an episode played, left, then found in "Continue". */
+/**
+ * A series opened from the Discover branch, its first episode played from its resume point,
+ * left, then found in "Continue"; the artwork of every page on the way drawn.
+ */
 export const playEpisode: JourneyStep = {
   name: 'play an episode',
   run: async (journey) => {
     const { app, page } = journey;
+    const { sim } = app.home;
     await toBranch(journey, 'Discover', '/discover');
+    await topPage(journey).locator('.media-rail-section').first().waitFor({ timeout: 60_000 });
+    expect(await imagesNotDrawn(page)).toEqual([]);
+    await journey.screenshot('discover');
     await journey.activate(
       topPage(journey).locator('[data-section="series"]').getByRole('button', { name: 'See more' }),
       'the series’ See more',
     );
     await app.waitForLocation('/collection/series');
-    await journey.activate(
-      topPage(journey).locator('[aria-label]:has(.orvel-poster-card)').first(),
-      'the first series',
-    );
+    const firstSeries = topPage(journey).locator('[aria-label]:has(.orvel-poster-card)').first();
+    await firstSeries.waitFor();
+    expect(await imagesNotDrawn(page)).toEqual([]);
+    await journey.screenshot('collection');
+    const seriesTitle = (await firstSeries.getAttribute('aria-label')) ?? '';
+    await journey.activate(firstSeries, 'the first series');
     await topPage(journey).locator('.detail-hero').waitFor({ timeout: 40_000 });
-    // The second: its resume point lies inside the sample video (the first one's does not).
-    const episode = topPage(journey).locator('.detail-episodes [data-orvel-rail-index="1"]');
+    // The home holds the series with its episodes, each resuming inside the sample video.
+    const { cinema } = sim.control;
+    const show = cinema.library('SHOW').find((entry) => entry.wire['title'] === seriesTitle)!;
+    const firstSeason = cinema
+      .managedChildren(show.id)
+      .find((season) => season.wire['seasonNumber'] === 1)!;
+    const firstEpisode = cinema
+      .managedChildren(firstSeason.id)
+      .find((entry) => entry.wire['episodeNumber'] === 1)!;
+    const resume = cinema.progressOf(sim.accounts.owner.userId, firstEpisode.id)!.positionMs;
+    expect(resume).toBeGreaterThan(0);
+    expect(resume).toBeLessThan(4000);
+    const episode = topPage(journey).locator('.detail-episodes [data-orvel-rail-index="0"]');
     await episode.waitFor({ timeout: 20_000 });
+    expect(await imagesNotDrawn(page)).toEqual([]);
     await journey.screenshot('series');
-    await journey.activate(episode, 'the second episode');
+    await journey.activate(episode, 'the first episode');
     await app.waitForLocation('/playback', 15_000);
-    await page.waitForFunction(
-      () => (document.querySelector('video')?.currentTime ?? 0) > 1.5,
+    // Playing from its resume point: neither from the start nor from past the end.
+    const startedAt = await page.waitForFunction(
+      () => {
+        const video = document.querySelector('video');
+        return video !== null && !video.paused && video.currentTime > 0 && video.currentTime;
+      },
       undefined,
       { timeout: 20_000 },
     );
+    const seconds = Number(await startedAt.jsonValue());
+    expect(seconds).toBeGreaterThanOrEqual(resume / 1000 - 0.3);
+    expect(seconds).toBeLessThan(5.5);
     // Paused well before the sample's 6 s run out, so that the episode stays under way: by
     // the play-pause key of the remote or the keyboard, on touch by the controls, which show
     // while playback starts.
@@ -269,7 +299,6 @@ export const playEpisode: JourneyStep = {
     await journey.screenshot('playing-episode');
     await journey.back();
     // Leaving the player reports where it stopped: that names the episode played.
-    const { sim } = app.home;
     const reported = () =>
       sim.control.requests
         .list()
@@ -279,23 +308,19 @@ export const playEpisode: JourneyStep = {
       .path.split('/')
       .map((segment) => sim.control.cinema.managedItem(decodeURIComponent(segment)))
       .find((entry) => entry !== undefined);
-    expect(played?.wire['kind']).toBe('EPISODE');
+    expect(played?.id).toBe(firstEpisode.id);
     await journey.screenshot('after-playing');
     // Back out to the branch's first page, where the navigation shows again.
     for (const location of ['/collection/series', '/discover']) {
       await journey.back();
       await app.waitForLocation(location);
     }
-    // Home's continue rails lead with it once the library has reloaded after the report: the
-    // home's own "Continue", or "Continue on your server" when its catalogue holds the episode
-    // outside the managed library.
+    // Home leads with it once the library has reloaded after the report: in "Continue on your
+    // server", the rail of the catalogue's items, which lists the series' episodes (Home's own
+    // "Continue" holds the library's top-level titles and the episodes only history names).
     await toBranch(journey, 'Home', '/');
-    const leading = async () =>
-      [
-        (await homeRailCards(journey, 'Continue'))[0],
-        (await homeRailCards(journey, 'Continue on your server'))[0],
-      ].filter((label) => label !== undefined);
-    await expect.poll(leading, { timeout: 60_000 }).toContain(played!.wire['title']);
+    const leading = async () => (await homeRailCards(journey, 'Continue on your server'))[0];
+    await expect.poll(leading, { timeout: 60_000 }).toBe(played!.wire['title']);
     await topPage(journey)
       .locator('.home-rail')
       .filter({ has: page.getByRole('button', { name: String(played!.wire['title']) }) })
@@ -344,6 +369,7 @@ export const searchAndOpen: JourneyStep = {
     await journey.activate(result, `the result ${kSearched}`);
     await topPage(journey).locator('.detail-hero').waitFor({ timeout: 40_000 });
     expect(await app.location()).toMatch(/^\/movie\//);
+    expect(await imagesNotDrawn(page)).toEqual([]);
     await journey.screenshot('search-result');
   },
 };

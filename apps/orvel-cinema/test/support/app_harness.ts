@@ -36,6 +36,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createBirpc } from 'birpc';
 import { WebSocket } from 'ws';
 import { RPC_PATH, RPC_PROTOCOL, SECRET_PROTOCOL_PREFIX } from '../../host-api/host_api.ts';
+import { IMAGE_ROUTE_PATH, IMAGE_SOURCE_PARAMETER } from '../../host-api/image_route.ts';
 import { decodeRpcFrame, encodeRpcFrame } from '../../host-api/rpc_frames.ts';
 import { aimedHostNetwork } from '../../host/connection/host_network.ts';
 import { type RunningHost, startHost } from '../../host/host.ts';
@@ -160,6 +161,8 @@ export async function startHostedHome(options: HostedHomeOptions = {}): Promise<
     television: options.television ?? false,
     log,
     network: aimedHostNetwork({ address: '127.0.0.1', port: sim.control.mdns.port }),
+    // TMDB's images are the simulator's: a test never reaches outside the machine.
+    tmdbImageBase: sim.tmdbImageOrigin,
     ...(options.secureStorage === undefined ? {} : { secureStorage: options.secureStorage }),
   });
   if (options.early !== true) await host.firstConnection;
@@ -255,6 +258,8 @@ export type RunningApp = {
   readonly sentFrames: string[];
   /** Errors the page threw. */
   readonly pageErrors: string[];
+  /** The image route's answers that were not images: status and source, in order. */
+  readonly failedImages: string[];
   /** Every location the router's top page has had since the page opened, in order. */
   locationsSeen(): Promise<string[]>;
   /** The location of the router's top page. */
@@ -304,6 +309,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
   const frames: string[] = [];
   const sentFrames: string[] = [];
   const pageErrors: string[] = [];
+  const failedImages: string[] = [];
   const snapshots: PageSnapshot[] = [];
   const folder = artifactsFolder(options.artifacts ?? 'e2e');
   const current = () => homes.at(-1)!;
@@ -312,6 +318,12 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     socket.on('framesent', ({ payload }) => sentFrames.push(String(payload)));
   });
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname === IMAGE_ROUTE_PATH && response.status() >= 400) {
+      failedImages.push(`${response.status()} ${url.searchParams.get(IMAGE_SOURCE_PARAMETER)}`);
+    }
+  });
   await context.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { orvelLocationsSeen: string[] }).orvelLocationsSeen = seen;
@@ -338,6 +350,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     frames,
     sentFrames,
     pageErrors,
+    failedImages,
     location,
     locationsSeen: () =>
       page.evaluate(() => [

@@ -10,7 +10,6 @@ import {
   startApp,
 } from './app_harness.ts';
 import { launchChromium } from './chromium.ts';
-import { standInForTmdbImages } from './tmdb_stand_in.ts';
 
 export type Mode = 'library' | 'discover';
 
@@ -41,7 +40,6 @@ export async function openBrowsing(
   // A desktop host stores the desktop layout on its first run; each window gets its own.
   await client.call('preferences.setString', 'orvel.settings.layout', formFactor);
   client.close();
-  await standInForTmdbImages(app.context);
   await options.beforeReload?.(app.page, app);
   // The UI reads its preferences once at start.
   await app.page.reload();

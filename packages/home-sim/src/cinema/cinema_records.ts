@@ -18,8 +18,6 @@ export interface SimCatalogueEntry {
   readonly head: string;
   readonly tail: string;
   stream: SimStreamKind | undefined;
-  /** Index of the poster image; none answers 404. */
-  readonly poster: number | undefined;
 }
 
 export interface SimManagedEntry {
@@ -35,7 +33,6 @@ export interface SimManagedEntry {
   /** Cached JSON text of `wire`, cleared when it changes. */
   text: string | undefined;
   stream: SimStreamKind | undefined;
-  readonly poster: number | undefined;
   /** Whether its HLS stream carries the subtitle rendition (and the bridge can offer it). */
   readonly subtitles?: boolean;
   /**

@@ -26,6 +26,8 @@ interface SeedPlan {
   readonly cataloguedShows: number;
   readonly managedOnlyShows: number;
   readonly catalogueOnlyShows: number;
+  /** Managed shows after those that the catalogue lists too. */
+  readonly laterCataloguedShows: number;
   readonly seasons: number;
   readonly episodes: number;
   /** How many of the catalogued shows have their seasons' episodes in the catalogue. */
@@ -40,7 +42,9 @@ const plans: Readonly<Record<SimSeedName, SeedPlan>> = {
     catalogueOnlyMovies: 60,
     cataloguedShows: 10,
     managedOnlyShows: 2,
-    catalogueOnlyShows: 4,
+    // Every series is managed, its episodes with it, as a real home's are.
+    catalogueOnlyShows: 0,
+    laterCataloguedShows: 4,
     seasons: 3,
     episodes: 8,
     catalogueEpisodeShows: Number.POSITIVE_INFINITY,
@@ -53,6 +57,7 @@ const plans: Readonly<Record<SimSeedName, SeedPlan>> = {
     cataloguedShows: 200,
     managedOnlyShows: 0,
     catalogueOnlyShows: 0,
+    laterCataloguedShows: 0,
     seasons: 4,
     episodes: 10,
     catalogueEpisodeShows: 50,
@@ -74,6 +79,8 @@ const testVideoMs = 6000;
 const withinVideo: ReadonlyMap<string, number> = new Map([
   [seededUuid('standard:movie:43'), 2000],
   [seededUuid('standard:movie:50'), 4000],
+  // The first series' first episode resumes early, so a player test has time to see it play.
+  [seededUuid(`${seededUuid('standard:show:0')}:season:1:episode:1`), 2000],
   [seededUuid(`${seededUuid('standard:show:0')}:season:1:episode:2`), 3000],
 ]);
 
@@ -91,6 +98,8 @@ interface Named {
   readonly tmdbId: number;
   readonly overview: string | undefined;
   readonly images: WireObject | undefined;
+  /** The year TMDB gives the title, when it gives one. */
+  readonly year?: number | undefined;
 }
 
 class SeedBuilder {
@@ -127,10 +136,13 @@ class SeedBuilder {
       const number = this.plan.managedMovies + index;
       this.movie(number, named(undefined, 'movie', number, 200_000), false);
     }
-    const { cataloguedShows, managedOnlyShows, catalogueOnlyShows } = this.plan;
-    for (let index = 0; index < cataloguedShows + managedOnlyShows + catalogueOnlyShows; index++) {
-      const managed = index < cataloguedShows + managedOnlyShows;
-      const listed = index < cataloguedShows || !managed;
+    const { cataloguedShows, managedOnlyShows, catalogueOnlyShows, laterCataloguedShows } =
+      this.plan;
+    const unlisted = cataloguedShows + managedOnlyShows;
+    const total = unlisted + catalogueOnlyShows + laterCataloguedShows;
+    for (let index = 0; index < total; index++) {
+      const managed = index < unlisted || index >= unlisted + catalogueOnlyShows;
+      const listed = index < cataloguedShows || index >= unlisted;
       this.show(index, named(fixtureShows[index], 'show', index, 300_000), managed, listed);
     }
     if (this.standard) this.standardHistory();
@@ -169,7 +181,7 @@ class SeedBuilder {
   movie(index: number, name: Named, managed: boolean): void {
     const n = this.n++;
     const id = this.movieId(index);
-    const year = 1950 + ((index * 7) % 75);
+    const year = name.year ?? 1950 + ((index * 7) % 75);
     const runtimeMs = (80 + (index % 70)) * minute;
     const status = managed ? this.movieStatus(index) : undefined;
     const undecodable = this.standard && index === 1;
@@ -184,7 +196,6 @@ class SeedBuilder {
           ? 'undecodable'
           : 'direct'
         : undefined;
-    const poster = n % 23 === 22 ? undefined : n % 4;
     this.listCatalogue(
       {
         ...this.commonCatalogue(id, 'MOVIE', name, n, this.movieLibraryId),
@@ -193,7 +204,6 @@ class SeedBuilder {
         runtimeMs: n % 11 === 10 ? undefined : runtimeMs,
       },
       stream,
-      poster,
     );
     if (status === undefined) return;
     const available = status === 'AVAILABLE';
@@ -214,7 +224,7 @@ class SeedBuilder {
         seasonNumber: n % 13 === 0 ? null : undefined,
         sonarrId: n % 11 === 0 ? null : undefined,
       },
-      { topLevel: true, parentKey: undefined, stream, poster, ...(subtitles ? { subtitles } : {}) },
+      { topLevel: true, parentKey: undefined, stream, ...(subtitles ? { subtitles } : {}) },
     );
     if (this.hasSeededProgress(index, n, available)) {
       const completed = this.standard && index === 10;
@@ -235,13 +245,14 @@ class SeedBuilder {
     const firstSeason = this.standard && index === 1 ? 0 : 1;
     const seasons: { id: string; number: number; status: string }[] = [];
     const listEpisodes = index < this.plan.catalogueEpisodeShows;
+    const year = name.year ?? 1990 + (index % 35);
     const showEntry = {
       ...this.commonCatalogue(id, 'SHOW', name, n, this.showLibraryId),
       childCount: this.plan.seasons,
       people: n % 3 === 0 ? undefined : people(id, n),
-      releaseYear: n % 10 === 9 ? undefined : 1990 + (index % 35),
+      releaseYear: n % 10 === 9 ? undefined : year,
     };
-    if (listed) this.listCatalogue(showEntry, undefined, n % 4);
+    if (listed) this.listCatalogue(showEntry, undefined);
     // The show's status follows its seasons and is set once they are known.
     const show = managed
       ? this.addManaged(
@@ -249,10 +260,10 @@ class SeedBuilder {
             ...this.commonManaged(id, 'SHOW', name, n, 'MONITORED'),
             parentId: n % 2 === 0 ? null : undefined,
             radarrId: n % 5 === 0 ? null : undefined,
-            releaseDate: n % 4 === 1 ? null : isoAt(Date.UTC(1990 + (index % 35), 8, 15)),
+            releaseDate: n % 4 === 1 ? null : isoAt(Date.UTC(year, 8, 15)),
             sonarrId: 500 + index,
           },
-          { topLevel: true, parentKey: undefined, stream: undefined, poster: n % 4 },
+          { topLevel: true, parentKey: undefined, stream: undefined },
         )
       : undefined;
     for (let season = 0; season < this.plan.seasons; season++) {
@@ -275,7 +286,6 @@ class SeedBuilder {
             seasonNumber: number,
           },
           undefined,
-          seasonN % 4,
         );
       }
       const episodes: (() => void)[] = [];
@@ -300,7 +310,7 @@ class SeedBuilder {
             seasonNumber: number,
             sonarrId: 500 + index,
           },
-          { topLevel: false, parentKey: id.toLowerCase(), stream: undefined, poster: seasonN % 4 },
+          { topLevel: false, parentKey: id.toLowerCase(), stream: undefined },
         );
       }
       for (const add of episodes) add();
@@ -352,7 +362,6 @@ class SeedBuilder {
         ? 'direct'
         : undefined
       : 'direct';
-    const poster = n % 23 === 22 ? undefined : n % 4;
     if (listed) {
       this.listCatalogue(
         {
@@ -363,7 +372,6 @@ class SeedBuilder {
           seasonNumber: season,
         },
         stream,
-        poster,
       );
     }
     if (!managed) return;
@@ -377,11 +385,11 @@ class SeedBuilder {
         seasonNumber: season,
         sonarrId: n % 9 === 0 ? null : 10_000 + number,
       },
-      { topLevel: false, parentKey: seasonId.toLowerCase(), stream, poster },
+      { topLevel: false, parentKey: seasonId.toLowerCase(), stream },
     );
     if (!this.standard ? n % 10 === 0 : available && season === 1 && episode <= 2) {
-      const within = this.standard ? withinVideo.get(id) : undefined;
-      if (within !== undefined) this.seedWithinVideo(id, n, within);
+      // An episode resumes inside the test video, so that playing it plays it.
+      if (this.standard) this.seedWithinVideo(id, n, withinVideo.get(id) ?? 1500 + (n % 4) * 750);
       else this.seedProgress(id, n, runtimeMs, false, false);
     }
   }
@@ -449,7 +457,9 @@ class SeedBuilder {
           : n % 5 === 0
             ? null
             : undefined,
-      images: n % 9 === 4 ? undefined : (name.images ?? managedImages(id, n)),
+      // Every title has its poster and backdrop, as a home that found it on TMDB has; some
+      // seasons have no images of their own.
+      images: kind === 'SEASON' && n % 9 === 4 ? undefined : (name.images ?? managedImages(id, n)),
       kind,
       monitored: status === 'DELETED' ? false : n % 10 === 3 ? undefined : true,
       originalTitle: n % 4 === 2 ? `Original ${name.title}` : n % 4 === 3 ? null : undefined,
@@ -466,7 +476,6 @@ class SeedBuilder {
   listCatalogue(
     entries: Record<string, WireValue | undefined>,
     stream: SimStreamKind | undefined,
-    poster: number | undefined,
   ): void {
     const wire = wireObject(entries);
     const id = String(wire['cinemaItemId']);
@@ -479,7 +488,6 @@ class SeedBuilder {
       wire,
       ...catalogueFragments(wire),
       stream,
-      poster,
     });
   }
 
@@ -489,7 +497,6 @@ class SeedBuilder {
       topLevel: boolean;
       parentKey: string | undefined;
       stream: SimStreamKind | undefined;
-      poster: number | undefined;
       subtitles?: boolean;
     },
   ): SimManagedEntry {
@@ -644,8 +651,11 @@ function named(
 ): Named {
   if (fixture !== undefined) {
     const images = fixture.wire['images'];
+    const date = fixture.wire['releaseDate'];
     return {
       title: fixture.title,
+      year:
+        typeof date === 'string' && /^[0-9]{4}/.test(date) ? Number(date.slice(0, 4)) : undefined,
       tmdbId: fixture.tmdbId,
       overview: fixture.overview,
       images:
@@ -695,9 +705,9 @@ function people(id: string, n: number): WireValue[] {
 function managedImages(id: string, n: number): WireObject {
   const name = id.slice(0, 8);
   return wireObject({
-    backdrop: n % 5 === 1 ? null : `/${name}-backdrop.jpg`,
+    backdrop: `/${name}-backdrop.jpg`,
     logo: n % 3 === 0 ? undefined : n % 3 === 1 ? null : `${name}-logo.png`,
-    poster: n % 11 === 4 ? null : n % 2 === 0 ? `/${name}.jpg` : `${name}.jpg`,
+    poster: n % 2 === 0 ? `/${name}.jpg` : `${name}.jpg`,
   });
 }
 

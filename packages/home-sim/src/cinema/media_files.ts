@@ -24,8 +24,6 @@ export interface SimMedia {
   /** WebVTT cues of the video, timed for both streams. */
   readonly subtitles: SimMediaFile;
   readonly segments: readonly SimHlsSegment[];
-  readonly posters: readonly SimMediaFile[];
-  readonly backdrop: SimMediaFile;
 }
 
 const folder = new URL('../../media/', import.meta.url);
@@ -54,8 +52,6 @@ function loadMedia(): SimMedia {
     undecodable: mediaFile('undecodable.mp4', 'video/mp4'),
     subtitles: mediaFile('subtitles.vtt', 'text/vtt'),
     segments,
-    posters: [1, 2, 3, 4].map((n) => mediaFile(`poster-${n}.png`, 'image/png')),
-    backdrop: mediaFile('backdrop.png', 'image/png'),
   };
 }
 

@@ -175,10 +175,6 @@ export class SimCinema {
     return this.#managedByKey.get(id.toLowerCase())?.subtitles === true;
   }
 
-  posterOf(id: string): number | undefined {
-    const key = id.toLowerCase();
-    return this.#catalogueByKey.get(key)?.poster ?? this.#managedByKey.get(key)?.poster;
-  }
 
   // Downloads.
 
@@ -463,7 +459,6 @@ export class SimCinema {
       wire,
       ...catalogueFragments(wire),
       stream: entry.stream,
-      poster: entry.poster,
     };
     this.#catalogue.push(listed);
     this.#catalogueByKey.set(listed.key, listed);
@@ -584,7 +579,6 @@ function addedEntry(parts: {
     wire,
     text: undefined,
     stream: undefined,
-    poster: 0,
     listing: parts.listing,
   };
 }

@@ -1,8 +1,10 @@
 // Media of cinema items: the direct stream with byte ranges, the HLS playlist and its
-// segments, and poster and backdrop images, each with a strong entity tag.
+// segments, and poster and backdrop images drawn per title, each with a strong entity tag.
 
 import { createHash } from 'node:crypto';
 import type { SimAnswer } from '../answer.ts';
+import { homeArtworkSubject } from '../artwork/artwork_subjects.ts';
+import { simTitleArtwork } from '../artwork/title_artwork.ts';
 import { byteRangeOf } from '../cinema/byte_range.ts';
 import {
   hlsMultivariantPlaylist,
@@ -73,22 +75,21 @@ export const cinemaMediaDomain: SimDomain = {
       return fileAnswer(segment.file, { ETag: segment.file.etag });
     }),
 
-    getCinemaImage: refusing((request, { cinema }) => {
+    getCinemaImage: refusing(async (request, { cinema }) => {
       const id = request.pathParameters['cinemaItemId']!;
       if (!cinema.knows(id)) throw refuse.notFound();
-      const poster = cinema.posterOf(id);
       const kind = request.pathParameters['kind'];
-      const media = simMedia();
-      const file =
-        poster === undefined
-          ? undefined
-          : kind === 'poster'
-            ? media.posters[poster % media.posters.length]
-            : kind === 'backdrop'
-              ? media.backdrop
-              : undefined;
-      if (file === undefined) throw refuse.noMedia('No such image');
-      return fileAnswer(file, { ETag: file.etag });
+      const subject = homeArtworkSubject(cinema, id);
+      if (subject === undefined || (kind !== 'poster' && kind !== 'backdrop')) {
+        throw refuse.noMedia('No such image');
+      }
+      const image = await simTitleArtwork(kind, subject);
+      return {
+        status: 200,
+        contentType: image.contentType,
+        body: image.bytes,
+        headers: { ETag: image.etag },
+      };
     }),
   },
 };

@@ -57,6 +57,22 @@ describe('the standard seed', () => {
     expect(seed.catalogue.length).toBeGreaterThan(400);
   });
 
+  it('keeps every series episode in the managed library, resuming inside the test video', () => {
+    const managed = new Set(seed.managed.map((entry) => entry.key));
+    const listedEpisodes = seed.catalogue.filter((entry) => entry.kind === 'EPISODE');
+    expect(listedEpisodes.length).toBeGreaterThan(0);
+    expect(listedEpisodes.filter((entry) => !managed.has(entry.key))).toEqual([]);
+    const episodes = seed.managed.filter((entry) => entry.kind === 'EPISODE');
+    const resumed = episodes.flatMap((entry) => {
+      const progress = seed.progress.get(entry.key);
+      return progress === undefined ? [] : [progress];
+    });
+    expect(resumed.length).toBeGreaterThan(10);
+    // The bundled video runs 6 s: a resume point past it would start at the end.
+    const outside = resumed.filter((p) => p.positionMs < 1000 || p.positionMs > 5000);
+    expect(outside).toEqual([]);
+  });
+
   it('sets every optional key somewhere and leaves it out somewhere', () => {
     const optional = {
       catalogue: [

@@ -189,13 +189,13 @@ describe('HLS with subtitles', () => {
 });
 
 describe('getCinemaImage', () => {
-  it('answers a PNG poster with a strong entity tag', async () => {
+  it('answers a JPEG poster with a strong entity tag', async () => {
     const response = await call('getCinemaImage', {
       path: { cinemaItemId: streamable, kind: 'poster' },
     });
-    expect([response.status, response.headers['content-type']]).toEqual([200, 'image/png']);
+    expect([response.status, response.headers['content-type']]).toEqual([200, 'image/jpeg']);
     expect(response.headers['etag']).toMatch(/^"[0-9a-f]{32}"$/);
-    expect(Buffer.from(response.bytes.subarray(0, 8)).toString('hex')).toBe('89504e470d0a1a0a');
+    expect(Buffer.from(response.bytes.subarray(0, 3)).toString('hex')).toBe('ffd8ff');
     const other = await call('getCinemaImage', {
       path: { cinemaItemId: streamable, kind: 'logo' },
     });

@@ -1,5 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type HomeSim, simFaults, SimJsonNumber, simMedia, startHomeSim } from 'home-sim';
+import {
+  type HomeSim,
+  homeArtworkSubject,
+  simFaults,
+  SimJsonNumber,
+  simMedia,
+  simTitleArtwork,
+  startHomeSim,
+} from 'home-sim';
 import { OrvelBinaryBody } from '../../src/core/binary_body.ts';
 import { ArgumentError, FormatError, OrvelProtocolException } from '../../src/core/errors.ts';
 import {
@@ -45,11 +53,7 @@ beforeAll(async () => {
   api = apiClientFor(sim, sim.control.sessions.issue(sim.accounts.owner.userId).token);
   cinema = api.client.cinema;
   const seeded = sim.control.cinema;
-  const movie = seeded
-    .library('MOVIE')
-    .find(
-      (entry) => seeded.streamOf(entry.id) === 'direct' && seeded.posterOf(entry.id) !== undefined,
-    )!;
+  const movie = seeded.library('MOVIE').find((entry) => seeded.streamOf(entry.id) === 'direct')!;
   itemId = new CinemaItemId(movie.id);
   itemPath = `/api/v1/cinema/items/${movie.id}`;
   const show = seeded.catalogue().find((entry) => seeded.catalogueChildren(entry.key).length > 0)!;
@@ -532,7 +536,7 @@ describe('binary answers', () => {
   ])('hand out %s as a streamed body with its tag', async (_, call, path, file) => {
     const { bytes, etag: tag } =
       file === 'poster'
-        ? media.posters[sim.control.cinema.posterOf(itemId.value)! % media.posters.length]!
+        ? await simTitleArtwork('poster', homeArtworkSubject(sim.control.cinema, itemId.value)!)
         : file === 'segment'
           ? media.segments[1]!.file
           : media.direct;

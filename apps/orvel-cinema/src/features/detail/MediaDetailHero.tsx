@@ -3,7 +3,7 @@ import { argbToCss, type KestuTextStyle, kestuTextStyleCss } from 'kestu-ui';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { imageRouteAddress } from '../../../host-api/image_route.ts';
 import { OrvelButton } from '../../design_system/OrvelButton.tsx';
-import { OrvelCachedImage } from '../../design_system/OrvelCachedImage.tsx';
+import { OrvelCachedImage, orvelHeroFallbackAt } from '../../design_system/OrvelCachedImage.tsx';
 import { OrvelGlassPanel } from '../../design_system/OrvelGlassPanel.tsx';
 import { OrvelIconButton } from '../../design_system/OrvelIconButton.tsx';
 import { OrvelKenBurns } from '../../design_system/OrvelKenBurns.tsx';
@@ -120,6 +120,7 @@ function HeroArtwork(props: {
     return () => clearTimeout(timer);
   }, [hasInitial, initialUrl, url]);
   const layer: CSSProperties = { position: 'absolute', inset: 0 };
+  const fallbackAt = orvelHeroFallbackAt(OrvelLayout.of().isExpanded);
   return (
     <div className="detail-hero-artwork" style={{ ...layer, overflow: 'hidden' }}>
       <OrvelKenBurns active={false} durationMs={13_000} startScale={1.04} endScale={1.15}>
@@ -128,6 +129,7 @@ function HeroArtwork(props: {
           fit="cover"
           fallbackIcon={OrvelMediaIcons.movieOutlined}
           fallbackLabel={props.title}
+          fallbackAt={fallbackAt}
         />
       </OrvelKenBurns>
       {hasInitial ? (
@@ -144,6 +146,7 @@ function HeroArtwork(props: {
             fit="cover"
             fallbackIcon={OrvelMediaIcons.movieOutlined}
             fallbackLabel={props.title}
+            fallbackAt={fallbackAt}
           />
         </div>
       ) : null}

@@ -106,7 +106,8 @@ describe('the snapshot through the host channel', { timeout: kTestMs }, () => {
     const snapshot = await loadCinemaSnapshot(cinema.client.cinema);
     const item = snapshot.managed.find((each) => each.status.value === 'AVAILABLE')!;
     const bytes = await new SdkCinemaGateway(cinema.client).loadImage(item.cinemaItemId, 'poster');
-    expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    // A JPEG, as the home draws its posters.
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 
   it('waits for a slow download list, and reads progress at most 8 at a time', async () => {

@@ -4,7 +4,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FormFactorName, type RunningApp, startApp } from '../../support/app_harness.ts';
 import { launchChromium } from '../../support/chromium.ts';
 import { expectFocusShown, pressKeysWithFocusShown } from '../../support/focus_assertions.ts';
-import { standInForTmdbImages } from '../../support/tmdb_stand_in.ts';
 import { cardName, clickToDiscover } from '../../support/browse_app.ts';
 
 const TOP = '.orvel-route-page:not([inert])';
@@ -47,7 +46,6 @@ async function openApp(
   await client.call('preferences.setString', 'orvel.cinema.catalogMode', 'discover');
   await client.call('preferences.setString', 'orvel.settings.layout', formFactor);
   client.close();
-  await standInForTmdbImages(app.context);
   await app.page.reload();
   await app.waitForLocation('/');
   return app;

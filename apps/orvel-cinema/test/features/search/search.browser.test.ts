@@ -15,7 +15,6 @@ import {
 } from '../../support/browsing_app.ts';
 import { browsingForFile } from '../../support/browse_app.ts';
 import { expectFocusShown, pressKeysWithFocusShown } from '../../support/focus_assertions.ts';
-import { standInForTmdbImages } from '../../support/tmdb_stand_in.ts';
 import { builtUiFolder } from '../../support/ui_build.ts';
 
 const button = (page: Page, name: string) =>
@@ -155,7 +154,6 @@ describe('the search page against the simulator', () => {
     });
     try {
       const again = await app.context.newPage();
-      await standInForTmdbImages(app.context);
       await again.goto(restarted.host.launchUrl);
       await again.locator(`${TOP_PAGE}[data-orvel-location="/"]`).waitFor();
       await openSearch({

@@ -304,16 +304,14 @@ describe('connection controller', () => {
       headers: { origin: host.origin, 'x-kestu-secret': launchSecretOf(host) },
     });
     const cookie = (granted.headers['set-cookie']?.[0] ?? '').split(';')[0]!;
-    const poster = sim.control.cinema
-      .library('MOVIE')
-      .find((entry) => sim.control.cinema.posterOf(entry.id) !== undefined)!.id;
+    const poster = sim.control.cinema.library('MOVIE')[0]!.id;
     const path = `/host/images?src=${encodeURIComponent(homeArtworkSource(poster, 'poster')!)}`;
     const before = await httpRequest(host, path, { headers: { cookie } });
     expect(before.status).not.toBe(200);
     await home.pair();
     const after = await httpRequest(host, path, { headers: { cookie } });
     expect(after.status).toBe(200);
-    expect(after.headers['content-type']).toBe('image/png');
+    expect(after.headers['content-type']).toBe('image/jpeg');
   });
 
   it('lets no secret reach an RPC frame or the host log over pairing, sign-in and disconnect', async () => {

@@ -435,4 +435,38 @@ describe('image route', () => {
       expect(origin.hits).toEqual(['/t/p/w500/b.png']);
     });
   });
+
+  describe('with the TMDB images fetched from a stand-in', () => {
+    let aimed: RunningHost;
+    let aimedCookie: string;
+    let aimedData: ReturnType<typeof temporaryFolder>;
+    beforeAll(async () => {
+      aimedData = temporaryFolder('kestu-images-aimed-');
+      aimed = await startHost({
+        dataFolder: aimedData.path,
+        uiFolder: ui.path,
+        television: false,
+        log: silentHostLog,
+        tmdbImageBase: origin.origin,
+        homeArtwork,
+      });
+      aimedCookie = `${SECRET_COOKIE}=${launchSecretOf(aimed)}`;
+    });
+    afterAll(async () => {
+      await aimed.close();
+      aimedData.remove();
+    });
+
+    it.each([
+      ['a TMDB address', 'https://image.tmdb.org/t/p/w500/red.png', 200, ['/t/p/w500/red.png']],
+      // The stand-in serves TMDB's paths; it is not an origin the UI may name.
+      ['the stand-in’s own address', '/t/p/w500/red.png', 403, []],
+    ])('fetches %s path for path from it, or refuses it', async (_case, source, status, hits) => {
+      origin.routes.set('/t/p/w500/red.png', bytesOf(red, 'image/png'));
+      const address = source.startsWith('/') ? `${origin.origin}${source}` : source;
+      const answer = await get(aimed, imageRouteAddress(address), aimedCookie);
+      expect([answer.status, origin.hits]).toEqual([status, hits]);
+      if (status === 200) expect(answer.body.equals(red)).toBe(true);
+    });
+  });
 });

@@ -37,9 +37,7 @@ describe('home artwork through the SDK', () => {
       new IoOrvelContractTransport(endpoint, { sessionTokenProvider: () => token }),
     );
     const seeded = sim.control.cinema;
-    withPoster = seeded
-      .library('MOVIE')
-      .find((entry) => seeded.posterOf(entry.id) !== undefined)!.id;
+    withPoster = seeded.library('MOVIE')[0]!.id;
     cache = ImageCache.open(folder.path, { maxBytes: 10_000_000 });
     const reader = sdkHomeArtworkReader(api.cinema, 'sim-home');
     server.on(
@@ -91,7 +89,7 @@ describe('home artwork through the SDK', () => {
     expect(parseHomeArtworkSource(source)).toEqual({ cinemaItemId: withPoster, kind: 'poster' });
     for (let round = 0; round < 2; round += 1) {
       const answer = await get(source);
-      expect(answer).toMatchObject({ status: 200, type: 'image/png' });
+      expect(answer).toMatchObject({ status: 200, type: 'image/jpeg' });
       expect(answer.body.equals(Buffer.from(expected))).toBe(true);
     }
     expect(sim.control.requests.list()).toHaveLength(1);
