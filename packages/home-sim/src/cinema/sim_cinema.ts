@@ -175,7 +175,6 @@ export class SimCinema {
     return this.#managedByKey.get(id.toLowerCase())?.subtitles === true;
   }
 
-
   // Downloads.
 
   /** The queue as answered: at most 200 entries, finished ones left out first, newest kept. */
