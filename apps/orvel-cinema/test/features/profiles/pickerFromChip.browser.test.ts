@@ -11,9 +11,9 @@ describe('the profile picker opened from the profile chip', () => {
     const app = await browsing.open('tv', 'discover');
     const { page } = app;
     const toPicker = async () => {
-      if ((await focusedLabel(page)) !== 'Profile') {
+      if ((await focusedLabel(page)) !== 'Profile: Owner') {
         await pressUntilFocused(page, 'ArrowLeft', 'Home', 8);
-        await pressUntilFocused(page, 'ArrowDown', 'Profile', 6);
+        await pressUntilFocused(page, 'ArrowDown', 'Profile: Owner', 6);
       }
       await page.keyboard.press('Enter');
       await app.waitForLocation('/profiles');
@@ -28,7 +28,7 @@ describe('the profile picker opened from the profile chip', () => {
     await page.keyboard.press('Escape');
     await app.waitForLocation('/');
     await expectFocusShown(page, 'leaving the picker by Back');
-    expect(await focusedLabel(page)).toBe('Profile');
+    expect(await focusedLabel(page)).toBe('Profile: Owner');
 
     await toPicker();
     await pressUntilFocused(page, 'ArrowUp', 'Retour', 4);
