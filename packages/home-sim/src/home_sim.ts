@@ -30,8 +30,7 @@ import {
 import { type SimScreenApproval, SimScreenLinks } from './state/screen_links.ts';
 import { type SimServerSettings, SimServerProfile } from './state/server_profile.ts';
 import type { SimLifetimes } from './state/sessions.ts';
-
-const loopback = '127.0.0.1';
+import { listenOnLoopback, loopback } from './listen_on_loopback.ts';
 
 export interface HomeSimOptions {
   /** 0 (the default) lets the system choose. */
@@ -171,16 +170,8 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
   server.on('secureConnection', () => {
     secureConnections++;
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, loopback, () => {
-      server.removeListener('error', reject);
-      resolve();
-    });
-  });
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('The simulator has no port');
-  const origin = `https://${loopback}:${address.port}`;
+  const port = await listenOnLoopback(server, options.port);
+  const origin = `https://${loopback}:${port}`;
   const serverId = randomUUID();
   const pairing = new SimPairing({
     serverId,
@@ -210,7 +201,7 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
   const mdns = await startMdnsResponder({
     serverId: state.serverId,
     certificateFingerprint: certificate.pin,
-    port: address.port,
+    port,
     hostName: localHostname,
     addresses: options.mdnsAddresses,
   });
@@ -239,7 +230,7 @@ export async function startHomeSim(options: HomeSimOptions = {}): Promise<HomeSi
   let closing: Promise<void> | undefined;
   return {
     origin,
-    port: address.port,
+    port,
     pin: certificate.pin,
     certificateDer: certificate.der,
     localHostname,

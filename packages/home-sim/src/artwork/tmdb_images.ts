@@ -8,8 +8,8 @@ import type { Socket } from 'node:net';
 import type { SimCinema } from '../cinema/sim_cinema.ts';
 import { SimTmdbImageIndex } from './artwork_subjects.ts';
 import { simTitleArtwork } from './title_artwork.ts';
+import { listenOnLoopback, loopback } from '../listen_on_loopback.ts';
 
-const loopback = '127.0.0.1';
 const imagePath = /^\/t\/p\/(original|w[1-9][0-9]{1,3})\/([A-Za-z0-9._-]{1,200})$/;
 
 export interface SimTmdbImages {
@@ -72,18 +72,10 @@ export async function startSimTmdbImages(options: {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, loopback, () => {
-      server.removeListener('error', reject);
-      resolve();
-    });
-  });
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('No image service port');
+  const port = await listenOnLoopback(server, options.port);
   let closing: Promise<void> | undefined;
   return {
-    origin: `http://${loopback}:${address.port}`,
+    origin: `http://${loopback}:${port}`,
     setFailing: (on) => {
       failing = on;
     },

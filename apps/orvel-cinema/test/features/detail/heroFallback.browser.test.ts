@@ -6,6 +6,7 @@ import type { FormFactorName, RunningApp } from '../../support/app_harness.ts';
 import { fallbackCaptionCollisions } from '../../support/artwork_checks.ts';
 import type { Locator } from 'playwright-core';
 import { browsingForFile, clickToDiscover, shown, top } from '../../support/browse_app.ts';
+import { waitForMotionSettled } from '../../support/motion_settled.ts';
 
 /** The first series of the collection, its title long enough to wrap on a phone. */
 const kLongSeries = 'The Lighthouse Circle';
@@ -18,20 +19,8 @@ async function heroFallbackShown(page: Page, within: Locator, hero: string): Pro
     )
     .first()
     .waitFor({ timeout: 60_000 });
-  await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every(
-            (animation) =>
-              animation.playState !== 'running' ||
-              animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-          ),
-      undefined,
-      { timeout: 5_000 },
-    )
-    .catch(() => {});
+  // Page transitions end first; a spinner's endless animation does not hold the check.
+  await waitForMotionSettled(page).catch(() => {});
 }
 
 describe('a hero without its backdrop', () => {
