@@ -12,6 +12,9 @@ export default defineConfig({
     target: 'es2024',
     sourcemap: false,
     reportCompressedSize: false,
+    // The first load is held to its budget in compressed bytes by bench/startup; hls.js (about
+    // 580 kB) loads only when the player falls back to HLS, so a raw-size warning says nothing.
+    chunkSizeWarningLimit: 800,
     // The host's content security policy allows no inline scripts.
     modulePreload: { polyfill: false },
     rollupOptions: {
