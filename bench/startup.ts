@@ -14,7 +14,7 @@ import { launchChromium } from 'orvel-cinema/test-support/chromium.ts';
 import { temporaryFolder } from 'orvel-cinema/test-support/host_harness.ts';
 import { startHostProcess } from 'orvel-cinema/test-support/host_process.ts';
 import { openBrowsing, TOP_PAGE } from 'orvel-cinema/test-support/browsing_app.ts';
-import { buildUi } from '../apps/orvel-cinema/host/ui/ui_build.ts';
+import { buildUi } from 'orvel-cinema/ui-build';
 import { median } from './support/measure.ts';
 
 const BUDGET_BYTES = 200 * 1024;
