@@ -1,7 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningApp, startApp } from '../support/app_harness.ts';
-import { browsingForFile, button, clickToDiscover, feedShown, top } from '../support/browse_app.ts';
+import {
+  browsingForFile,
+  button,
+  card,
+  clickToDiscover,
+  feedShown,
+  top,
+} from '../support/browse_app.ts';
 import { launchChromium } from '../support/chromium.ts';
 import { textOverlaps } from '../support/text_overlaps.ts';
 
@@ -109,13 +116,13 @@ describe('the browsing screens in a narrow desktop window', () => {
     await page.waitForTimeout(800);
     await checkWidths(app, 'collection');
 
-    await button(page, 'The Lantern Keeper').click();
+    await card(page, 'The Lantern Keeper').click();
     await top(page).locator('.detail-hero').waitFor({ timeout: 40_000 });
     await page.waitForTimeout(800);
     await checkWidths(app, 'detail-movie');
     await button(page, 'Back').first().click();
     await app.waitForLocation('/collection/movies');
-    await button(page, 'Paper Comets').click();
+    await card(page, 'Paper Comets').click();
     await top(page).locator('.detail-hero').waitFor({ timeout: 40_000 });
     await button(page, 'Download').click();
     await page.getByRole('button', { name: 'Download options' }).click();
@@ -133,7 +140,7 @@ describe('the browsing screens in a narrow desktop window', () => {
       .getByRole('button', { name: 'See more' })
       .click();
     await app.waitForLocation('/collection/series');
-    await button(page, 'The Lighthouse Circle').click();
+    await card(page, 'The Lighthouse Circle').click();
     await top(page).locator('.detail-hero').waitFor({ timeout: 40_000 });
     await page.waitForTimeout(800);
     await checkWidths(app, 'detail-series');
