@@ -515,6 +515,8 @@ describe('the settings on a television, with the remote alone', () => {
       }
       await pressKeysWithFocusShown(page, ['Enter']);
       await app.waitForLocation('/settings');
+      // The screen's code may still be on its way; a key pressed before it shows reaches nothing.
+      await page.locator('.settings-sidebar').waitFor();
       await pressKeysWithFocusShown(page, ['ArrowRight']);
       const selected = () =>
         page.getAttribute('.settings-detail-pane:not([inert])', 'data-section');
