@@ -288,7 +288,15 @@ export function OrvelPlaybackCard(props: OrvelPlaybackCardProps): ReactNode {
       style={{ position: 'relative', display: 'inline-flex', alignSelf: 'flex-start' }}
     >
       {card}
-      <div style={{ position: 'absolute', right: 0, top: height + (metrics.isTv ? 20 : 12) }}>
+      {/* Over the card's labels, which are raised above the artwork's shadow. */}
+      <div
+        style={{
+          position: 'absolute',
+          zIndex: 1,
+          right: 0,
+          top: height + (metrics.isTv ? 20 : 12),
+        }}
+      >
         <MoreButton onTap={props.onMoreOptions} metrics={metrics} />
       </div>
     </div>

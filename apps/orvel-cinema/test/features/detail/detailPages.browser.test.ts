@@ -378,7 +378,7 @@ describe('detail pages against the simulator', () => {
     await app.waitForLocation(`/tv/550`);
     // Closing the player gives focus back to the episode that was played.
     await expectFocusShown(page, 'closing the player');
-    expect(await label()).toBe('S2 E2 · Signal of Silents');
+    expect(await label()).toMatch(cardName('S2 E2 · Signal of Silents'));
     await page.keyboard.press('Escape');
     await app.waitForLocation('/collection/series');
     await page.keyboard.press('Escape');
