@@ -37,6 +37,7 @@ describe('a detail page still loading', () => {
       expect(await app.location()).toMatch(/^\/tv\//);
       await page.keyboard.press('Escape');
       await app.waitForLocation('/');
+      await page.locator('.detail-loading').waitFor({ state: 'detached' });
       await app.screenshot(`detail-loading-left-${formFactor}`);
       if (formFactor === 'tv') {
         await expectFocusShown(page, 'coming back to Home');
