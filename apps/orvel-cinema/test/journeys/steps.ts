@@ -251,7 +251,8 @@ export const playEpisode: JourneyStep = {
     await firstSeries.waitFor();
     expect(await imagesNotDrawn(page)).toEqual([]);
     await journey.screenshot('collection');
-    const seriesTitle = (await firstSeries.getAttribute('aria-label')) ?? '';
+    // The card's name goes on with its tag and subtitle; its title is its own text.
+    const seriesTitle = (await firstSeries.locator('.orvel-card-title').textContent()) ?? '';
     await journey.activate(firstSeries, 'the first series');
     await topPage(journey).locator('.detail-hero').waitFor({ timeout: 40_000 });
     // The home holds the series with its episodes, each resuming inside the sample video.

@@ -259,9 +259,13 @@ export function MediaDetailView(props: {
   );
 }
 
-/** The page while the title loads: the card's image and title at once, then placeholders. */
+/**
+ * The page while the title loads: the card's image and title at once, then placeholders. The
+ * back keys leave it already, as a series waits for its episodes before it shows.
+ */
 export function MediaDetailLoading(props: {
   readonly preview?: MediaPreview | undefined;
+  readonly onBack: () => void;
 }): ReactNode {
   const { preview } = props;
   const metrics = OrvelLayout.of();
@@ -277,62 +281,64 @@ export function MediaDetailLoading(props: {
     />
   );
   return (
-    <OrvelScaffold
-      body={
-        <div
-          className="detail-loading"
-          aria-busy="true"
-          style={{ position: 'absolute', inset: 0, overflowY: 'scroll' }}
-        >
-          <div style={{ position: 'relative', height }}>
-            {image === undefined ? (
-              <OrvelLoadingSkeleton borderRadius={0} style={{ width: '100%', height: '100%' }} />
-            ) : (
-              <OrvelCachedImage
-                address={image}
-                fit="cover"
-                fallbackIcon={OrvelMediaIcons.movieOutlined}
-                fallbackLabel={preview?.title}
-              />
-            )}
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                background:
-                  'linear-gradient(to bottom, rgba(0,0,0,0.2) 0%, rgba(0,0,0,0.5) 60%, #000 100%)',
-              }}
-            />
-            {preview === undefined ? null : (
-              <h1
-                className="detail-loading-title"
+    <OrvelPopShortcut onPop={props.onBack}>
+      <OrvelScaffold
+        body={
+          <div
+            className="detail-loading"
+            aria-busy="true"
+            style={{ position: 'absolute', inset: 0, overflowY: 'scroll' }}
+          >
+            <div style={{ position: 'relative', height }}>
+              {image === undefined ? (
+                <OrvelLoadingSkeleton borderRadius={0} style={{ width: '100%', height: '100%' }} />
+              ) : (
+                <OrvelCachedImage
+                  address={image}
+                  fit="cover"
+                  fallbackIcon={OrvelMediaIcons.movieOutlined}
+                  fallbackLabel={preview?.title}
+                />
+              )}
+              <div
                 style={{
-                  ...kestuTextStyleCss(OrvelTextStyles.of(metrics).pageTitle),
                   position: 'absolute',
-                  left: metrics.pagePadding,
-                  right: metrics.pagePadding,
-                  bottom: metrics.sectionGap,
-                  margin: 0,
-                  textAlign: large ? 'left' : 'center',
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
+                  inset: 0,
+                  background:
+                    'linear-gradient(to bottom, rgba(0,0,0,0.2) 0%, rgba(0,0,0,0.5) 60%, #000 100%)',
                 }}
-              >
-                {preview.title}
-              </h1>
-            )}
+              />
+              {preview === undefined ? null : (
+                <h1
+                  className="detail-loading-title"
+                  style={{
+                    ...kestuTextStyleCss(OrvelTextStyles.of(metrics).pageTitle),
+                    position: 'absolute',
+                    left: metrics.pagePadding,
+                    right: metrics.pagePadding,
+                    bottom: metrics.sectionGap,
+                    margin: 0,
+                    textAlign: large ? 'left' : 'center',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
+                  {preview.title}
+                </h1>
+              )}
+            </div>
+            <div style={{ padding: `${metrics.sectionGap}px ${metrics.pagePadding}px 0` }}>
+              {bar(180, 20, 0)}
+              {bar('100%', 12, 16)}
+              {bar('100%', 12, 8)}
+              {bar(220, 12, 8)}
+            </div>
           </div>
-          <div style={{ padding: `${metrics.sectionGap}px ${metrics.pagePadding}px 0` }}>
-            {bar(180, 20, 0)}
-            {bar('100%', 12, 16)}
-            {bar('100%', 12, 8)}
-            {bar(220, 12, 8)}
-          </div>
-        </div>
-      }
-    />
+        }
+      />
+    </OrvelPopShortcut>
   );
 }
 
@@ -390,7 +396,7 @@ function MediaDetailPage(props: {
   }
   // A reload for a new snapshot keeps the page as it is; only the first load shows the skeleton.
   if (!value.hasValue || value.value === undefined)
-    return <MediaDetailLoading preview={props.preview} />;
+    return <MediaDetailLoading preview={props.preview} onBack={back} />;
   return <MediaDetailView content={value.value} preview={props.preview} onBack={back} />;
 }
 

@@ -208,9 +208,9 @@ describe('the home page against the simulator', () => {
       expect(await done(), `${key} did not get there (at ${await focusedLabel(page)})`).toBe(true);
     };
     await pressUntil('ArrowDown', async () => (await railOfFocus()) === 'Series');
-    await pressUntil(
-      'ArrowLeft',
-      async () => (await focusedLabel(page)) === 'The Lighthouse Circle',
+    // Its card's name leads with its title, then says its tag and subtitle.
+    await pressUntil('ArrowLeft', async () =>
+      cardName('The Lighthouse Circle').test((await focusedLabel(page)) ?? ''),
     );
     await page.keyboard.press('Enter');
     await page.locator(`${TOP_PAGE} .detail-hero`).waitFor({ timeout: 40_000 });
