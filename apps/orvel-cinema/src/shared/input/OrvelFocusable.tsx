@@ -37,6 +37,8 @@ export interface OrvelFocusableProps {
   readonly semanticLabel?: string | undefined;
   /** For a control that opens and closes a section: whether it is open now. */
   readonly expanded?: boolean | undefined;
+  /** For a control that flips a flag: whether it is on now, announced as a toggle's state. */
+  readonly toggled?: boolean | undefined;
   readonly onFocusChange?: ((focused: boolean) => void) | undefined;
   /** Layout of the control's own box (it shrinks to its content by default). */
   readonly className?: string | undefined;
@@ -281,7 +283,7 @@ export function OrvelFocusable(props: OrvelFocusableProps): ReactNode {
       tabIndex={enabled ? 0 : focused ? -1 : undefined}
       aria-label={props.semanticLabel}
       aria-disabled={enabled ? undefined : true}
-      aria-pressed={selected ? true : undefined}
+      aria-pressed={props.toggled ?? (selected ? true : undefined)}
       aria-expanded={props.expanded}
       data-orvel-focusable=""
       data-orvel-autofocus={props.autofocus === true && enabled ? '' : undefined}

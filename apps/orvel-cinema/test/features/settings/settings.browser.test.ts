@@ -144,8 +144,12 @@ describe('the settings page in Chromium', () => {
     await showSection(page, 'Playback');
     const pane = page.locator('.settings-detail-pane:not([inert])');
     expect(await pane.locator('.settings-hairline').count()).toBe(1);
-    await pane.getByRole('button', { name: 'Preview sound' }).click();
+    // A switch row says whether it is on, not only what it is.
+    const sound = pane.getByRole('button', { name: 'Preview sound' });
+    expect(await sound.getAttribute('aria-pressed')).toBe('false');
+    await sound.click();
     await expect.poll(() => pane.locator('.settings-toggle[data-on]').count()).toBe(2);
+    expect(await sound.getAttribute('aria-pressed')).toBe('true');
     const client = await app.home.rpc();
     await expect
       .poll(() => client.call('preferences.load'))

@@ -31,6 +31,8 @@ export function SettingsRowShell(props: {
   readonly content: ReactNode;
   readonly onTap?: (() => void) | undefined;
   readonly semanticLabel?: string | undefined;
+  /** For a row that flips a flag: whether it is on. */
+  readonly toggled?: boolean | undefined;
   readonly enabled?: boolean;
   readonly testId?: string | undefined;
 }): ReactNode {
@@ -59,6 +61,7 @@ export function SettingsRowShell(props: {
     <OrvelFocusable
       onTap={props.onTap}
       semanticLabel={props.semanticLabel}
+      toggled={props.toggled}
       style={{ display: 'block' }}
       builder={(interaction) => (
         <OrvelFocusRing interaction={interaction} borderRadius={0} pressedScale={0.975}>

@@ -59,6 +59,7 @@ export function SettingsSwitchRow(props: {
     <SettingsRowShell
       onTap={() => props.onChange(!props.value)}
       semanticLabel={orvelCardName(props.title, props.subtitle)}
+      toggled={props.value}
       enabled={props.enabled ?? true}
       content={
         <>
