@@ -128,6 +128,12 @@ describe('the settings page in Chromium', () => {
       .locator('.settings-detail-pane')
       .getByRole('button', { name: 'Profile: Owner' });
     await expect.poll(() => profile.textContent()).toContain('Switch profile');
+    // The section is French, but this row's name and subtitle are English.
+    const languages = await profile.evaluate((row) => [
+      row.closest('[lang]')?.getAttribute('lang'),
+      row.parentElement?.closest('[lang]:not([lang="en"])')?.getAttribute('lang'),
+    ]);
+    expect(languages).toEqual(['en', 'fr']);
     const rows = await page.locator('.settings-detail-pane .settings-row').allTextContents();
     expect(rows).toEqual([
       // The avatar's initial is only drawn; the row's name says the profile.

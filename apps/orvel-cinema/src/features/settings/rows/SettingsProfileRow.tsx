@@ -16,24 +16,27 @@ export function SettingsProfileRow(props: {
   readonly onTap: () => void;
 }): ReactNode {
   const metrics = OrvelLayout.of();
+  // Inside the French profile section, this row's subtitle and name are English.
   return (
-    <SettingsRowShell
-      onTap={props.onTap}
-      semanticLabel={`Profile: ${orvelCardName(props.name, kSwitchProfile)}`}
-      testId="settings-profile-row"
-      content={
-        <>
-          <OrvelProfileAvatar
-            diameter={40 * metrics.chromeScale}
-            initial={props.initial}
-            colorIndex={props.colorIndex}
-            photoPath={props.photoPath}
-            initialDrawnOnly
-          />
-          <SettingsRowLabel title={props.name} subtitle={kSwitchProfile} />
-          <SettingsChevron />
-        </>
-      }
-    />
+    <div lang="en">
+      <SettingsRowShell
+        onTap={props.onTap}
+        semanticLabel={`Profile: ${orvelCardName(props.name, kSwitchProfile)}`}
+        testId="settings-profile-row"
+        content={
+          <>
+            <OrvelProfileAvatar
+              diameter={40 * metrics.chromeScale}
+              initial={props.initial}
+              colorIndex={props.colorIndex}
+              photoPath={props.photoPath}
+              initialDrawnOnly
+            />
+            <SettingsRowLabel title={props.name} subtitle={kSwitchProfile} />
+            <SettingsChevron />
+          </>
+        }
+      />
+    </div>
   );
 }
