@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from 'orvel-cinema/test-support/chromium.ts';
 import { temporaryFolder } from 'orvel-cinema/test-support/host_harness.ts';
-import { startHostProcess } from 'orvel-cinema/test-support/host_process.ts';
+import { HOST_START, startHostProcess } from 'orvel-cinema/test-support/host_process.ts';
 import { openBrowsing, TOP_PAGE } from 'orvel-cinema/test-support/browsing_app.ts';
 import { buildUi } from '../apps/orvel-cinema/host/ui/ui_build.ts';
 import { median } from './support/measure.ts';
@@ -102,13 +102,13 @@ async function baselineRun(browser: Browser, script: string): Promise<number> {
 async function hostRun(browser: Browser, uiFolder: string): Promise<number> {
   const data = temporaryFolder('kestu-bench-');
   const started = performance.now();
-  const host = await startHostProcess([
-    '--no-browser',
-    '--data-dir',
-    data.path,
-    '--ui-dir',
-    uiFolder,
-  ]);
+  // As `npm start` runs it; the warm-up run builds its bundle when the sources changed.
+  const host = await startHostProcess(
+    ['--no-browser', '--data-dir', data.path, '--ui-dir', uiFolder],
+    60_000,
+    process.env,
+    HOST_START,
+  );
   try {
     return await timeToFirstFrame(browser, host.url, started);
   } finally {
