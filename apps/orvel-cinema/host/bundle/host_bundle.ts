@@ -50,6 +50,25 @@ const ownFolders: Plugin = {
   },
 };
 
+/**
+ * Node's own modules through `require`: importing one as an ES module reads every export it
+ * has, and `node:http`'s include the fetch implementation, loaded then for nothing.
+ */
+const requiredBuiltins: Plugin = {
+  name: 'required-builtins',
+  setup(builder) {
+    builder.onResolve({ filter: /^node:/ }, (args) =>
+      args.namespace === 'builtin'
+        ? { path: args.path, external: true }
+        : { path: args.path, namespace: 'builtin' },
+    );
+    builder.onLoad({ filter: /.*/, namespace: 'builtin' }, (args) => ({
+      contents: `module.exports = require(${JSON.stringify(args.path)});`,
+      loader: 'js',
+    }));
+  },
+};
+
 /** Written beside its final name, flushed, then renamed: a power cut leaves one or the other. */
 function writeDurably(path: string, text: string): void {
   const scratch = `${path}.${randomBytes(6).toString('hex')}.tmp`;
@@ -88,7 +107,7 @@ export async function buildHostBundle(
     write: false,
     metafile: true,
     logLevel: 'silent',
-    plugins: [ownFolders],
+    plugins: [ownFolders, requiredBuiltins],
   });
   const named: Record<string, string> = {};
   for (const file of result.outputFiles) {
@@ -100,7 +119,9 @@ export async function buildHostBundle(
       named[basename(entry, '.ts') === 'main' ? 'main' : 'preload'] = basename(file.path);
   }
   const sources = [
-    ...Object.keys(result.metafile.inputs).map((path) => join(REPOSITORY, path)),
+    ...Object.keys(result.metafile.inputs)
+      .filter((path) => !path.startsWith('builtin:'))
+      .map((path) => join(REPOSITORY, path)),
     join(import.meta.dirname, 'host_bundle.ts'),
     join(REPOSITORY, 'package-lock.json'),
   ];

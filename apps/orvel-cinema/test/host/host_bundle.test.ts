@@ -34,4 +34,12 @@ describe('the host bundle', () => {
   it.each(['sharp', '@napi-rs/keyring'])('leaves %s to load at its first use', (name) => {
     expect(main).not.toMatch(new RegExp(`^import .* from ["']${name}["']`, 'm'));
   });
+
+  it("requires Node's own modules instead of importing them (their imports read every export)", () => {
+    const imported = [...main.matchAll(/^import [^;]*? from ["'](node:[^"']+)["']/gms)].map(
+      (match) => match[1],
+    );
+    // The one the banner uses to make `require`.
+    expect(imported).toEqual(['node:module']);
+  });
 });
