@@ -29,9 +29,19 @@ function currentManifest() {
 
 let manifest = currentManifest();
 if (manifest === undefined) {
-  const { buildHostBundle } = await import('./bundle/host_bundle.ts');
-  manifest = await buildHostBundle(FOLDER);
+  try {
+    const { buildHostBundle } = await import('./bundle/host_bundle.ts');
+    manifest = await buildHostBundle(FOLDER);
+  } catch (error) {
+    // A checkout that cannot hold the bundle (read-only, say) still starts, from the sources.
+    console.error(`kestu-rezure host: running from the sources (no bundle: ${error.message})`);
+  }
 }
-// The compile cache first, so that it keeps the host's own compiled code.
-await import(pathToFileURL(join(FOLDER, manifest.preload)).href);
-await import(pathToFileURL(join(FOLDER, manifest.main)).href);
+if (manifest === undefined) {
+  await import('./compile_cache_preload.ts');
+  await import('./main.ts');
+} else {
+  // The compile cache first, so that it keeps the host's own compiled code.
+  await import(pathToFileURL(join(FOLDER, manifest.preload)).href);
+  await import(pathToFileURL(join(FOLDER, manifest.main)).href);
+}
