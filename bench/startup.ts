@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from 'orvel-cinema/test-support/chromium.ts';
 import { temporaryFolder } from 'orvel-cinema/test-support/host_harness.ts';
-import { startHostProcess } from 'orvel-cinema/test-support/host_process.ts';
+import { HOST_START, startHostProcess } from 'orvel-cinema/test-support/host_process.ts';
 import { openBrowsing, TOP_PAGE } from 'orvel-cinema/test-support/browsing_app.ts';
 import { buildUi } from 'orvel-cinema/ui-build';
 import { median } from './support/measure.ts';
@@ -86,31 +86,36 @@ async function timeToFirstFrame(browser: Browser, url: string, started: number):
   }
 }
 
-async function baselineRun(browser: Browser, script: string): Promise<number> {
+/** From the start of the process: its address printed, and the page's first frame. */
+type Run = { readonly addressMs: number; readonly frameMs: number };
+
+async function baselineRun(browser: Browser, script: string): Promise<Run> {
   const started = performance.now();
   const child = spawn(process.execPath, [script], { stdio: ['ignore', 'pipe', 'inherit'] });
   try {
     const url = await new Promise<string>((resolve) =>
       createInterface({ input: child.stdout! }).once('line', resolve),
     );
-    return await timeToFirstFrame(browser, url, started);
+    const addressMs = performance.now() - started;
+    return { addressMs, frameMs: await timeToFirstFrame(browser, url, started) };
   } finally {
     child.kill('SIGTERM');
   }
 }
 
-async function hostRun(browser: Browser, uiFolder: string): Promise<number> {
+async function hostRun(browser: Browser, uiFolder: string): Promise<Run> {
   const data = temporaryFolder('kestu-bench-');
   const started = performance.now();
-  const host = await startHostProcess([
-    '--no-browser',
-    '--data-dir',
-    data.path,
-    '--ui-dir',
-    uiFolder,
-  ]);
+  // As `npm start` runs it; the warm-up run builds its bundle when the sources changed.
+  const host = await startHostProcess(
+    ['--no-browser', '--data-dir', data.path, '--ui-dir', uiFolder],
+    60_000,
+    process.env,
+    HOST_START,
+  );
+  const addressMs = performance.now() - started;
   try {
-    return await timeToFirstFrame(browser, host.url, started);
+    return { addressMs, frameMs: await timeToFirstFrame(browser, host.url, started) };
   } finally {
     await host.stop();
     data.remove();
@@ -141,8 +146,8 @@ export async function main(args: readonly string[]): Promise<void> {
   const script = join(scratch.path, 'baseline.mjs');
   writeFileSync(script, BASELINE_SERVER);
   const browser = await launchChromium();
-  const baseline: number[] = [];
-  const startup: number[] = [];
+  const baseline: Run[] = [];
+  const startup: Run[] = [];
   let slowed: LongTasks | undefined;
   try {
     // One of each to warm the file cache, then alternate so drift hits both alike.
@@ -157,16 +162,24 @@ export async function main(args: readonly string[]): Promise<void> {
     await browser.close();
     scratch.remove();
   }
-  const host = median(startup);
-  const bare = median(baseline);
   const each = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
+  const frames = (runs_: Run[]) => runs_.map((one) => one.frameMs);
+  const host = median(frames(startup));
+  const bare = median(frames(baseline));
   console.log(
-    `startup: cold host start to first frame, median of ${runs}: ${host.toFixed(0)} ms (${each(startup)})`,
+    `startup: cold host start to first frame, median of ${runs}: ${host.toFixed(0)} ms (${each(frames(startup))})`,
   );
   console.log(
-    `startup: bare Node server to first frame, median of ${runs}: ${bare.toFixed(0)} ms (${each(baseline)})`,
+    `startup: bare Node server to first frame, median of ${runs}: ${bare.toFixed(0)} ms (${each(frames(baseline))})`,
   );
   console.log(`startup: ratio host / bare: ${(host / bare).toFixed(2)}`);
+  // Where the difference lies: before the address is printed, or in the page.
+  const address = (runs_: Run[]) => median(runs_.map((one) => one.addressMs));
+  const page = (runs_: Run[]) => median(runs_.map((one) => one.frameMs - one.addressMs));
+  console.log(
+    `startup: medians host / bare: address printed ${address(startup).toFixed(0)} / ${address(baseline).toFixed(0)} ms,` +
+      ` then to first frame ${page(startup).toFixed(0)} / ${page(baseline).toFixed(0)} ms`,
+  );
   const { files, firstLoad, total } = assetBytes(uiFolder);
   ui.remove();
   console.log(

@@ -1,10 +1,41 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+
+/**
+ * Start-up imports the app's main chunk at once: the page names it (and its styles), so the
+ * browser fetches and compiles it beside the first module instead of after it.
+ */
+function preloadStartupChunk(): Plugin {
+  return {
+    name: 'preload-startup-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context): HtmlTagDescriptor[] {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (output) =>
+            output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/app/rootView.tsx'),
+        );
+        if (chunk?.type !== 'chunk') throw new Error('The build has no root view chunk');
+        const link = (rel: string, file: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `/${file}` },
+          injectTo: 'head',
+        });
+        return [
+          link('modulepreload', chunk.fileName),
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => link('stylesheet', css)),
+        ];
+      },
+    },
+  };
+}
 
 // The UI bundle the host serves. TSX goes through Vite's own transform (no React plugin).
 export default defineConfig({
   root: import.meta.dirname,
   base: '/',
   publicDir: false,
+  plugins: [preloadStartupChunk()],
   // Never the development JSX runtime, even when a test runner's NODE_ENV is set.
   oxc: { jsx: { runtime: 'automatic', development: false } },
   build: {

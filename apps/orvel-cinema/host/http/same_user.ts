@@ -40,33 +40,25 @@ export type PeerCheck = (socket: Socket) => Promise<boolean>;
 
 /**
  * Whether a connecting socket belongs to the user running the host. The socket table is read
- * off the event loop, once for every connection that arrived before the read began; where it
- * cannot be read, every connection passes: the launch secret and its one-time code still stand
- * in front of everything.
+ * off the event loop, by a read that begins after the socket was accepted: the sockets accepted
+ * in one turn of the loop share one read, begun as that turn ends, never one already under way
+ * (which may have begun before the socket existed), nor wait for that one to end. Where the
+ * table cannot be read, every connection passes: the launch secret and its one-time code still
+ * stand in front of everything.
  */
 export function sameUserPeer(
   readTable: () => Promise<string> = () => readFile(TCP_TABLE, 'latin1'),
   ownUid: number | undefined = process.getuid?.(),
 ): PeerCheck {
-  let current: Promise<string | undefined> | undefined;
-  let next: Promise<string | undefined> | undefined;
-  const start = (): Promise<string | undefined> => {
-    const reading = readTable()
-      .catch(() => undefined)
-      .finally(() => {
-        if (current === reading) current = undefined;
-      });
-    current = reading;
-    return reading;
-  };
-  // A read under way may have begun before this socket existed: it waits for the next one.
+  let waiting: Promise<string | undefined> | undefined;
   const fresh = (): Promise<string | undefined> => {
-    if (current === undefined) return start();
-    next ??= current.then(() => {
-      next = undefined;
-      return start();
-    });
-    return next;
+    waiting ??= new Promise((resolve) =>
+      setImmediate(() => {
+        waiting = undefined;
+        resolve(readTable().catch(() => undefined));
+      }),
+    );
+    return waiting;
   };
   return async (socket) => {
     if (ownUid === undefined) return true;

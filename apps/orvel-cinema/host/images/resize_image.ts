@@ -1,5 +1,6 @@
-import sharp, { type Metadata } from 'sharp';
+import type { Metadata } from 'sharp';
 import type { ImageSize } from './image_size.ts';
+import { loadSharp } from './load_sharp.ts';
 import { type RasterType, sniffRasterType } from './raster_type.ts';
 
 /** Bound on the pixels of an image to resize: refuses decompression bombs before decoding. */
@@ -22,6 +23,7 @@ export type ResizeOutcome =
  * before the metadata is dropped, so the image looks as it did.
  */
 export async function resizeImage(bytes: Uint8Array, size: ImageSize): Promise<ResizeOutcome> {
+  const sharp = await loadSharp();
   const image = sharp(bytes, { animated: true, limitInputPixels: MAX_INPUT_PIXELS });
   let metadata: Metadata;
   try {

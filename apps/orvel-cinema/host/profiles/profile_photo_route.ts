@@ -1,5 +1,4 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import sharp from 'sharp';
 import {
   isProfilePhotoName,
   MAX_PROFILE_PHOTO_BYTES,
@@ -11,6 +10,7 @@ import {
 } from '../../host-api/profile_photo_route.ts';
 import type { HostLog } from '../host_log.ts';
 import { ImageFetchError, readBounded } from '../images/image_fetch.ts';
+import { loadSharp } from '../images/load_sharp.ts';
 import { answer } from '../images/image_route.ts';
 import { sniffRasterType } from '../images/raster_type.ts';
 import { LinkedProfilePhotoError, type ProfilePhotoFolder } from './profile_photo_folder.ts';
@@ -46,6 +46,7 @@ export async function checkedPhoto(
   const type = sniffRasterType(bytes);
   if (type === undefined || type !== PROFILE_PHOTO_TYPES[extension]) return 'not-image';
   try {
+    const sharp = await loadSharp();
     const { format, width, height } = await sharp(bytes).metadata();
     if (format !== kDecoderFormats[type] || !(width > 0 && height > 0)) return 'not-image';
     if (width > MAX_PROFILE_PHOTO_SIDE || height > MAX_PROFILE_PHOTO_SIDE) return 'too-large';
@@ -126,6 +127,7 @@ export function profilePhotoRouteHandler(
       return answer(response, 404, 'Not found');
     }
     // A photo stored before the size bound, or put there by hand, is never handed to the page.
+    const sharp = await loadSharp();
     const { width, height } = await sharp(bytes)
       .metadata()
       .catch(() => ({ width: 0, height: 0 }));

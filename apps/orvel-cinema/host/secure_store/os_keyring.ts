@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { AsyncEntry } from '@napi-rs/keyring';
+import type { AsyncEntry } from '@napi-rs/keyring';
 
 /** Where the secure store's master key may live besides its key file. */
 export interface MasterKeyring {
@@ -20,17 +20,24 @@ const SERVICE = 'kestu-rezure';
  */
 export function osKeyring(dataFolder: string): MasterKeyring {
   const folder = createHash('sha256').update(dataFolder).digest('hex').slice(0, 16);
-  let entry: AsyncEntry | undefined;
-  // Made at first use, inside the call: a keyring that is missing fails that call only.
-  const opened = (): AsyncEntry => {
-    entry ??= new AsyncEntry(SERVICE, `secure-store-key:${folder}`, {
-      linux: { store: 'secret-service' },
+  let entry: Promise<AsyncEntry> | undefined;
+  // Made at first use, inside the call: a keyring that is missing fails that call only. The
+  // binding is loaded then too, so a host that keeps its key in a file never loads it.
+  const opened = (): Promise<AsyncEntry> => {
+    entry ??= import('@napi-rs/keyring').then(
+      ({ AsyncEntry }) =>
+        new AsyncEntry(SERVICE, `secure-store-key:${folder}`, {
+          linux: { store: 'secret-service' },
+        }),
+    );
+    entry.catch(() => {
+      entry = undefined;
     });
     return entry;
   };
   return {
     description: 'the operating system keyring',
-    get: async (signal) => (await opened().getPassword(signal)) ?? undefined,
-    set: async (value, signal) => opened().setPassword(value, signal),
+    get: async (signal) => (await (await opened()).getPassword(signal)) ?? undefined,
+    set: async (value, signal) => (await opened()).setPassword(value, signal),
   };
 }

@@ -1,23 +1,7 @@
-import { Provider } from 'jotai/react';
-import { createStore } from 'jotai/vanilla';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { RELOAD_CLOSE_CODE } from '../../host-api/host_api.ts';
 import { HostChannelClosedError } from '../../host-api/host_errors.ts';
-import { Env } from '../core/Env.ts';
 import type { HostChannel } from '../core/host/HostChannel.ts';
 import { connectToHost, LaunchAddressUsedError } from '../core/host/connectToHost.ts';
-import { hostApiProvider } from '../core/host/hostApiProvider.ts';
-import { hostConnectionProvider } from '../core/host/hostConnectionProvider.ts';
-import { hostPushesProvider } from '../core/host/hostPushesProvider.ts';
-import { keyValueStoreProvider } from '../data/keyValueStoreProvider.ts';
-import { SharedPreferencesStore } from '../data/SharedPreferencesStore.ts';
-import { detectPlatformFormFactor } from './detectPlatformFormFactor.ts';
-import { ensureVideoPlayback } from './ensureVideoPlayback.ts';
-import { installAppStyles } from './installAppStyles.ts';
-import { OrvelApp } from './OrvelApp.tsx';
-import { lazyAppScreens } from './router/appPages.tsx';
-import { preloadWhenIdle } from './router/lazyScreen.tsx';
 
 /** Set on the document element once the root has drawn its first frame. */
 export const FIRST_FRAME_ATTRIBUTE = 'data-orvel-first-frame';
@@ -62,27 +46,33 @@ export async function bootstrap(window: Window = globalThis.window): Promise<voi
   const { document } = window;
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
-  const root = createRoot(container);
-  installAppStyles(document);
+  // Nearly all of the first load's code is the app's: it arrives and compiles while the host
+  // channel opens, which needs only this small first module.
+  const loading = import('./rootView.tsx');
+  loading.catch(() => undefined);
   const host = await openHost(window);
+  const app = await loading;
+  const root = app.createRoot(container);
+  app.installAppStyles(document);
 
-  ensureVideoPlayback(document, window);
-  await Env.load();
-  await Env.prepare();
-  const keyValues = await SharedPreferencesStore.open(host.api.preferences);
-  const formFactor = await detectPlatformFormFactor(host.api.platform);
+  app.ensureVideoPlayback(document, window);
+  await app.Env.load();
+  await app.Env.prepare();
+  const keyValues = await app.SharedPreferencesStore.open(host.api.preferences);
+  const formFactor = await app.detectPlatformFormFactor(host.api.platform);
 
-  const store = createStore();
-  store.set(keyValueStoreProvider, keyValues);
-  store.set(hostApiProvider, host.api);
-  store.set(hostPushesProvider, host);
-  store.set(hostConnectionProvider, host.connection);
-  host.onConnection((value) => store.set(hostConnectionProvider, value));
+  const store = app.createStore();
+  store.set(app.keyValueStoreProvider, keyValues);
+  store.set(app.hostApiProvider, host.api);
+  store.set(app.hostPushesProvider, host);
+  store.set(app.hostConnectionProvider, host.connection);
+  host.onConnection((value) => store.set(app.hostConnectionProvider, value));
   // The host ended a page that fell behind: a reload starts it over with the kept secret.
   host.onClosed((code) => {
     if (code === RELOAD_CLOSE_CODE) window.location.reload();
   });
-  flushSync(() =>
+  const { OrvelApp, Provider } = app;
+  app.flushSync(() =>
     root.render(
       <Provider store={store}>
         <OrvelApp formFactor={formFactor} />
@@ -92,6 +82,6 @@ export async function bootstrap(window: Window = globalThis.window): Promise<voi
   window.requestAnimationFrame(() => {
     window.performance.mark('orvel.firstFrame');
     document.documentElement.setAttribute(FIRST_FRAME_ATTRIBUTE, '');
-    preloadWhenIdle(window, lazyAppScreens);
+    app.preloadWhenIdle(window, app.lazyAppScreens);
   });
 }

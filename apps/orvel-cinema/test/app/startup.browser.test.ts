@@ -2,7 +2,7 @@ import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium.ts';
 import { temporaryFolder } from '../support/host_harness.ts';
-import { type HostProcess, startHostProcess } from '../support/host_process.ts';
+import { HOST_START, type HostProcess, startHostProcess } from '../support/host_process.ts';
 import { builtUiFolder } from '../support/ui_build.ts';
 
 /** Every answer of 400 or more and every request that failed, as "status path". */
@@ -25,7 +25,13 @@ describe('start-up in Chromium', () => {
 
   beforeAll(async () => {
     ui = await builtUiFolder();
-    host = await startHostProcess(['--no-browser', '--data-dir', data.path, '--ui-dir', ui]);
+    // Through the bundle `npm start` runs, so the bundled host is the one these pages test.
+    host = await startHostProcess(
+      ['--no-browser', '--data-dir', data.path, '--ui-dir', ui],
+      60_000,
+      process.env,
+      HOST_START,
+    );
     browser = await launchChromium();
   }, 120_000);
   afterAll(async () => {

@@ -6,6 +6,8 @@ import { NO_RESPONDER } from './host_harness.ts';
 export const HOST_MAIN = join(import.meta.dirname, '..', '..', 'host', 'main.ts');
 /** Preloaded as `npm start` preloads it. */
 const COMPILE_CACHE = join(import.meta.dirname, '..', '..', 'host', 'compile_cache_preload.ts');
+/** What `npm start` runs: the host's bundle, built first when its sources changed. */
+export const HOST_START = join(import.meta.dirname, '..', '..', 'host', 'start.js');
 /** The demo's script: the simulator and a host in one process. */
 export const DEMO_MAIN = join(import.meta.dirname, '..', '..', 'scripts', 'demo.ts');
 const ADDRESS_LINE = /^Open Kestu Rezure at: (http:\/\/127\.0\.0\.1:\d+\/#launch=[0-9a-f]{64})$/;
@@ -19,7 +21,7 @@ export type HostProcess = {
   stop(): Promise<void>;
 };
 
-/** Starts `host/main.ts` (or `script`) as its own process and waits for the address it prints. */
+/** Starts `host/main.ts` (or `script`: HOST_START takes the host's arguments too) as its own process and waits for the address it prints. */
 export function startHostProcess(
   args: readonly string[],
   timeoutMs = 20_000,
@@ -34,7 +36,11 @@ export function startHostProcess(
   ];
   const child = spawn(
     process.execPath,
-    script === HOST_MAIN ? ['--import', COMPILE_CACHE, script, ...aimed] : [script, ...args],
+    script === HOST_MAIN
+      ? ['--import', COMPILE_CACHE, script, ...aimed]
+      : script === HOST_START
+        ? [script, ...aimed]
+        : [script, ...args],
     {
       stdio: ['ignore', 'pipe', 'pipe'],
       env,

@@ -40,6 +40,46 @@ describe('the owner of a connecting socket', () => {
     const socket = { remotePort: client, localPort: 0x1f90 } as Parameters<typeof check>[0];
     expect(await check(socket)).toBe(expected);
   });
+
+  const socketOn = (client: number) =>
+    ({ remotePort: client, localPort: 0x1f90 }) as Parameters<ReturnType<typeof sameUserPeer>>[0];
+  /** A table read that ends when told to, with the table as it was when the read began. */
+  const heldReads = () => {
+    const reads: { table: string; release: () => void }[] = [];
+    let table = '';
+    const read = () =>
+      new Promise<string>((resolve) => {
+        const seen = table;
+        reads.push({ table: seen, release: () => resolve(seen) });
+      });
+    return { reads, read, setTable: (text: string) => (table = text) };
+  };
+
+  it('answers a socket from a read begun after it, without waiting for one under way', async () => {
+    const { reads, read, setTable } = heldReads();
+    const check = sameUserPeer(read, 1000);
+    const first = check(socketOn(0xa1b2));
+    await new Promise((resolve) => setImmediate(resolve));
+    // The socket of the same user connects while the first read, which misses it, is held.
+    setTable(TABLE);
+    const second = check(socketOn(0xc3d4));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(reads.map((one) => one.table === TABLE)).toEqual([false, true]);
+    reads[1]!.release();
+    expect(await second).toBe(true);
+    reads[0]!.release();
+    expect(await first).toBe(false);
+  });
+
+  it('reads the table once for the sockets accepted in one turn', async () => {
+    const { reads, read } = heldReads();
+    const check = sameUserPeer(read, 1000);
+    const checks = [check(socketOn(0xa1b2)), check(socketOn(0xc3d4))];
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(reads).toHaveLength(1);
+    reads[0]!.release();
+    expect(await Promise.all(checks)).toEqual([false, false]);
+  });
 });
 
 describe('launch addresses', () => {

@@ -1,0 +1,18 @@
+// What start-up needs beyond the host channel: the UI toolkit, the state container, the
+// platform steps and the root view. Loaded by start-up while the channel opens.
+export { Provider } from 'jotai/react';
+export { createStore } from 'jotai/vanilla';
+export { flushSync } from 'react-dom';
+export { createRoot } from 'react-dom/client';
+export { Env } from '../core/Env.ts';
+export { hostApiProvider } from '../core/host/hostApiProvider.ts';
+export { hostConnectionProvider } from '../core/host/hostConnectionProvider.ts';
+export { hostPushesProvider } from '../core/host/hostPushesProvider.ts';
+export { keyValueStoreProvider } from '../data/keyValueStoreProvider.ts';
+export { SharedPreferencesStore } from '../data/SharedPreferencesStore.ts';
+export { detectPlatformFormFactor } from './detectPlatformFormFactor.ts';
+export { ensureVideoPlayback } from './ensureVideoPlayback.ts';
+export { installAppStyles } from './installAppStyles.ts';
+export { OrvelApp } from './OrvelApp.tsx';
+export { lazyAppScreens } from './router/appPages.tsx';
+export { preloadWhenIdle } from './router/lazyScreen.tsx';
