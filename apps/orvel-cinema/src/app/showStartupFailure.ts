@@ -11,6 +11,8 @@ export function showStartupFailure(document: Document, error: unknown): void {
     error instanceof Error && PLAIN_FAILURES.has(error.name)
       ? error.message
       : `Kestu Rezure could not start: ${error instanceof Error ? error.message : String(error)}`;
+  // Start-up can fail before the app's styles are in: the white line needs its dark ground.
+  document.documentElement.style.background = '#000';
   const root = document.getElementById('root') ?? document.body;
   root.replaceChildren(line);
 }

@@ -91,6 +91,13 @@ describe('start-up in Chromium', () => {
     await page.goto(address(host.url));
     const alert = await page.waitForSelector('[data-orvel-startup-failure]');
     expect(await alert.textContent()).toBe(expected);
+    // White on the page's dark ground, even when start-up failed before the app's styles.
+    expect(
+      await page.evaluate(() => [
+        getComputedStyle(document.documentElement).backgroundColor,
+        getComputedStyle(document.querySelector('[data-orvel-startup-failure]')!).color,
+      ]),
+    ).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
     // The message is all the page holds.
     expect(await page.$$eval('#root > *', (nodes) => nodes.length)).toBe(1);
     expect(await page.$$('body > :not(#root, noscript, script)')).toEqual([]);
