@@ -355,6 +355,9 @@ describe('media components on desktop', () => {
         ),
       );
     expect(widths).toMatchObject({ A: 44, ESPACE: 94, '⌫': 61.6, EFFACER: 83.6 });
+    // The test before closed a sheet, which gives focus back and reveals its opener: clicks
+    // wait for that scroll too.
+    await waitForMotionSettled(page);
     for (const caption of ['A', '0', 'ESPACE', '⌫', 'EFFACER']) {
       // A pressed key reveals itself once the press ends: the next click waits for that scroll,
       // or it lands where the key was.
