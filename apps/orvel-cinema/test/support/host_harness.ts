@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createBirpc } from 'birpc';
+import { afterAll, beforeAll } from 'vitest';
 import { WebSocket } from 'ws';
 import { RPC_PATH, RPC_PROTOCOL, SECRET_PROTOCOL_PREFIX } from '../../host-api/host_api.ts';
 import { decodeRpcFrame, encodeRpcFrame } from '../../host-api/rpc_frames.ts';
@@ -50,6 +51,25 @@ export async function startTestHost(
     log: silentHostLog,
     network: aimedHostNetwork(parseDiscoveryTarget(NO_RESPONDER)),
   });
+}
+
+/** A host on fresh folders for the tests of one describe block, closed after them. */
+export function testHostForBlock(prefix: string): () => RunningHost {
+  const data = temporaryFolder(prefix);
+  const ui = tinyUiFolder();
+  let host: RunningHost | undefined;
+  beforeAll(async () => {
+    host = await startTestHost(data.path, ui.path);
+  });
+  afterAll(async () => {
+    await host?.close();
+    data.remove();
+    ui.remove();
+  });
+  return () => {
+    if (host === undefined) throw new Error('The test host has not started');
+    return host;
+  };
 }
 
 /** A `ws` socket that sends the Host and Origin a page of the host would send. */

@@ -1,14 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningHost } from '../../../host/host.ts';
+import { describe, expect, it } from 'vitest';
 import { loopbackPeerUid, sameUserPeer } from '../../../host/http/same_user.ts';
-import {
-  httpRequest,
-  launchSecretOf,
-  startTestHost,
-  temporaryFolder,
-  tinyUiFolder,
-} from '../../support/host_harness.ts';
+import { httpRequest, launchSecretOf, testHostForBlock } from '../../support/host_harness.ts';
 
 /** Two sockets of one loopback connection, from a client port 0xA1B2 to a server on 0x1F90. */
 const TABLE = [
@@ -83,38 +76,27 @@ describe('the owner of a connecting socket', () => {
 });
 
 describe('launch addresses', () => {
-  const data = temporaryFolder('kestu-launch-code-');
-  const ui = tinyUiFolder();
-  let host: RunningHost;
-
-  beforeAll(async () => {
-    host = await startTestHost(data.path, ui.path);
-  });
-  afterAll(async () => {
-    await host.close();
-    data.remove();
-    ui.remove();
-  });
+  const hostOf = testHostForBlock('kestu-launch-code-');
 
   const trade = (code: string) =>
-    httpRequest(host, '/session', {
+    httpRequest(hostOf(), '/session', {
       method: 'POST',
-      headers: { origin: host.origin, 'x-kestu-launch-code': code },
+      headers: { origin: hostOf().origin, 'x-kestu-launch-code': code },
     });
   const codeOf = (address: string): string => new URL(address).hash.replace(/^#launch=/, '');
 
   it('carry a one-time code, never the secret, and each read gives a new one', () => {
-    const first = host.launchUrl;
+    const first = hostOf().launchUrl;
     expect(first).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#launch=[0-9a-f]{64}$/);
-    expect(first).not.toContain(launchSecretOf(host));
-    expect(host.launchUrl).not.toBe(first);
+    expect(first).not.toContain(launchSecretOf(hostOf()));
+    expect(hostOf().launchUrl).not.toBe(first);
   });
 
   it('trade their code once for the secret and the cookie; a second use is refused', async () => {
-    const code = codeOf(host.launchUrl);
+    const code = codeOf(hostOf().launchUrl);
     const traded = await trade(code);
     expect(traded.status).toBe(200);
-    expect(JSON.parse(traded.body)).toEqual({ secret: launchSecretOf(host) });
+    expect(JSON.parse(traded.body)).toEqual({ secret: launchSecretOf(hostOf()) });
     expect(traded.headers['set-cookie']?.[0]).toMatch(/; HttpOnly; SameSite=Strict; Path=\/$/);
 
     const again = await trade(code);
@@ -128,14 +110,14 @@ describe('launch addresses', () => {
     ['the secret itself', ''],
     ['a malformed code', 'xyz'],
   ])('refuse %s', async (_case, code) => {
-    const answer = await trade(code === '' ? launchSecretOf(host) : code);
+    const answer = await trade(code === '' ? launchSecretOf(hostOf()) : code);
     expect(answer.status).toBe(410);
     expect(answer.headers['set-cookie']).toBeUndefined();
   });
 
   it('refuse a code from a foreign origin without spending it', async () => {
-    const code = codeOf(host.launchUrl);
-    const foreign = await httpRequest(host, '/session', {
+    const code = codeOf(hostOf().launchUrl);
+    const foreign = await httpRequest(hostOf(), '/session', {
       method: 'POST',
       headers: { origin: 'http://attacker.example', 'x-kestu-launch-code': code },
     });
@@ -183,27 +165,16 @@ const canRunAsNobody =
   }).stdout === 'ok';
 
 describe('another user of the machine', () => {
-  const data = temporaryFolder('kestu-other-user-');
-  const ui = tinyUiFolder();
-  let host: RunningHost;
-
-  beforeAll(async () => {
-    host = await startTestHost(data.path, ui.path);
-  });
-  afterAll(async () => {
-    await host.close();
-    data.remove();
-    ui.remove();
-  });
+  const hostOf = testHostForBlock('kestu-other-user-');
 
   // Only root can start a process as another user; elsewhere the socket-table check is covered
   // by the table cases above.
   it.skipIf(!canRunAsNobody)(
     'is turned away with the launch address and the secret it read from the process list',
     async () => {
-      const { port } = new URL(host.origin);
-      const code = new URL(host.launchUrl).hash.replace(/^#launch=/, '');
-      const secret = launchSecretOf(host);
+      const { port } = new URL(hostOf().origin);
+      const code = new URL(hostOf().launchUrl).hash.replace(/^#launch=/, '');
+      const secret = launchSecretOf(hostOf());
       // Each request on its own connection: a refused one is dropped before any answer.
       const script = `
         import { request } from 'node:http';
@@ -229,8 +200,8 @@ describe('another user of the machine', () => {
   );
 
   it.skipIf(!canRunAsNobody)('leaves the code unspent for the page it was meant for', async () => {
-    const code = new URL(host.launchUrl).hash.replace(/^#launch=/, '');
-    const { port } = new URL(host.origin);
+    const code = new URL(hostOf().launchUrl).hash.replace(/^#launch=/, '');
+    const { port } = new URL(hostOf().origin);
     await asNobody(`
       import { request } from 'node:http';
       await new Promise((resolve) => {
@@ -242,9 +213,9 @@ describe('another user of the machine', () => {
         call.end();
       });
     `);
-    const traded = await httpRequest(host, '/session', {
+    const traded = await httpRequest(hostOf(), '/session', {
       method: 'POST',
-      headers: { origin: host.origin, 'x-kestu-launch-code': code },
+      headers: { origin: hostOf().origin, 'x-kestu-launch-code': code },
     });
     expect(traded.status).toBe(200);
   });
