@@ -10,7 +10,8 @@ import {
   top,
 } from '../support/browse_app.ts';
 import { launchChromium } from '../support/chromium.ts';
-import { textOverlaps } from '../support/text_overlaps.ts';
+import { waitForMotionSettled } from '../support/motion_settled.ts';
+import { type TextOverlap, textOverlaps } from '../support/text_overlaps.ts';
 
 // A desktop window keeps the desktop layout at any width: from 600 wide up, every screen stays
 // readable, nothing drawn over anything else.
@@ -48,6 +49,27 @@ const frames = (page: Page) =>
   );
 
 /**
+ * The texts drawn over each other once the screen is at rest: a layout still settling after
+ * a resize, or a reveal still sliding, is looked at again a moment later. `atTop` puts the
+ * scroller back at its top before each look.
+ */
+async function overlapsAtRest(
+  page: Page,
+  scope: string | undefined,
+  atTop: boolean,
+): Promise<TextOverlap[]> {
+  let overlaps: TextOverlap[] = [];
+  for (let look = 0; look < 8; look += 1) {
+    if (look > 0) await page.waitForTimeout(400);
+    if (atTop) await scrollBy(page, -100);
+    await waitForMotionSettled(page);
+    overlaps = await textOverlaps(page, scope);
+    if (overlaps.length === 0) break;
+  }
+  return overlaps;
+}
+
+/**
  * At each width, the screen from its top to its end (a few screenfuls at most): no texts or
  * fields over each other, and a screenshot of its first screenful. Scrolled on, the bars stay
  * over the content by design: only the texts of the scrolled box are compared then.
@@ -63,7 +85,7 @@ async function checkWidths(app: RunningApp, name: string): Promise<void> {
     for (let screen = 0; screen < 6; screen += 1) {
       await page.waitForTimeout(150);
       const scope = screen === 0 ? undefined : '[data-overlap-scroller]';
-      const overlaps = await textOverlaps(page, scope);
+      const overlaps = await overlapsAtRest(page, scope, screen === 0);
       expect({ screen: name, width, at: screen, overlaps }).toEqual({
         screen: name,
         width,

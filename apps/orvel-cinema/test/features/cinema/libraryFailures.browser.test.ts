@@ -14,6 +14,7 @@ import {
   shown,
   top,
 } from '../../support/browse_app.ts';
+import { waitForMotionSettled } from '../../support/motion_settled.ts';
 
 const kLibraryRead = 'getCinemaManagedLibrary';
 const kServerFailure = simFaults.status(500, 'INTERNAL_ERROR');
@@ -226,6 +227,8 @@ describe('library-mode screens over a home whose library fails', () => {
         scroll: document.querySelector('.orvel-branch[data-orvel-branch-active] .home-feed')
           ?.scrollTop,
       }));
+    // The reveal of the last move slides for a moment: where the person is, is where it stops.
+    await waitForMotionSettled(page);
     const before = await where();
     expect(before.rail).toBeDefined();
     expect(before.scroll).toBeGreaterThan(0);
