@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -13,5 +14,8 @@ export default defineConfig({
     // The browser tests run beside each other: a page's answer can take seconds under load.
     expect: { poll: { timeout: 10_000 } },
     pool: 'forks',
+    // Each browser test file drives its own Chromium, host and simulator: past eight at once
+    // they only slow each other down (the run is as long as its longest file either way).
+    maxWorkers: Math.max(1, Math.min(8, availableParallelism() - 1)),
   },
 });
