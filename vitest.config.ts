@@ -9,7 +9,8 @@ export default defineConfig({
       'bench/test/**/*.test.ts',
       'scripts/test/**/*.test.ts',
     ],
-    testTimeout: 30_000,
+    // A browser test that names no time of its own still starts a host, a home and a page.
+    testTimeout: 60_000,
     hookTimeout: 60_000,
     // The browser tests run beside each other: a page's answer can take seconds under load.
     expect: { poll: { timeout: 10_000 } },
