@@ -71,8 +71,10 @@ async function oneRound(app: RunningApp, sim: SimChild, round: number): Promise<
   });
   const shown = page.waitForFunction(
     ([selector, name]) => {
+      // A card is named by its title, then what it shows beside it.
+      const rail = `${selector} .home-rail[data-rail="Downloads"]`;
       const found = document.querySelector(
-        `${selector} .home-rail[data-rail="Downloads"] [aria-label="${name}"]`,
+        `${rail} [aria-label="${name}"], ${rail} [aria-label^="${name}, "]`,
       );
       if (found !== null) return Date.now();
       const row = document.querySelector(
