@@ -99,6 +99,7 @@ function SheetContent(props: {
   titleId: string;
   description: string | undefined;
   actions: readonly OrvelSheetAction[];
+  lang: string | undefined;
   metrics: OrvelLayoutMetrics;
   onChoose: (action: OrvelSheetAction) => void;
 }): ReactNode {
@@ -106,6 +107,7 @@ function SheetContent(props: {
   const styles = OrvelTextStyles.of(metrics);
   return (
     <div
+      lang={props.lang}
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -212,6 +214,8 @@ type SheetOptions = {
   title: string;
   actions: readonly OrvelSheetAction[];
   description?: string | undefined;
+  /** The language of the sheet's texts, when it is not the app's. */
+  lang?: string | undefined;
 };
 
 function sheetContent(
@@ -226,6 +230,7 @@ function sheetContent(
       titleId={titleId}
       description={options.description}
       actions={options.actions}
+      lang={options.lang}
       metrics={metrics}
       onChoose={choose}
     />
@@ -236,11 +241,7 @@ function sheetContent(
 function showHostedSheet(
   dialogs: OrvelDialogs,
   metrics: OrvelLayoutMetrics,
-  options: {
-    title: string;
-    actions: readonly OrvelSheetAction[];
-    description?: string | undefined;
-  },
+  options: SheetOptions,
 ): Promise<void> {
   const titleId = `orvel-sheet-title-${++sheetCount}`;
   return dialogs
@@ -270,11 +271,7 @@ function attachSheetDrag(dialog: HTMLDialogElement, dismiss: () => void) {
  */
 export function showOrvelActionSheet(
   context: OrvelSheetContext,
-  options: {
-    title: string;
-    actions: readonly OrvelSheetAction[];
-    description?: string | undefined;
-  },
+  options: SheetOptions,
 ): Promise<void> {
   const { metrics } = context;
   installOrvelMediaStyles(document);

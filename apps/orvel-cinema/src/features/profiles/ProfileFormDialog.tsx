@@ -109,7 +109,7 @@ export function ProfileFormDialog(props: {
         }),
       );
     }
-    void showOrvelActionSheet(sheetContext, { title: 'Photo de profil', actions });
+    void showOrvelActionSheet(sheetContext, { title: 'Photo de profil', actions, lang: 'fr' });
   };
 
   const diameter = tv ? 128 : 96;

@@ -166,7 +166,7 @@ function openProfileMenu(
       }),
     );
   }
-  void showOrvelActionSheet(sheets, { title: profile.name, actions });
+  void showOrvelActionSheet(sheets, { title: profile.name, actions, lang: 'fr' });
 }
 
 export { accountProfiles, orvelAccountId } from './accountProfiles.ts';
@@ -385,6 +385,7 @@ function confirmRemove(
   profile: WatchProfile,
 ): void {
   void showOrvelActionSheet(sheets, {
+    lang: 'fr',
     title: `Supprimer "${profile.name}" ?`,
     description: 'Ce profil sera retiré de cet appareil.',
     actions: [

@@ -41,8 +41,10 @@ function confirm(
   description: string,
   actionLabel: string,
   onConfirm: () => void,
+  lang?: string,
 ): void {
   void showOrvelActionSheet(context, {
+    lang,
     title,
     description,
     actions: [
@@ -81,6 +83,7 @@ function ProfileSection(): ReactNode {
         connection.disconnect().catch(() => {});
         router.go('/pairing');
       },
+      'fr',
     );
 
   return (

@@ -489,6 +489,12 @@ describe('disconnecting from the settings', () => {
       expect(await sheet.textContent()).toContain(
         'Les identifiants sécurisés de ce serveur seront supprimés de cet appareil.',
       );
+      // French like the section it comes from, though the sheet is drawn outside it.
+      expect(
+        await sheet
+          .locator('.orvel-sheet-title')
+          .evaluate((title) => title.closest('[lang]')?.getAttribute('lang')),
+      ).toBe('fr');
       await app.screenshot('settings-disconnect-sheet-desktop');
       await sheet.getByRole('button', { name: 'Déconnecter' }).click();
       await app.waitForLocation('/pairing');
