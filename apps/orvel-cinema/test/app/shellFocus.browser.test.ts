@@ -138,6 +138,21 @@ describe('focus on a television, keys alone', () => {
     await page.context().close();
   });
 
+  it('leaves a page by Back pressed before its focus was placed', async () => {
+    const page = await openTelevision();
+    await openMoviePage(page);
+    // No control has focus, as in the moment after the page opened: the key reaches the body.
+    await page.evaluate(() => {
+      (document.activeElement as HTMLElement).blur();
+      document.body.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+      );
+    });
+    await expectFocusShown(page, 'Back from the movie page');
+    expect(await focused(page)).toBe('Home-open-movie');
+    await page.context().close();
+  });
+
   it('reaches the rail with Left and comes back to the page with Right', async () => {
     const page = await openTelevision();
     await walkTo(page, toOpenMovie, 'Home-open-movie');

@@ -54,6 +54,14 @@ function onRootKeyDown(event: KeyboardEvent<HTMLDivElement>): void {
   if (!kBackKeys.has(event.key)) return;
   const shortcut = root.querySelector('[data-orvel-pop-shortcut]');
   if (shortcut === null) return;
+  forwardKey(shortcut, event);
+}
+
+/** Sends a copy of the key to `target`; the original is handled when the copy was. */
+function forwardKey(
+  target: Element,
+  event: Pick<globalThis.KeyboardEvent, 'key' | 'code' | 'repeat' | 'preventDefault'>,
+): void {
   const forwarded = new globalThis.KeyboardEvent('keydown', {
     key: event.key,
     code: event.code,
@@ -61,7 +69,7 @@ function onRootKeyDown(event: KeyboardEvent<HTMLDivElement>): void {
     bubbles: true,
     cancelable: true,
   });
-  shortcut.dispatchEvent(forwarded);
+  target.dispatchEvent(forwarded);
   if (forwarded.defaultPrevented) event.preventDefault();
 }
 
@@ -409,6 +417,26 @@ export function OrvelRouterView(props: { router: OrvelRouter }): ReactNode {
       document.removeEventListener('focusout', onFocusOut);
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
+  }, [router]);
+
+  // A back key pressed while no control has focus (the page just opened and has not placed
+  // its focus yet, or the focused control just went) goes to the top page, as at its root:
+  // Back right after opening a page leaves it rather than being lost. Arrows at that moment
+  // are the keyboard services' already.
+  useEffect(() => {
+    const onKeyDown = (event: globalThis.KeyboardEvent): void => {
+      if (event.defaultPrevented || event.target !== document.body || hasModifier(event)) return;
+      if (!kBackKeys.has(event.key)) return;
+      const top = router.stack.at(-1);
+      const root = top === undefined ? undefined : roots.current.get(top.key);
+      if (root === undefined || !root.isConnected || root.closest('[inert]') !== null) return;
+      root.focus({ preventScroll: true });
+      // Not under an open dialog, which keeps the page from taking focus.
+      if (document.activeElement !== root) return;
+      forwardKey(root, event);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
   }, [router]);
 
   const topKey = current.stack.at(-1)?.key;
