@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, openSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { precompressFolder } from './precompress.ts';
 
@@ -66,6 +66,31 @@ export function isUiBuildCurrent(folder: string): boolean {
   return sourceFiles().every((file) => file.mtimeMs <= built);
 }
 
+/** Flushes one file or folder to the disk. */
+function flushPath(path: string): void {
+  const descriptor = openSync(path, 'r');
+  try {
+    fsyncSync(descriptor);
+  } finally {
+    closeSync(descriptor);
+  }
+}
+
+/**
+ * Flushes every file and folder under `folder`, the folder last: a stamp written after this
+ * can never survive a power cut that the build's files did not.
+ */
+export function flushFolderTree(folder: string, flush: (path: string) => void = flushPath): void {
+  const entries = readdirSync(folder, { withFileTypes: true, recursive: true });
+  for (const entry of entries) if (entry.isFile()) flush(join(entry.parentPath, entry.name));
+  // Each folder after the files in it, deepest first, so its names are flushed too.
+  const folders = entries
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort((a, b) => b.length - a.length);
+  for (const path of [...folders, folder]) flush(path);
+}
+
 /** Builds the UI into the folder (emptied first) with the app's Vite configuration. */
 export async function buildUi(folder: string): Promise<void> {
   const { build } = await import('vite');
@@ -81,11 +106,14 @@ export async function buildUi(folder: string): Promise<void> {
     build: { outDir: folder, emptyOutDir: true },
   });
   precompressFolder(folder);
+  flushFolderTree(folder);
   const stamp = join(folder, STAMP);
-  writeFileSync(stamp, '');
+  closeSync(openSync(stamp, 'w'));
   // Sources changed during the build must still count as newer than it.
   const startedAt = new Date(started);
   utimesSync(stamp, startedAt, startedAt);
+  flushPath(stamp);
+  flushPath(folder);
 }
 
 /** Builds the UI into the folder unless a current build is already there. */
