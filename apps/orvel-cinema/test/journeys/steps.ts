@@ -1,6 +1,6 @@
 /** The steps of the journeys, each done the way its form factor does it. */
 import { expect } from 'vitest';
-import { expectFocusShown } from '../support/focus_assertions.ts';
+import { expectFocusShown, pressLeftToNavRail } from '../support/focus_assertions.ts';
 import { silentHostLog } from '../../host/host_log.ts';
 import { openSecureStorage } from '../../host/secure_store/open_secure_storage.ts';
 import type { SecureRecordStorage } from '../../host/secure_store/secure_record_storage.ts';
@@ -120,14 +120,7 @@ const topPage = (journey: Journey) => shown(journey.page);
  */
 async function toBranch(journey: Journey, name: string, location: string): Promise<void> {
   const { page, app } = journey;
-  if (journey.formFactor === 'tv') {
-    const onRail = () =>
-      page.evaluate(() => document.activeElement?.closest('.orvel-nav-rail') != null);
-    for (let presses = 0; presses < 8 && !(await onRail()); presses++) {
-      await page.keyboard.press('ArrowLeft');
-      await expectFocusShown(page, 'ArrowLeft towards the rail');
-    }
-  }
+  if (journey.formFactor === 'tv') await pressLeftToNavRail(page);
   await journey.activate(
     page.locator('nav').getByRole('button', { name, exact: true }).first(),
     name,

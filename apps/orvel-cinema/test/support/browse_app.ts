@@ -10,6 +10,7 @@ import {
   startApp,
 } from './app_harness.ts';
 import { launchChromium } from './chromium.ts';
+import { focusOnNavRail } from './focus_assertions.ts';
 
 export type Mode = 'library' | 'discover';
 
@@ -133,11 +134,7 @@ export async function pressUntil(
  * along it to "Home".
  */
 export async function pressToRailHome(page: Page): Promise<void> {
-  for (let count = 0; count < 8; count += 1) {
-    const onRail = await page.evaluate(
-      () => document.activeElement?.closest('.orvel-nav-rail') != null,
-    );
-    if (onRail) break;
+  for (let count = 0; count < 8 && !(await focusOnNavRail(page)); count += 1) {
     await press(page, 'ArrowLeft');
   }
   await pressUntil(page, 'ArrowUp', 'Home', 4);

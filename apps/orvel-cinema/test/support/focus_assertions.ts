@@ -82,6 +82,22 @@ export async function pressKeysWithFocusShown(page: Page, keys: readonly string[
   }
 }
 
+/** Whether the focus is on the shell's navigation rail. */
+export function focusOnNavRail(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.activeElement?.closest('.orvel-nav-rail') != null);
+}
+
+/**
+ * Presses Left, focus shown after each press, until the focus is on the navigation rail or
+ * `limit` presses were made; whether it got there.
+ */
+export async function pressLeftToNavRail(page: Page, limit = 8): Promise<boolean> {
+  for (let presses = 0; presses < limit && !(await focusOnNavRail(page)); presses++) {
+    await pressKeysWithFocusShown(page, ['ArrowLeft']);
+  }
+  return focusOnNavRail(page);
+}
+
 /** Relative luminance of an sRGB colour given as 0..255 channels. */
 function luminance([r, g, b]: readonly number[]): number {
   const [lr, lg, lb] = [r ?? 0, g ?? 0, b ?? 0].map((channel) => {

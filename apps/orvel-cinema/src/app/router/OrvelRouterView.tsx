@@ -350,6 +350,11 @@ export function OrvelRouterView(props: { router: OrvelRouter }): ReactNode {
     if (element === null) roots.current.delete(key);
     else roots.current.set(key, element);
   }, []);
+  /** The root of the router's top page, once it is drawn. */
+  const topRoot = useCallback((): HTMLDivElement | undefined => {
+    const top = router.stack.at(-1);
+    return top === undefined ? undefined : roots.current.get(top.key);
+  }, [router]);
 
   useEffect(() => bindOrvelBrowserHistory(window, router), [router]);
   useEffect(() => {
@@ -394,8 +399,7 @@ export function OrvelRouterView(props: { router: OrvelRouter }): ReactNode {
       lost = undefined;
       const active = document.activeElement;
       if (active !== null && active !== document.body && active.isConnected) return;
-      const top = router.stack.at(-1);
-      const root = top === undefined ? undefined : roots.current.get(top.key);
+      const root = topRoot();
       if (root === undefined) return;
       const standIn = place?.page === root ? controlStandingFor(root, place) : undefined;
       if (standIn !== undefined) standIn.focus({ preventScroll: true });
@@ -417,7 +421,7 @@ export function OrvelRouterView(props: { router: OrvelRouter }): ReactNode {
       document.removeEventListener('focusout', onFocusOut);
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [router]);
+  }, [topRoot]);
 
   // A back key pressed while no control has focus (the page just opened and has not placed
   // its focus yet, or the focused control just went) goes to the top page, as at its root:
@@ -427,17 +431,16 @@ export function OrvelRouterView(props: { router: OrvelRouter }): ReactNode {
     const onKeyDown = (event: globalThis.KeyboardEvent): void => {
       if (event.defaultPrevented || event.target !== document.body || hasModifier(event)) return;
       if (!kBackKeys.has(event.key)) return;
-      const top = router.stack.at(-1);
-      const root = top === undefined ? undefined : roots.current.get(top.key);
-      if (root === undefined || !root.isConnected || root.closest('[inert]') !== null) return;
+      const root = topRoot();
+      if (root === undefined) return;
       root.focus({ preventScroll: true });
-      // Not under an open dialog, which keeps the page from taking focus.
+      // A page that cannot take focus (inert, or under an open dialog) gets no key either.
       if (document.activeElement !== root) return;
       forwardKey(root, event);
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, [router]);
+  }, [topRoot]);
 
   const topKey = current.stack.at(-1)?.key;
   const leavingKeys = new Set(current.leaving.map((entry) => entry.key));

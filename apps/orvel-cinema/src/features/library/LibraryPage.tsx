@@ -23,6 +23,7 @@ import {
 import { OrvelLayout } from '../../shared/adaptive/OrvelLayout.tsx';
 import { OrvelPopShortcut } from '../../shared/input/OrvelPopShortcut.tsx';
 import { openMedia } from '../../shared/media/openMedia.ts';
+import { CatalogBackButton } from '../cinema/feed/CatalogPageFrame.tsx';
 import { serverArtworkOf } from '../cinema/feed/MediaCards.tsx';
 import { FeedScroller } from '../cinema/feed/MediaFeedView.tsx';
 import type { PlaybackEntry } from '../playback/PlaybackEntry.ts';
@@ -276,15 +277,7 @@ export function LibraryPage(): ReactNode {
               }}
             >
               <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                {canGoBack ? (
-                  <OrvelIconButton
-                    icon={OrvelIcons.arrowBack}
-                    variant="glass"
-                    size="md"
-                    label="Back"
-                    onPressed={() => router.pop()}
-                  />
-                ) : null}
+                <CatalogBackButton />
                 <h1
                   className="orvel-ellipsis"
                   style={{

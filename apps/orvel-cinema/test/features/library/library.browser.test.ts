@@ -9,7 +9,11 @@ import {
   topPage,
 } from '../../support/browsing_app.ts';
 import { browsingForFile, cardName } from '../../support/browse_app.ts';
-import { expectFocusShown, pressKeysWithFocusShown } from '../../support/focus_assertions.ts';
+import {
+  expectFocusShown,
+  pressKeysWithFocusShown,
+  pressLeftToNavRail,
+} from '../../support/focus_assertions.ts';
 
 const image = (path: string) => `https://image.tmdb.org/t/p/w1280/${path}.jpg`;
 const poster = (path: string) => `https://image.tmdb.org/t/p/w500/${path}.jpg`;
@@ -319,12 +323,7 @@ describe('the library page against the simulator', () => {
       await expectFocusShown(page, `leaving ${action} by its Back button`);
     }
     // From the branch's page the navigation rail is in reach.
-    const onRail = () =>
-      page.evaluate(() => document.activeElement?.closest('.orvel-nav-rail') != null);
-    for (let step = 0; step < 6 && !(await onRail()); step++) {
-      await pressKeysWithFocusShown(page, ['ArrowLeft']);
-    }
-    expect(await onRail()).toBe(true);
+    expect(await pressLeftToNavRail(page, 6)).toBe(true);
     expect(app.pageErrors).toEqual([]);
   }, 180_000);
 

@@ -3,7 +3,11 @@ import { simFaults } from 'home-sim';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppOptions, type RunningApp, startApp } from '../../support/app_harness.ts';
 import { launchChromium } from '../../support/chromium.ts';
-import { expectFocusShown, pressKeysWithFocusShown } from '../../support/focus_assertions.ts';
+import {
+  expectFocusShown,
+  pressKeysWithFocusShown,
+  pressLeftToNavRail,
+} from '../../support/focus_assertions.ts';
 import { remoteToKey, typeByRemote } from '../../support/remote_keyboard.ts';
 
 const GIB = 1073741824;
@@ -619,12 +623,7 @@ describe('the settings on a television, with the remote alone', () => {
       });
       expect(app.sentFrames.filter((frame) => frame.includes('Remote-key-42'))).toHaveLength(1);
       // The navigation rail is in reach from the form, through the sidebar.
-      const onRail = () =>
-        page.evaluate(() => document.activeElement?.closest('.orvel-nav-rail') != null);
-      for (let step = 0; step < 6 && !(await onRail()); step++) {
-        await pressKeysWithFocusShown(page, ['ArrowLeft']);
-      }
-      expect(await onRail()).toBe(true);
+      expect(await pressLeftToNavRail(page, 6)).toBe(true);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();
