@@ -1,9 +1,12 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { COMPRESSIBLE_EXTENSIONS, chooseEncoding, STORED_ENCODINGS } from '../ui/precompress.ts';
+
+/** Files up to this size go out in one write; larger ones (the HLS player) are streamed. */
+const WHOLE_FILE_BYTES = 1024 * 1024;
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -112,6 +115,14 @@ export function uiFilesHandler(
       return;
     }
     try {
+      if ((copySize ?? size) <= WHOLE_FILE_BYTES) {
+        // The first load's files: one read and one write each, with no file stream to set up.
+        const body = await readFile(sent);
+        if (body.length !== (copySize ?? size))
+          throw new Error('The file changed while it was read');
+        response.end(body);
+        return;
+      }
       // Unlike pipe(), a pipeline closes the file when the client goes away mid-answer.
       await pipeline(createReadStream(sent), response);
     } catch {

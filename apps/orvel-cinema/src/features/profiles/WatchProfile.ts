@@ -1,20 +1,33 @@
 import type { OrvelJsonMap } from '../../data/OrvelKeyValueStore.ts';
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+let segmenter: Intl.Segmenter | undefined;
+
+/**
+ * The characters of a text as a person sees them. Made on first use: making one loads the
+ * break rules, a few milliseconds that would otherwise sit in the app's start-up.
+ */
+function graphemes(text: string): Intl.Segments {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return segmenter.segment(text);
+}
+
+/** The first character of a text as a person sees it (a whole grapheme), or none. */
+export function firstGrapheme(text: string): string | undefined {
+  const first = graphemes(text)[Symbol.iterator]().next();
+  return first.done === true ? undefined : first.value.segment;
+}
 
 /**
  * The initial of a name: its first character as a person sees it (a whole grapheme, so an
  * accented letter or an emoji stays whole) upper-cased, after leading blanks; "?" when blank.
  */
 export function watchProfileInitial(name: string): string {
-  const trimmed = name.trim();
-  const first = graphemes.segment(trimmed)[Symbol.iterator]().next();
-  return first.done === true ? '?' : first.value.segment.toUpperCase();
+  return firstGrapheme(name.trim())?.toUpperCase() ?? '?';
 }
 
 /** The text without its last character as a person sees it (an emoji goes as a whole). */
 export function withoutLastCharacter(text: string): string {
-  const last = [...graphemes.segment(text)].at(-1);
+  const last = [...graphemes(text)].at(-1);
   return last === undefined ? text : text.slice(0, last.index);
 }
 

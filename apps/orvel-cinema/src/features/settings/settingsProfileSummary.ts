@@ -1,5 +1,5 @@
 import type { OrvelCinemaAccount } from '../../../host-api/host_api.ts';
-import type { WatchProfile } from '../profiles/WatchProfile.ts';
+import { firstGrapheme, type WatchProfile } from '../profiles/WatchProfile.ts';
 
 /** What the profile section shows of the active profile or account. */
 export interface SettingsProfileSummary {
@@ -10,15 +10,9 @@ export interface SettingsProfileSummary {
   readonly photoPath: string | undefined;
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /** The first character of the trimmed name as a person sees it, its case kept; "?" if blank. */
 function initialOf(name: string | undefined): string {
-  const first = graphemes
-    .segment((name ?? '').trim())
-    [Symbol.iterator]()
-    .next();
-  return first.done === true ? '?' : first.value.segment;
+  return firstGrapheme((name ?? '').trim()) ?? '?';
 }
 
 /**
