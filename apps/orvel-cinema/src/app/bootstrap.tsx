@@ -1,7 +1,12 @@
 import { RELOAD_CLOSE_CODE } from '../../host-api/host_api.ts';
 import { HostChannelClosedError } from '../../host-api/host_errors.ts';
 import type { HostChannel } from '../core/host/HostChannel.ts';
-import { connectToHost, LaunchAddressUsedError } from '../core/host/connectToHost.ts';
+import {
+  type ConnectOptions,
+  connectToHost,
+  LaunchAddressUsedError,
+} from '../core/host/connectToHost.ts';
+import type { LaunchAnswer } from '../core/host/launchTrade.ts';
 
 /** Set on the document element once the root has drawn its first frame. */
 export const FIRST_FRAME_ATTRIBUTE = 'data-orvel-first-frame';
@@ -25,9 +30,9 @@ export class OpenedWithoutHostError extends Error {
  * The channel to the host. Without it the app could keep nothing and reach no home, so a page
  * the host did not open (no secret, an old one) ends start-up with one plain message.
  */
-async function openHost(window: Window): Promise<HostChannel> {
+async function openHost(window: Window, options: ConnectOptions): Promise<HostChannel> {
   try {
-    return await connectToHost(window);
+    return await connectToHost(window, options);
   } catch (error) {
     if (error instanceof LaunchAddressUsedError) {
       throw new OpenedWithoutHostError({ cause: error }, LAUNCH_ADDRESS_USED);
@@ -42,16 +47,26 @@ async function openHost(window: Window): Promise<HostChannel> {
  * page can play video, run the configuration hooks, open the preferences, probe for a
  * television, then render the root inside a state container holding the opened store.
  */
-export async function bootstrap(window: Window = globalThis.window): Promise<void> {
+export async function bootstrap(
+  window: Window = globalThis.window,
+  launchTrade?: Promise<LaunchAnswer>,
+): Promise<void> {
   const { document } = window;
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
-  // Nearly all of the first load's code is the app's: it arrives and compiles while the host
-  // channel opens, which needs only this small first module.
-  const loading = import('./rootView.tsx');
-  loading.catch(() => undefined);
-  const host = await openHost(window);
-  const app = await loading;
+  // Nearly all of the first load's code is the app's: the page fetched and compiled it beside
+  // this small first module. It is evaluated once the socket to the host is on its way, so
+  // that the socket opens while the main thread is busy with it, not after.
+  let loading: Promise<typeof import('./rootView.tsx')> | undefined;
+  const load = (): Promise<typeof import('./rootView.tsx')> => {
+    loading ??= import('./rootView.tsx');
+    return loading;
+  };
+  const host = await openHost(window, {
+    ...(launchTrade === undefined ? {} : { trade: launchTrade }),
+    opening: () => void load().catch(() => undefined),
+  });
+  const app = await load();
   const root = app.createRoot(container);
   app.installAppStyles(document);
 

@@ -1,34 +1,27 @@
-import { LAUNCH_CODE_HEADER, SECRET_HEADER, SESSION_PATH } from '../../../host-api/host_api.ts';
+import { SECRET_HEADER, SESSION_PATH } from '../../../host-api/host_api.ts';
 import { HostChannelClosedError } from '../../../host-api/host_errors.ts';
 import { HostChannel } from './HostChannel.ts';
-import {
-  isLaunchSecret,
-  keepLaunchSecret,
-  readLaunchSecret,
-  takeLaunchCode,
-} from './readLaunchSecret.ts';
+import { beginLaunchTrade, type LaunchAnswer } from './launchTrade.ts';
+import { isLaunchSecret, keepLaunchSecret, readLaunchSecret } from './readLaunchSecret.ts';
 
 /** The page's launch address was used already: it opens the app once. */
 export class LaunchAddressUsedError extends Error {
   override readonly name = 'LaunchAddressUsedError';
 }
 
-/** Trades the launch code for the secret; the same answer sets the image routes' cookie. */
-async function tradeLaunchCode(window: Window, code: string): Promise<string> {
-  let answer: Response;
-  try {
-    answer = await window.fetch(SESSION_PATH, {
-      method: 'POST',
-      headers: { [LAUNCH_CODE_HEADER]: code },
-      credentials: 'same-origin',
+/** The secret the host traded the launch code for. */
+async function tradedSecret(trade: Promise<LaunchAnswer>): Promise<string> {
+  const answer = await trade;
+  if ('unreachable' in answer) {
+    throw new HostChannelClosedError('The host could not be reached', {
+      cause: answer.unreachable,
     });
-  } catch (error) {
-    throw new HostChannelClosedError('The host could not be reached', { cause: error });
   }
   if (answer.status === 410) throw new LaunchAddressUsedError('The launch address was used');
-  if (!answer.ok) throw new HostChannelClosedError('The host refused the launch code');
-  const body: unknown = await answer.json().catch(() => undefined);
-  const secret = (body as { secret?: unknown } | undefined)?.secret;
+  if (answer.status < 200 || answer.status > 299) {
+    throw new HostChannelClosedError('The host refused the launch code');
+  }
+  const secret = (answer.body as { secret?: unknown } | undefined)?.secret;
   if (!isLaunchSecret(secret)) throw new HostChannelClosedError('The host sent no secret');
   return secret;
 }
@@ -47,23 +40,33 @@ async function renewImageSession(window: Window, secret: string): Promise<void> 
   }
 }
 
+export type ConnectOptions = {
+  /** The launch code's trade, when the page began it already (see `beginLaunchTrade`). */
+  readonly trade?: Promise<LaunchAnswer> | undefined;
+  /** Told once the socket to the host is on its way, before it has opened. */
+  readonly opening?: () => void;
+};
+
 /**
  * Opens the channel to the host that served the page. A page opened from a launch address
  * trades its one-time code for the launch secret (kept for reloads of this tab); a reloaded
  * page uses the kept secret. Fails with `HostChannelClosedError` when the page has neither or
  * the host refuses it, with `LaunchAddressUsedError` when the address was used before.
  */
-export async function connectToHost(window: Window): Promise<HostChannel> {
+export async function connectToHost(
+  window: Window,
+  options: ConnectOptions = {},
+): Promise<HostChannel> {
+  const trade = 'trade' in options ? options.trade : beginLaunchTrade(window);
   let storage: Storage | undefined;
   try {
     storage = window.sessionStorage;
   } catch {
     storage = undefined;
   }
-  const code = takeLaunchCode(window.location, window.history);
   let secret: string | undefined;
-  if (code !== undefined) {
-    secret = await tradeLaunchCode(window, code);
+  if (trade !== undefined) {
+    secret = await tradedSecret(trade);
     keepLaunchSecret(storage, secret);
   } else {
     secret = readLaunchSecret(storage);
@@ -71,7 +74,9 @@ export async function connectToHost(window: Window): Promise<HostChannel> {
   if (secret === undefined) {
     throw new HostChannelClosedError("The page was opened without the host's secret");
   }
-  const channel = await HostChannel.open(window.location.origin, secret);
-  if (code === undefined) await renewImageSession(window, secret);
+  const opening = HostChannel.open(window.location.origin, secret);
+  options.opening?.();
+  const channel = await opening;
+  if (trade === undefined) await renewImageSession(window, secret);
   return channel;
 }
