@@ -19,6 +19,7 @@ import { realtimeMethods } from './cinema/realtime_relay.ts';
 import { ensureDataFolder } from './data_folder.ts';
 import type { HostLog } from './host_log.ts';
 import { startHostServer } from './http/host_server.ts';
+import type { HttpHandler } from './rpc/guarded.ts';
 import type { HomeArtworkSource } from './images/home_artwork_source.ts';
 import { liveHomeArtwork } from './images/live_home_artwork.ts';
 import { openImageRoute } from './images/open_image_route.ts';
@@ -121,10 +122,18 @@ function openPreferences(
   }
 }
 
-/** Starts the host's services and its server; the UI must already be built in `uiFolder`. */
-export async function startHost(options: HostOptions): Promise<RunningHost> {
+type OpenedServices = HostServices & {
+  readonly table: PreferencesTable | undefined;
+  readonly bridges: PlaybackBridges;
+  readonly controller: OrvelConnectionController;
+  readonly connection: HostConnection;
+  readonly firstConnection: Promise<void>;
+  readonly images: ReturnType<typeof openImageRoute>;
+};
+
+/** Opens the host's services behind the server listening at `origin`. */
+async function openServices(options: HostOptions, origin: string): Promise<OpenedServices> {
   const { log } = options;
-  ensureDataFolder(options.dataFolder);
   const { table, firstRun } = openPreferences(options.dataFolder, log);
   if (table !== undefined) applyHostLayout(table, firstRun, options.television);
 
@@ -140,9 +149,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const controller = new OrvelConnectionController({ store, connection, network, log });
   const discovered = new DiscoveredHomes(network);
   const context: HostContext = { log, dataFolder: options.dataFolder, home: connection, broadcast };
-  // Known once the server listens: the one origin whose page may read the media bridges.
-  let uiOrigin: string | undefined;
-  const bridges = new PlaybackBridges({ allowedOrigin: () => uiOrigin });
+  // The one origin whose page may read the media bridges.
+  const bridges = new PlaybackBridges({ allowedOrigin: () => origin });
   const rpc: RpcServer = new RpcServer(
     {
       ...(table === undefined ? unavailablePreferences() : preferencesMethods(table)),
@@ -161,8 +169,6 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   rpc.onSessionOpen((session) => session.push('connection.changed', connection.value));
   // Loading until the last home is connected again (or known to be absent).
   const firstConnection = controller.build();
-  const secret = LaunchSecret.generate();
-  const codes = new LaunchCodes();
   const images = openImageRoute({
     dataFolder: options.dataFolder,
     homeArtwork: options.homeArtwork ?? liveHomeArtwork(connection),
@@ -172,27 +178,75 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     ...(options.imageCacheBytes === undefined ? {} : { maxBytes: options.imageCacheBytes }),
     ...(options.maxImageBytes === undefined ? {} : { maxImageBytes: options.maxImageBytes }),
   });
+  const privateRoutes = new Map([
+    ...images.routes,
+    [
+      PROFILE_PHOTO_ROUTE_NAME,
+      profilePhotoRouteHandler({ folder: new ProfilePhotoFolder(options.dataFolder), log }),
+    ],
+  ]);
+  return { rpc, privateRoutes, table, bridges, controller, connection, firstConnection, images };
+}
+
+/** A host that listens while its services still open: enough to open the app's window. */
+export type ListeningHost = {
+  readonly origin: string;
+  /** As `RunningHost.launchUrl`. */
+  readonly launchUrl: string;
+};
+
+/** What the server needs of the host's services, once they are open. */
+type HostServices = {
+  readonly rpc: RpcServer;
+  readonly privateRoutes: ReadonlyMap<string, HttpHandler>;
+};
+
+/**
+ * Starts the host's server, then its services; the UI must already be built in `uiFolder`.
+ * `onListening` hears of the server as soon as it listens, before the services (stores,
+ * preferences, image cache) are open: a browser started then loads the UI meanwhile, and its
+ * calls wait for them. Resolves once everything is open; a service that fails to open closes
+ * the server and rejects.
+ */
+export async function startHost(
+  options: HostOptions & { readonly onListening?: (host: ListeningHost) => void },
+): Promise<RunningHost> {
+  const { log } = options;
+  ensureDataFolder(options.dataFolder);
+  const secret = LaunchSecret.generate();
+  const codes = new LaunchCodes();
+  const services = Promise.withResolvers<HostServices>();
   const server = await startHostServer({
     uiFolder: options.uiFolder,
     secret,
     codes,
-    rpc,
+    rpc: services.promise.then((open) => open.rpc),
     log,
-    privateRoutes: new Map([
-      ...images.routes,
-      [
-        PROFILE_PHOTO_ROUTE_NAME,
-        profilePhotoRouteHandler({ folder: new ProfilePhotoFolder(options.dataFolder), log }),
-      ],
-    ]),
+    privateRoutes: services.promise.then((open) => open.privateRoutes),
   });
-  uiOrigin = server.origin;
+  const launchUrl = (): string => `${server.origin}/#${LAUNCH_CODE_FRAGMENT_KEY}=${codes.issue()}`;
+  options.onListening?.({
+    origin: server.origin,
+    get launchUrl() {
+      return launchUrl();
+    },
+  });
+  let opened: OpenedServices;
+  try {
+    opened = await openServices(options, server.origin);
+  } catch (error) {
+    services.reject(error);
+    await server.close();
+    throw error;
+  }
+  services.resolve(opened);
+  const { table, bridges, controller, images, connection, firstConnection } = opened;
 
   let closed = false;
   return {
     origin: server.origin,
     get launchUrl() {
-      return `${server.origin}/#${LAUNCH_CODE_FRAGMENT_KEY}=${codes.issue()}`;
+      return launchUrl();
     },
     secret,
     connection,

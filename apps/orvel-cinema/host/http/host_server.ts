@@ -27,10 +27,16 @@ export type HostServerOptions = {
   readonly codes?: LaunchCodes;
   /** Which connecting sockets may talk to the host: the host's own user's, by default. */
   readonly peerCheck?: PeerCheck;
-  readonly rpc: RpcServer;
+  /**
+   * The RPC server, or its promise while the host's services open: the server listens (and
+   * serves the UI files and the launch code's trade) before that, and the calls wait for it.
+   */
+  readonly rpc: RpcServer | Promise<RpcServer>;
   readonly log: HostLog;
-  /** Routes under PRIVATE_ROUTE_PREFIX, by their first segment after it. */
-  readonly privateRoutes?: ReadonlyMap<string, HttpHandler>;
+  /** Routes under PRIVATE_ROUTE_PREFIX, by their first segment after it (or their promise). */
+  readonly privateRoutes?:
+    | ReadonlyMap<string, HttpHandler>
+    | Promise<ReadonlyMap<string, HttpHandler>>;
 };
 
 export type RunningHostServer = {
@@ -80,7 +86,12 @@ function notFound(response: Parameters<HttpHandler>[1]): void {
  * private routes the secret cookie. The UI files themselves hold nothing secret.
  */
 export async function startHostServer(options: HostServerOptions): Promise<RunningHostServer> {
-  const { log, secret, rpc } = options;
+  const { log, secret } = options;
+  const rpc = Promise.resolve(options.rpc);
+  const privateRoutes = Promise.resolve(options.privateRoutes);
+  // Until a failed start-up is seen by whoever awaits them, nothing is left unhandled.
+  rpc.catch(() => undefined);
+  privateRoutes.catch(() => undefined);
   const server: Server = createServer();
   // The port is the front's: the server itself sees only connections of the host's own user.
   const front = checkedFront(server, options.peerCheck ?? systemPeerCheck(), (line) =>
@@ -105,10 +116,10 @@ export async function startHostServer(options: HostServerOptions): Promise<Runni
   );
   const privateRoute = guardedHttp(
     allChecks(originCheck(origin, false), cookieSecretCheck(secret)),
-    (request, response) => {
+    async (request, response) => {
       const pathname = requestPath(request);
       const name = pathname.slice(PRIVATE_ROUTE_PREFIX.length).split('/')[0] ?? '';
-      const route = options.privateRoutes?.get(name);
+      const route = (await privateRoutes)?.get(name);
       return route === undefined ? notFound(response) : route(request, response);
     },
     log,
@@ -133,7 +144,12 @@ export async function startHostServer(options: HostServerOptions): Promise<Runni
 
   const upgrade = guardedUpgrade(
     allChecks(ownHost, originCheck(origin, true), protocolSecretCheck(secret)),
-    (request, socket, head) => rpc.handleUpgrade(request, socket, head),
+    (request, socket, head) => {
+      rpc.then(
+        (server) => server.handleUpgrade(request, socket, head),
+        () => socket.destroy(),
+      );
+    },
     log,
   );
   server.on('upgrade', (request, socket, head) => {
@@ -150,7 +166,10 @@ export async function startHostServer(options: HostServerOptions): Promise<Runni
     port,
     close: async () => {
       const closed = new Promise<void>((resolve) => front.close(() => resolve()));
-      await rpc.close();
+      await rpc.then(
+        (server) => server.close(),
+        () => undefined,
+      );
       server.closeAllConnections();
       // Never listening itself, it only stops its tracking here.
       server.close(() => {});

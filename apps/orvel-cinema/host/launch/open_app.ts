@@ -1,5 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
-import type { RunningHost } from '../host.ts';
+import type { ListeningHost } from '../host.ts';
 import type { HostLog } from '../host_log.ts';
 import { DEFAULT_UI_FOLDER, ensureUiBuild } from '../ui/ui_build.ts';
 import { findChromium } from './find_chromium.ts';
@@ -46,7 +46,7 @@ function closeBrowser(browser: ChildProcess): Promise<void> {
  * Shows the app: in a Chromium app window, or, without one (asked for, or none found, or one
  * that failed), by printing an address to open. Each address opens the app once.
  */
-export function openApp(host: RunningHost, options: OpenAppOptions): OpenedApp {
+export function openApp(host: ListeningHost, options: OpenAppOptions): OpenedApp {
   const printAddress = (): void => console.log(`Open Kestu Rezure at: ${host.launchUrl}`);
   const chromium = options.openBrowser ? findChromium() : undefined;
   if (chromium === undefined) {
