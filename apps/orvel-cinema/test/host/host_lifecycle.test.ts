@@ -1,10 +1,17 @@
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { PreferenceEntry } from '../../host-api/host_api.ts';
 import { HostMethodMissingError } from '../../host-api/host_errors.ts';
-import { PREFERENCES_FILE } from '../../host/host.ts';
+import { aimedHostNetwork, parseDiscoveryTarget } from '../../host/connection/host_network.ts';
+import { type ListeningHost, PREFERENCES_FILE, startHost } from '../../host/host.ts';
+import { silentHostLog } from '../../host/host_log.ts';
+import type { MasterKeyring } from '../../host/secure_store/os_keyring.ts';
+import { HostChannel } from '../../src/core/host/HostChannel.ts';
 import {
+  httpRequestBytes,
+  NO_RESPONDER,
+  nodeSocketFactory,
   openChannel,
   startTestHost,
   temporaryFolder,
@@ -113,5 +120,88 @@ describe('host across launches', () => {
     database.close();
     expect(await launch(data, true)).toEqual({ layout, television: true });
     expect(await launch(data, false)).toEqual({ layout: stored, television: false });
+  });
+});
+
+describe('a host whose stores are still opening', () => {
+  const ui = tinyUiFolder();
+  const data = temporaryFolder('kestu-opening-');
+  const network = aimedHostNetwork(parseDiscoveryTarget(NO_RESPONDER));
+  afterAll(() => {
+    ui.remove();
+    data.remove();
+  });
+
+  it('serves the UI and trades the launch code, and answers the page once they are open', async () => {
+    const { promise: gate, resolve: release } = Promise.withResolvers<void>();
+    const slowKeyring: MasterKeyring = {
+      description: 'a slow keyring',
+      get: async () => {
+        await gate;
+        return undefined;
+      },
+      set: async () => {},
+    };
+    let listening: ListeningHost | undefined;
+    const starting = startHost({
+      dataFolder: join(data.path, 'slow'),
+      uiFolder: ui.path,
+      television: false,
+      log: silentHostLog,
+      network,
+      keyring: slowKeyring,
+      onListening: (host) => {
+        listening = host;
+      },
+    });
+    const early = await vi.waitFor(() => listening ?? Promise.reject(new Error('not listening')));
+    const { origin } = early;
+    expect((await httpRequestBytes(early, '/')).status).toBe(200);
+    const traded = await httpRequestBytes(early, '/session', {
+      method: 'POST',
+      headers: { origin, 'x-kestu-launch-code': new URL(early.launchUrl).hash.slice(8) },
+    });
+    expect(traded.status).toBe(200);
+    const { secret } = JSON.parse(traded.body.toString()) as { secret: string };
+    let opened = false;
+    const channel = HostChannel.open(origin, secret, nodeSocketFactory(origin)).then((open) => {
+      opened = true;
+      return open;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(opened).toBe(false);
+
+    release();
+    const host = await starting;
+    const page = await channel;
+    expect(await page.api.preferences.load()).toEqual([
+      { key: 'orvel.settings.layout', kind: 'string', value: 'desktop' },
+    ]);
+    page.close();
+    await host.close();
+  });
+
+  it('closes its server when a service cannot open', async () => {
+    let origin: string | undefined;
+    const broken = {
+      ...network,
+      get localHomeConnector(): never {
+        throw new Error('no network here');
+      },
+    };
+    await expect(
+      startHost({
+        dataFolder: join(data.path, 'broken'),
+        uiFolder: ui.path,
+        television: false,
+        log: silentHostLog,
+        network: broken,
+        onListening: (host) => {
+          origin = host.origin;
+        },
+      }),
+    ).rejects.toThrow('no network here');
+    expect(origin).toBeDefined();
+    await expect(httpRequestBytes({ origin: origin! }, '/')).rejects.toThrow(/ECONNREFUSED/);
   });
 });
