@@ -122,12 +122,18 @@ async function hostRun(browser: Browser, uiFolder: string): Promise<Run> {
   }
 }
 
-/** Gzipped sizes: what index.html loads before anything else, and every script and sheet. */
+/**
+ * Gzipped sizes: the page with what it loads before anything else (its styles are inline), and
+ * every script and sheet.
+ */
 function assetBytes(uiFolder: string): { files: string[]; firstLoad: number; total: number } {
   const html = readFileSync(join(uiFolder, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
-    (match) => match[1]!,
-  );
+  const files = [
+    'index.html',
+    ...[...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
+      (match) => match[1]!,
+    ),
+  ];
   const gzipped = (file: string) => gzipSync(readFileSync(join(uiFolder, file))).length;
   const firstLoad = files.reduce((sum, file) => sum + gzipped(file), 0);
   const total = readdirSync(join(uiFolder, 'assets'))
@@ -183,7 +189,7 @@ export async function main(args: readonly string[]): Promise<void> {
   const { files, firstLoad, total } = assetBytes(uiFolder);
   ui.remove();
   console.log(
-    `bundle: first-load JS and CSS gzipped (${files.length} files): ${(firstLoad / 1024).toFixed(1)} KB` +
+    `bundle: first load (the page, its JS and CSS) gzipped (${files.length} files): ${(firstLoad / 1024).toFixed(1)} KB` +
       ` of a ${BUDGET_BYTES / 1024} KB budget (ratio ${(firstLoad / BUDGET_BYTES).toFixed(2)});` +
       ` all JS and CSS: ${(total / 1024).toFixed(1)} KB`,
   );

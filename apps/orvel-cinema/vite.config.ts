@@ -1,29 +1,69 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
+/** The root view's chunk: what start-up imports as soon as the host channel is on its way. */
+const isRootViewChunk = (name: string): boolean => /(^|\/)rootView-[^/]*\.js$/.test(name);
+/** Its style sheet (the fonts' faces), which the page carries inline. */
+const isRootViewSheet = (name: string): boolean => /(^|\/)rootView-[^/]*\.css$/.test(name);
+
 /**
- * Start-up imports the app's main chunk at once: the page names it (and its styles), so the
- * browser fetches and compiles it beside the first module instead of after it.
+ * Start-up imports the app's main chunk at once: the page names it, so the browser fetches and
+ * compiles it beside the first module instead of after it. Its small style sheet goes into
+ * the page itself: a sheet linked from the page holds the first module back until it arrives,
+ * on a connection of its own.
  */
 function preloadStartupChunk(): Plugin {
+  /** The root view's sheets, taken out of what its importers load before it. */
+  let sheets: string[] = [];
   return {
     name: 'preload-startup-chunk',
     apply: 'build',
+    generateBundle: {
+      // Before the preload lists are written, which would load the sheet once more.
+      order: 'pre',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk') continue;
+          const imported = output.viteMetadata?.importedCss;
+          if (imported === undefined) continue;
+          if (output.facadeModuleId?.endsWith('/src/app/rootView.tsx')) sheets = [...imported];
+          for (const sheet of imported) if (isRootViewSheet(sheet)) imported.delete(sheet);
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context): HtmlTagDescriptor[] {
-        const chunk = Object.values(context.bundle ?? {}).find(
+        const bundle = context.bundle ?? {};
+        const chunk = Object.values(bundle).find(
           (output) =>
             output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/app/rootView.tsx'),
         );
         if (chunk?.type !== 'chunk') throw new Error('The build has no root view chunk');
-        const link = (rel: string, file: string): HtmlTagDescriptor => ({
+        if (!isRootViewChunk(chunk.fileName)) throw new Error(`Unexpected name ${chunk.fileName}`);
+        const styles = sheets.map((file) => {
+          const sheet = bundle[file];
+          if (sheet?.type !== 'asset' || !isRootViewSheet(file)) {
+            throw new Error(`The root view's style sheet ${file} is not in the build`);
+          }
+          return String(sheet.source);
+        });
+        const preload = (file: string): HtmlTagDescriptor => ({
           tag: 'link',
-          attrs: { rel, crossorigin: true, href: `/${file}` },
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
           injectTo: 'head',
         });
         return [
-          link('modulepreload', chunk.fileName),
-          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => link('stylesheet', css)),
+          preload(chunk.fileName),
+          // What it imports, which the first module no longer does (the bundler's runtime).
+          ...chunk.imports
+            .filter((file) => {
+              const imported = bundle[file];
+              return imported?.type === 'chunk' && !imported.isEntry;
+            })
+            .map(preload),
+          ...styles.map(
+            (css): HtmlTagDescriptor => ({ tag: 'style', children: css, injectTo: 'head' }),
+          ),
         ];
       },
     },

@@ -1,42 +1,20 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { LAUNCH_CODE_FRAGMENT_KEY } from '../host-api/host_api.ts';
-import { PROFILE_PHOTO_ROUTE_NAME } from '../host-api/profile_photo_route.ts';
-import { StateError } from 'orvel-sdk';
-import { connectionMethods } from './connection/connection_methods.ts';
-import { DiscoveredHomes } from './connection/discovered_homes.ts';
-import { HostConnection } from './connection/host_connection.ts';
-import { type HostNetwork, systemHostNetwork } from './connection/host_network.ts';
-import { OrvelConnectionController } from './connection/orvel_connection_controller.ts';
-import { SecureOrvelStore } from './connection/secure_orvel_store.ts';
-import { ScreenPairingExchanges } from './pairing/screen_pairing_exchanges.ts';
-import { screenPairingClientFor, screenPairingMethods } from './pairing/screen_pairing_methods.ts';
-import { openSecureStorage } from './secure_store/open_secure_storage.ts';
-import type { MasterKeyring } from './secure_store/os_keyring.ts';
-import type { SecureRecordStorage } from './secure_store/secure_record_storage.ts';
-import { cinemaMethods } from './cinema/cinema_methods.ts';
-import { realtimeMethods } from './cinema/realtime_relay.ts';
+import type { DatagramDestination } from 'orvel-sdk';
+import type { HostConnection } from './connection/host_connection.ts';
+import type { HostNetwork } from './connection/host_network.ts';
+import type { OrvelConnectionController } from './connection/orvel_connection_controller.ts';
 import { ensureDataFolder } from './data_folder.ts';
+import type { OpenedServices } from './host_services.ts';
 import type { HostLog } from './host_log.ts';
 import { startHostServer } from './http/host_server.ts';
-import type { HttpHandler } from './rpc/guarded.ts';
 import type { HomeArtworkSource } from './images/home_artwork_source.ts';
-import { liveHomeArtwork } from './images/live_home_artwork.ts';
-import { openImageRoute } from './images/open_image_route.ts';
-import { PlaybackBridges } from './playback/playback_bridges.ts';
-import { playbackMethods } from './playback/playback_methods.ts';
-import { ProfilePhotoFolder } from './profiles/profile_photo_folder.ts';
-import { profilePhotoRouteHandler } from './profiles/profile_photo_route.ts';
-import { platformMethods } from './platform/is_television.ts';
-import { applyHostLayout } from './preferences/host_layout.ts';
-import { preferencesMethods } from './preferences/preferences_methods.ts';
-import { PreferencesTable } from './preferences/preferences_table.ts';
-import type { HostContext } from './rpc/host_context.ts';
+import type { PreferencesTable } from './preferences/preferences_table.ts';
+import type { HttpHandler } from './rpc/guarded.ts';
 import { LaunchCodes } from './rpc/launch_codes.ts';
 import { LaunchSecret } from './rpc/launch_secret.ts';
-import { type HostMethodTable, RpcServer } from './rpc/rpc_server.ts';
-
-export const PREFERENCES_FILE = 'preferences.sqlite';
+import type { RpcServer } from './rpc/rpc_server.ts';
+import type { MasterKeyring } from './secure_store/os_keyring.ts';
+import type { SecureRecordStorage } from './secure_store/secure_record_storage.ts';
 
 export type HostOptions = {
   readonly dataFolder: string;
@@ -58,23 +36,13 @@ export type HostOptions = {
   readonly maxImageBytes?: number;
   /** How homes on the local network are found and dialled; the machine's network by default. */
   readonly network?: HostNetwork;
+  /** Without `network`: the one responder on this machine that discovery is aimed at. */
+  readonly discovery?: DatagramDestination;
   /** Where the secure store's key may live; without one, in a key file of the data folder. */
   readonly keyring?: MasterKeyring;
   /** The secure records themselves; the encrypted file of the data folder by default. */
   readonly secureStorage?: SecureRecordStorage;
 };
-
-/**
- * The method tables of the features built on the session plumbing (see rpc/host_context.ts),
- * each given the host's context: `...cinemaMethods(context)` and so on.
- */
-function featureMethods(context: HostContext, bridges: PlaybackBridges): HostMethodTable {
-  return {
-    ...cinemaMethods(context),
-    ...realtimeMethods(context),
-    ...playbackMethods(context, bridges),
-  };
-}
 
 /** A running host: its origin, the addresses that open the UI, and how to stop it. */
 export type RunningHost = {
@@ -96,98 +64,6 @@ export type RunningHost = {
   close(): Promise<void>;
 };
 
-function unavailablePreferences(): HostMethodTable {
-  const fail = (): never => {
-    throw new StateError('The preferences database could not be opened');
-  };
-  return {
-    'preferences.load': fail,
-    'preferences.setString': fail,
-    'preferences.setBool': fail,
-    'preferences.remove': fail,
-  };
-}
-
-function openPreferences(
-  dataFolder: string,
-  log: HostLog,
-): { table: PreferencesTable | undefined; firstRun: boolean } {
-  const path = join(dataFolder, PREFERENCES_FILE);
-  const firstRun = !existsSync(path);
-  try {
-    return { table: PreferencesTable.open(path), firstRun };
-  } catch (error) {
-    log.warn(`preferences unavailable (${(error as Error).message})`);
-    return { table: undefined, firstRun };
-  }
-}
-
-type OpenedServices = HostServices & {
-  readonly table: PreferencesTable | undefined;
-  readonly bridges: PlaybackBridges;
-  readonly controller: OrvelConnectionController;
-  readonly connection: HostConnection;
-  readonly firstConnection: Promise<void>;
-  readonly images: ReturnType<typeof openImageRoute>;
-};
-
-/** Opens the host's services behind the server listening at `origin`. */
-async function openServices(options: HostOptions, origin: string): Promise<OpenedServices> {
-  const { log } = options;
-  const { table, firstRun } = openPreferences(options.dataFolder, log);
-  if (table !== undefined) applyHostLayout(table, firstRun, options.television);
-
-  const network = options.network ?? systemHostNetwork;
-  const storage =
-    options.secureStorage ??
-    (await openSecureStorage({ dataFolder: options.dataFolder, keyring: options.keyring, log }));
-  const store = new SecureOrvelStore(storage, { localHomeConnector: network.localHomeConnector });
-
-  // The pushes reach the server built below; nothing pushes before it exists.
-  const broadcast: HostContext['broadcast'] = (name, ...args) => rpc.broadcast(name, ...args);
-  const connection = new HostConnection(broadcast);
-  const controller = new OrvelConnectionController({ store, connection, network, log });
-  const discovered = new DiscoveredHomes(network);
-  const context: HostContext = { log, dataFolder: options.dataFolder, home: connection, broadcast };
-  // The one origin whose page may read the media bridges.
-  const bridges = new PlaybackBridges({ allowedOrigin: () => origin });
-  const rpc: RpcServer = new RpcServer(
-    {
-      ...(table === undefined ? unavailablePreferences() : preferencesMethods(table)),
-      ...platformMethods(options.television),
-      ...connectionMethods(connection, controller, discovered, () => store.accounts()),
-      ...screenPairingMethods({
-        controller,
-        discovered,
-        exchanges: new ScreenPairingExchanges(screenPairingClientFor(network.localHomeConnector)),
-      }),
-      ...featureMethods(context, bridges),
-    },
-    log,
-  );
-  // Every page gets the value of now before any of its calls is answered.
-  rpc.onSessionOpen((session) => session.push('connection.changed', connection.value));
-  // Loading until the last home is connected again (or known to be absent).
-  const firstConnection = controller.build();
-  const images = openImageRoute({
-    dataFolder: options.dataFolder,
-    homeArtwork: options.homeArtwork ?? liveHomeArtwork(connection),
-    log,
-    ...(options.tmdbImageOrigin === undefined ? {} : { tmdbOrigin: options.tmdbImageOrigin }),
-    ...(options.tmdbImageBase === undefined ? {} : { tmdbFetchOrigin: options.tmdbImageBase }),
-    ...(options.imageCacheBytes === undefined ? {} : { maxBytes: options.imageCacheBytes }),
-    ...(options.maxImageBytes === undefined ? {} : { maxImageBytes: options.maxImageBytes }),
-  });
-  const privateRoutes = new Map([
-    ...images.routes,
-    [
-      PROFILE_PHOTO_ROUTE_NAME,
-      profilePhotoRouteHandler({ folder: new ProfilePhotoFolder(options.dataFolder), log }),
-    ],
-  ]);
-  return { rpc, privateRoutes, table, bridges, controller, connection, firstConnection, images };
-}
-
 /** A host that listens while its services still open: enough to open the app's window. */
 export type ListeningHost = {
   readonly origin: string;
@@ -196,7 +72,7 @@ export type ListeningHost = {
 };
 
 /** What the server needs of the host's services, once they are open. */
-type HostServices = {
+export type HostServices = {
   readonly rpc: RpcServer;
   readonly privateRoutes: ReadonlyMap<string, HttpHandler>;
 };
@@ -233,6 +109,7 @@ export async function startHost(
   });
   let opened: OpenedServices;
   try {
+    const { openServices } = await import('./host_services.ts');
     opened = await openServices(options, server.origin);
   } catch (error) {
     services.reject(error);

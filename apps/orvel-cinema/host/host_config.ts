@@ -2,7 +2,7 @@ import { homedir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { DatagramDestination } from 'orvel-sdk';
-import { parseDiscoveryTarget } from './connection/host_network.ts';
+import { parseDiscoveryTarget } from './connection/discovery_target.ts';
 
 /** Everything the host needs to know about its launch, resolved once at start. */
 export type HostConfig = {

@@ -1,4 +1,3 @@
-import { aimedHostNetwork } from './connection/host_network.ts';
 import { consoleHostLog } from './host_log.ts';
 import { HOST_USAGE, parseHostArguments } from './host_config.ts';
 import { type RunningHost, startHost } from './host.ts';
@@ -36,7 +35,7 @@ async function main(): Promise<void> {
       television: config.television,
       log: consoleHostLog,
       ...(config.keyFile ? {} : { keyring: osKeyring(config.dataFolder) }),
-      ...(config.discovery === undefined ? {} : { network: aimedHostNetwork(config.discovery) }),
+      ...(config.discovery === undefined ? {} : { discovery: config.discovery }),
       // The browser starts while the host opens its stores; the page's calls wait for them.
       onListening: (listening) => {
         opened = openApp(listening, { ...config, log: consoleHostLog, onWindowClosed: stop });

@@ -102,7 +102,10 @@ export async function buildHostBundle(
     banner: {
       js: "import { createRequire as __hostRequire } from 'node:module'; const require = __hostRequire(import.meta.url);",
     },
+    // The host's services are a chunk of their own, loaded once the server listens.
+    splitting: true,
     entryNames: '[name]-[hash]',
+    chunkNames: 'chunk-[hash]',
     outdir: folder,
     write: false,
     metafile: true,
@@ -115,8 +118,11 @@ export async function buildHostBundle(
       ([path]) => join(REPOSITORY, path) === file.path,
     )?.[1].entryPoint;
     writeDurably(file.path, file.text);
-    if (entry !== undefined)
-      named[basename(entry, '.ts') === 'main' ? 'main' : 'preload'] = basename(file.path);
+    // A module imported on demand is an entry of its own too; only these two are run.
+    const name = { 'main.ts': 'main', 'compile_cache_preload.ts': 'preload' }[
+      basename(entry ?? '')
+    ];
+    if (name !== undefined) named[name] = basename(file.path);
   }
   const sources = [
     ...Object.keys(result.metafile.inputs)
@@ -135,7 +141,7 @@ export async function buildHostBundle(
   };
   writeDurably(join(folder, MANIFEST), JSON.stringify(manifest));
   // Earlier bundles are of no more use; one another start still runs is already loaded.
-  const kept = new Set([manifest.preload, manifest.main, MANIFEST]);
+  const kept = new Set([...result.outputFiles.map((file) => basename(file.path)), MANIFEST]);
   for (const name of readdirSync(folder)) {
     if (!kept.has(name) && !name.endsWith('.tmp')) rmSync(join(folder, name), { force: true });
   }

@@ -86,14 +86,7 @@ export async function bootstrap(
   host.onClosed((code) => {
     if (code === RELOAD_CLOSE_CODE) window.location.reload();
   });
-  const { OrvelApp, Provider } = app;
-  app.flushSync(() =>
-    root.render(
-      <Provider store={store}>
-        <OrvelApp formFactor={formFactor} />
-      </Provider>,
-    ),
-  );
+  app.flushSync(() => root.render(app.appRoot(store, formFactor)));
   window.requestAnimationFrame(() => {
     window.performance.mark('orvel.firstFrame');
     document.documentElement.setAttribute(FIRST_FRAME_ATTRIBUTE, '');

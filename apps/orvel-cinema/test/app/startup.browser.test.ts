@@ -65,6 +65,20 @@ describe('start-up in Chromium', () => {
       icon,
     );
     expect(iconLoads).toBeGreaterThan(0);
+    // The first module runs on its own: the fonts' faces are in the page, not a sheet that
+    // would hold it back, and it imports no other module statically.
+    const start = await page.evaluate(() => ({
+      sheets: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.css')).length,
+      faces: [...document.styleSheets].flatMap((sheet) =>
+        [...sheet.cssRules].filter((rule) => rule instanceof CSSFontFaceRule),
+      ).length,
+      entry: document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '',
+    }));
+    expect([start.sheets, start.faces > 0]).toEqual([0, true]);
+    const entry = await (await page.request.get(start.entry)).text();
+    expect(entry).not.toMatch(/(^|[;}\n])import\s*([{*]|\w+\s*from)/);
     expect(failures).toEqual([]);
     await page.close();
   });

@@ -447,7 +447,9 @@ export function orvelJsonEncode(value: OrvelJsonValue): string {
   return written.includes('\\ud') ? encodeSlowly(value) : written;
 }
 
-const notPlain = new Error('not plain');
+// Thrown by the fast copy to fall back to the encoder. Not an Error: none is made at load, and
+// throwing it records no stack (which a debugger attached to a page would make costly).
+const notPlain: object = Object.freeze({ reason: 'not plain' });
 // Engines without JSON.rawJSON take the encoder below for everything.
 const rawJson = (JSON as unknown as { rawJSON?: (text: string) => unknown }).rawJSON;
 

@@ -114,7 +114,7 @@ export function hostApiOver(call: HostCall): HostApi {
   };
 }
 
-/** A host that cannot be reached: every call fails with the given error. */
-export function unreachableHostApi(error: Error): HostApi {
-  return hostApiOver(() => Promise.reject(error));
+/** A host that cannot be reached: every call fails with an error that `error` makes. */
+export function unreachableHostApi(error: () => Error): HostApi {
+  return hostApiOver(() => Promise.reject(error()));
 }
