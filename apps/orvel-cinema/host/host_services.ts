@@ -123,7 +123,7 @@ export async function openServices(options: HostOptions, origin: string): Promis
   const firstConnection = controller.build();
   const images = openImageRoute({
     dataFolder: options.dataFolder,
-    homeArtwork: options.homeArtwork ?? liveHomeArtwork(connection),
+    homeArtwork: options.homeArtwork ?? liveHomeArtwork(connection, firstConnection),
     log,
     ...(options.tmdbImageOrigin === undefined ? {} : { tmdbOrigin: options.tmdbImageOrigin }),
     ...(options.tmdbImageBase === undefined ? {} : { tmdbFetchOrigin: options.tmdbImageBase }),

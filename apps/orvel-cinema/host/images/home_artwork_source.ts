@@ -21,6 +21,11 @@ export interface HomeArtworkReader {
  */
 export interface HomeArtworkSource {
   current(): HomeArtworkReader | undefined;
+  /**
+   * Settles once the host knows whether a home is connected: its first connection attempt
+   * has ended. Artwork asked for before then waits for it instead of failing.
+   */
+  readonly known?: Promise<void> | undefined;
 }
 
 /** The source of a host with no home connected. */

@@ -130,6 +130,21 @@ type Upstream = {
   readonly fetchBytes: (signal: AbortSignal) => Promise<FetchedImage>;
 };
 
+/** Waits until `promise` settles, or `ms` have passed. */
+async function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    promise.then(
+      () => {},
+      () => {},
+    ),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, ms);
+    }),
+  ]);
+  clearTimeout(timer);
+}
+
 /**
  * The image route: GET "/host/images?src=<source>[&w=<pixels>|&h=<pixels>]". It serves the
  * cached copy of an allowed source, else fetches it once (concurrent requests share one fetch),
@@ -266,7 +281,14 @@ export function imageRouteHandler(
     if (source.kind === 'tmdb') {
       image = tmdbImage(source.url, size);
     } else {
-      const reader = options.homeArtwork.current();
+      let reader = options.homeArtwork.current();
+      const { known } = options.homeArtwork;
+      if (reader === undefined && known !== undefined) {
+        // Asked for as the host starts, while the last home is being connected again: the
+        // page draws what it kept before the home answers, and should not lose its posters.
+        await settledWithin(known, timeoutMs);
+        reader = options.homeArtwork.current();
+      }
       if (reader === undefined) return answer(response, 503, 'No home connected');
       const { cinemaItemId, kind } = source.address;
       const upstream: Upstream = {

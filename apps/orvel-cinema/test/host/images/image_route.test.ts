@@ -87,7 +87,13 @@ describe('image route', () => {
   let host: RunningHost;
   let cookie: string;
   let home: HomeArtworkReader | undefined;
-  const homeArtwork: HomeArtworkSource = { current: () => home };
+  let known: Promise<void> | undefined;
+  const homeArtwork: HomeArtworkSource = {
+    current: () => home,
+    get known() {
+      return known;
+    },
+  };
 
   const start = async (imageCacheBytes?: number, maxImageBytes?: number): Promise<void> => {
     host = await startHost({
@@ -119,6 +125,7 @@ describe('image route', () => {
     origin.routes.clear();
     origin.hits.length = 0;
     home = undefined;
+    known = undefined;
   });
   afterAll(async () => {
     await host.close();
@@ -220,6 +227,19 @@ describe('image route', () => {
     });
 
     it('answers 503 while no home is connected', async () => {
+      expect((await get(host, imageRouteAddress(poster), cookie)).status).toBe(503);
+    });
+
+    it('waits for the first connection attempt before it says no home is connected', async () => {
+      const attempt = Promise.withResolvers<void>();
+      known = attempt.promise;
+      const asked = get(host, imageRouteAddress(poster), cookie);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      home = readerOf('home-e', red, []);
+      attempt.resolve();
+      expect((await asked).body.equals(red)).toBe(true);
+      // Once the attempt has ended without a home, the answer comes at once.
+      home = undefined;
       expect((await get(host, imageRouteAddress(poster), cookie)).status).toBe(503);
     });
 
