@@ -121,10 +121,24 @@ function installGamepads(window: Window): () => void {
     frame = undefined;
     poller.reset();
   };
-  window.addEventListener('gamepadconnected', onConnected);
-  window.addEventListener('gamepaddisconnected', onDisconnected);
-  if (connected()) onConnected();
+  // Listening for game pads, or asking for them, starts the browser's game-pad service: a few
+  // milliseconds of the main thread. It starts once the first frame is up, as no press can
+  // come before that.
+  let started = false;
+  const start = (): void => {
+    started = true;
+    window.addEventListener('gamepadconnected', onConnected);
+    window.addEventListener('gamepaddisconnected', onDisconnected);
+    if (connected()) onConnected();
+  };
+  let timer: number | undefined;
+  const firstFrame = window.requestAnimationFrame(() => {
+    timer = window.setTimeout(start, 0);
+  });
   return () => {
+    window.cancelAnimationFrame(firstFrame);
+    window.clearTimeout(timer);
+    if (!started) return;
     window.removeEventListener('gamepadconnected', onConnected);
     window.removeEventListener('gamepaddisconnected', onDisconnected);
     if (frame !== undefined) window.cancelAnimationFrame(frame);
