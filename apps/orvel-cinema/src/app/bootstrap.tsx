@@ -7,6 +7,7 @@ import {
   LaunchAddressUsedError,
 } from '../core/host/connectToHost.ts';
 import type { LaunchAnswer } from '../core/host/launchTrade.ts';
+import { showAppIcon } from './showAppIcon.ts';
 
 /** Set on the document element once the root has drawn its first frame. */
 export const FIRST_FRAME_ATTRIBUTE = 'data-orvel-first-frame';
@@ -90,6 +91,7 @@ export async function bootstrap(
   window.requestAnimationFrame(() => {
     window.performance.mark('orvel.firstFrame');
     document.documentElement.setAttribute(FIRST_FRAME_ATTRIBUTE, '');
+    showAppIcon(document);
     app.preloadWhenIdle(window, app.lazyAppScreens);
   });
 }

@@ -1,3 +1,5 @@
+import { showAppIcon } from './showAppIcon.ts';
+
 /** Failures whose own message is the whole line shown. */
 const PLAIN_FAILURES = new Set(['VideoPlaybackUnavailableError', 'OpenedWithoutHostError']);
 
@@ -15,4 +17,5 @@ export function showStartupFailure(document: Document, error: unknown): void {
   document.documentElement.style.background = '#000';
   const root = document.getElementById('root') ?? document.body;
   root.replaceChildren(line);
+  showAppIcon(document);
 }
