@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import {
   closeSync,
+  readFileSync,
   fsyncSync,
   mkdirSync,
   openSync,
@@ -32,6 +33,8 @@ const EXTERNAL = ['sharp', '@napi-rs/keyring', 'vite', 'esbuild'];
 export type HostBundleManifest = {
   readonly preload: string;
   readonly main: string;
+  /** Every file of the bundle: the two above and the chunks they import. */
+  readonly files?: readonly string[];
   /** Absolute path, modification time in ms, size in bytes. */
   readonly inputs: readonly (readonly [string, number, number])[];
 };
@@ -80,6 +83,16 @@ function writeDurably(path: string, text: string): void {
     closeSync(descriptor);
   }
   renameSync(scratch, path);
+}
+
+/** The files of the bundle `folder` held before, as its manifest names them. */
+function previousFiles(folder: string): string[] {
+  try {
+    const before = JSON.parse(readFileSync(join(folder, MANIFEST), 'utf8')) as HostBundleManifest;
+    return [...(before.files ?? [before.preload, before.main])];
+  } catch {
+    return [];
+  }
 }
 
 /** Builds the bundle into `folder`; its manifest is written last, so it names only whole files. */
@@ -134,14 +147,17 @@ export async function buildHostBundle(
   const manifest: HostBundleManifest = {
     preload: named['preload']!,
     main: named['main']!,
+    files: result.outputFiles.map((file) => basename(file.path)),
     inputs: sources.map((path) => {
       const info = statSync(path);
       return [path, info.mtimeMs, info.size] as const;
     }),
   };
+  const previous = previousFiles(folder);
   writeDurably(join(folder, MANIFEST), JSON.stringify(manifest));
-  // Earlier bundles are of no more use; one another start still runs is already loaded.
-  const kept = new Set([...result.outputFiles.map((file) => basename(file.path)), MANIFEST]);
+  // Older bundles are of no more use. The one before stays: a host started from it may not
+  // have loaded its services yet (they load once it listens).
+  const kept = new Set([...(manifest.files ?? []), ...previous, MANIFEST]);
   for (const name of readdirSync(folder)) {
     if (!kept.has(name) && !name.endsWith('.tmp')) rmSync(join(folder, name), { force: true });
   }

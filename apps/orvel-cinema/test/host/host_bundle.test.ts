@@ -1,7 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildHostBundle, type HostBundleManifest } from '../../host/bundle/host_bundle.ts';
+import {
+  buildHostBundle,
+  type HostBundleManifest,
+  MANIFEST,
+} from '../../host/bundle/host_bundle.ts';
 import { temporaryFolder } from '../support/host_harness.ts';
 
 const HOST = join(import.meta.dirname, '..', '..', 'host');
@@ -42,4 +46,40 @@ describe('the host bundle', () => {
     // The one the banner uses to make `require`.
     expect(imported).toEqual(['node:module']);
   });
+
+  it('loads the services once it listens, from a chunk the entry imports on demand', () => {
+    const chunk = /import\("\.\/(chunk-[A-Z0-9]+\.js)"\)/.exec(main)?.[1];
+    expect(manifest.files).toContain(chunk);
+    expect(readFileSync(join(folder.path, chunk!), 'utf8')).toContain('preferences.sqlite');
+    expect(main).not.toContain('preferences.sqlite');
+  });
+
+  it('keeps the bundle before it for a host still loading from it, and drops older ones', async () => {
+    const other = temporaryFolder('kestu-host-bundle-');
+    try {
+      writeFileSync(join(other.path, 'main-BEFORE.js'), '');
+      writeFileSync(join(other.path, 'chunk-BEFORE.js'), '');
+      writeFileSync(join(other.path, 'chunk-OLDER.js'), '');
+      writeFileSync(
+        join(other.path, MANIFEST),
+        JSON.stringify({
+          ...manifest,
+          main: 'main-BEFORE.js',
+          files: ['main-BEFORE.js', 'chunk-BEFORE.js'],
+        }),
+      );
+      const made = await buildHostBundle(other.path);
+      const present = (name: string) => existsSync(join(other.path, name));
+      expect([
+        present('main-BEFORE.js'),
+        present('chunk-BEFORE.js'),
+        present('chunk-OLDER.js'),
+      ]).toEqual([true, true, false]);
+      expect(readdirSync(other.path)).toEqual(
+        expect.arrayContaining([...(made.files ?? []), MANIFEST]),
+      );
+    } finally {
+      other.remove();
+    }
+  }, 60_000);
 });
