@@ -1,32 +1,32 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 
 /** The root view's chunk: what start-up imports as soon as the host channel is on its way. */
-const isRootViewChunk = (name: string): boolean => /(^|\/)rootView-[^/]*\.js$/.test(name);
-/** Its style sheet (the fonts' faces), which the page carries inline. */
-const isRootViewSheet = (name: string): boolean => /(^|\/)rootView-[^/]*\.css$/.test(name);
+const isRootView = (
+  output: Rollup.OutputAsset | Rollup.OutputChunk,
+): output is Rollup.OutputChunk =>
+  output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/app/rootView.tsx') === true;
 
 /**
  * Start-up imports the app's main chunk at once: the page names it, so the browser fetches and
- * compiles it beside the first module instead of after it. Its small style sheet goes into
- * the page itself: a sheet linked from the page holds the first module back until it arrives,
- * on a connection of its own.
+ * compiles it beside the first module instead of after it. Its small style sheet (the fonts'
+ * faces) goes into the page itself: a sheet linked from the page holds the first module back
+ * until it arrives, on a connection of its own.
  */
 function preloadStartupChunk(): Plugin {
-  /** The root view's sheets, taken out of what its importers load before it. */
+  /** The root view's sheets, which the page carries inline. */
   let sheets: string[] = [];
   return {
     name: 'preload-startup-chunk',
     apply: 'build',
     generateBundle: {
-      // Before the preload lists are written, which would load the sheet once more.
+      // Before the preload lists are written, which would load the sheets once more.
       order: 'pre',
       handler(_options, bundle) {
-        for (const output of Object.values(bundle)) {
+        const outputs = Object.values(bundle);
+        sheets = [...(outputs.find(isRootView)?.viteMetadata?.importedCss ?? [])];
+        for (const output of outputs) {
           if (output.type !== 'chunk') continue;
-          const imported = output.viteMetadata?.importedCss;
-          if (imported === undefined) continue;
-          if (output.facadeModuleId?.endsWith('/src/app/rootView.tsx')) sheets = [...imported];
-          for (const sheet of imported) if (isRootViewSheet(sheet)) imported.delete(sheet);
+          for (const sheet of sheets) output.viteMetadata?.importedCss.delete(sheet);
         }
       },
     },
@@ -34,15 +34,11 @@ function preloadStartupChunk(): Plugin {
       order: 'post',
       handler(_html, context): HtmlTagDescriptor[] {
         const bundle = context.bundle ?? {};
-        const chunk = Object.values(bundle).find(
-          (output) =>
-            output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/app/rootView.tsx'),
-        );
-        if (chunk?.type !== 'chunk') throw new Error('The build has no root view chunk');
-        if (!isRootViewChunk(chunk.fileName)) throw new Error(`Unexpected name ${chunk.fileName}`);
+        const chunk = Object.values(bundle).find(isRootView);
+        if (chunk === undefined) throw new Error('The build has no root view chunk');
         const styles = sheets.map((file) => {
           const sheet = bundle[file];
-          if (sheet?.type !== 'asset' || !isRootViewSheet(file)) {
+          if (sheet?.type !== 'asset') {
             throw new Error(`The root view's style sheet ${file} is not in the build`);
           }
           return String(sheet.source);
