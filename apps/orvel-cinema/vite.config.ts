@@ -85,6 +85,11 @@ export default defineConfig({
     // The host's content security policy allows no inline scripts.
     modulePreload: { polyfill: false },
     rollupOptions: {
+      treeshake: {
+        // The SDK's generated modules only declare tables and model classes: one whose exports
+        // the UI never reads (the operations table, the event payloads) stays out of the bundle.
+        moduleSideEffects: [{ test: /\/orvel-sdk\/src\/generated\//, sideEffects: false }],
+      },
       onwarn(warning, warn) {
         // React libraries mark modules 'use client'; that means nothing in a plain bundle.
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
