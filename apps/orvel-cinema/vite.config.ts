@@ -66,12 +66,44 @@ function preloadStartupChunk(): Plugin {
   };
 }
 
+/** React DOM's production build, which makes its signal errors as it loads. */
+const REACT_DOM_CLIENT = /\/react-dom\/cjs\/react-dom-client\.production\.js$/;
+
+/**
+ * React DOM makes five errors as it loads, only to throw them as signals and compare them by
+ * identity. While a DevTools client is attached (the browser tests and benchmarks, a developer's
+ * tools), each error made takes its stack with source positions, which V8 gets by parsing the
+ * chunk again: about 18 ms of start-up. Without one, it costs next to nothing. Made from the
+ * error prototype instead, a signal takes no stack and is still the one object React throws and
+ * compares; `instanceof Error` and its message stay.
+ */
+function stacklessReactSignals(): Plugin {
+  const signal = /(\b\w+Exception = )Error\((formatProdErrorMessage\(\d+\))\)/g;
+  return {
+    name: 'stackless-react-signals',
+    apply: 'build',
+    transform: {
+      filter: { id: REACT_DOM_CLIENT },
+      handler(code) {
+        const stackless = code.replace(
+          signal,
+          '$1Object.create(Error.prototype, { message: { value: $2, writable: true, configurable: true } })',
+        );
+        // A React that makes them otherwise needs a look, not a build that quietly skips this.
+        if (stackless === code)
+          this.error('React DOM no longer makes its signal errors as it loads');
+        return stackless;
+      },
+    },
+  };
+}
+
 // The UI bundle the host serves. TSX goes through Vite's own transform (no React plugin).
 export default defineConfig({
   root: import.meta.dirname,
   base: '/',
   publicDir: false,
-  plugins: [preloadStartupChunk()],
+  plugins: [stacklessReactSignals(), preloadStartupChunk()],
   // Never the development JSX runtime, even when a test runner's NODE_ENV is set.
   oxc: { jsx: { runtime: 'automatic', development: false } },
   build: {

@@ -45,8 +45,33 @@ describe('start-up in Chromium', () => {
     const messages: string[] = [];
     page.on('console', (message: ConsoleMessage) => messages.push(message.text()));
     const failures = watchFailures(page);
+    // Every error made up to the first frame, by its message: with DevTools attached, an error
+    // made while a chunk loads costs a second parse of that chunk. The one expected is the
+    // answer to the television probe, which a host that is no television leaves unanswered.
+    await page.addInitScript(() => {
+      const made: string[] = [];
+      const count = (args: unknown[]) => {
+        if (!document.documentElement.hasAttribute('data-orvel-first-frame')) {
+          made.push(String(args[0]));
+        }
+      };
+      Object.assign(globalThis, { orvelErrorsMade: made });
+      globalThis.Error = new Proxy(Error, {
+        apply(target, self, args) {
+          count(args);
+          return Reflect.apply(target, self, args);
+        },
+        construct(target, args, type) {
+          count(args);
+          return Reflect.construct(target, args, type);
+        },
+      });
+    });
     await page.goto(host.url);
     await page.waitForSelector('html[data-orvel-first-frame]', { state: 'attached' });
+    expect(
+      await page.evaluate(() => (globalThis as { orvelErrorsMade?: string[] }).orvelErrorsMade),
+    ).toEqual(['No implementation found for method platform.isTelevision']);
     expect(await page.textContent('h1')).toBe('Connectez cet écran\nà votre serveur Orvel');
     expect(await page.title()).toBe('Kestu Rezure');
     // The secret leaves the address bar, and the store opened without falling back.
