@@ -1,8 +1,13 @@
 // Holding the right arrow along a poster rail in headless Chromium, on a television layout of
-// 10 rails: frames over 16.7 ms and the peak JavaScript heap with rails of 200 cards, against the
-// same page with rails of 20 cards; and, as the limit, the same key moves on a bare page of plain
-// boxes of the cards' size, which shows how much of the long frames is headless Chromium's own
-// frame pacing rather than the app's work.
+// 10 rails: late frames and the peak JavaScript heap with rails of 200 cards, against the same
+// page with rails of 20 cards; and, as the limit, the same key moves on a bare page of plain
+// boxes of the cards' size, which shows how much of the late frames is headless Chromium's own
+// frame pacing rather than the app's work. Then all of it once more with the CPU slowed four
+// times, as on a television's processor.
+//
+// A frame is late when it came a whole frame or more after the one before: more than one and a
+// half frame periods. The frame clock reads in steps of 0.1 ms, so a steady 60 Hz reads 16.6,
+// 16.7 or 16.8 ms a frame; a count of frames "over 16.7 ms" counts only that rounding.
 
 import type { Browser, Page } from 'playwright-core';
 import { componentPageBuild, serveComponentPage } from 'orvel-cinema/component-page';
@@ -14,14 +19,22 @@ const STEPS = 100;
 /** A remote's key repeat: about 30 presses a second. */
 const REPEAT_MS = 33;
 const FRAME_MS = 16.7;
+/** A frame that missed at least one frame period. */
+const LATE_MS = 1.5 * FRAME_MS;
+/** A frame that missed two or more. */
+const DROPPED_MS = 2.5 * FRAME_MS;
+const CPU_SLOWDOWN = 4;
 const RAILS = 10;
 /** The app's focus reveal: the same scroll, over the same time and curve, on the bare page. */
 const REVEAL_MS = 260;
 
 interface Run {
   readonly frames: number;
-  readonly longFrames: number;
+  readonly lateFrames: number;
   readonly droppedFrames: number;
+  /** The median and the slowest frame interval, in ms. */
+  readonly medianFrameMs: number;
+  readonly slowestFrameMs: number;
   readonly peakHeapMb: number;
   readonly builtCards: number;
   readonly reached: string;
@@ -147,7 +160,7 @@ document.querySelector('.box').focus();
   };
 }
 
-async function measure(browser: Browser, open: Opener, steps: number): Promise<Run> {
+async function measure(browser: Browser, open: Opener, steps: number, slowdown = 1): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   const image = testPng(20, 30, [60, 40, 120]);
   await context.route('**/host/images?*', (route) =>
@@ -157,6 +170,10 @@ async function measure(browser: Browser, open: Opener, steps: number): Promise<R
     const page = await context.newPage();
     await open(page);
     await page.waitForTimeout(500);
+    if (slowdown > 1) {
+      const session = await context.newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    }
     await page.evaluate(() => {
       const memory = () =>
         (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory
@@ -188,8 +205,10 @@ async function measure(browser: Browser, open: Opener, steps: number): Promise<R
     });
     return {
       frames: result.deltas.length,
-      longFrames: result.deltas.filter((delta) => delta > FRAME_MS).length,
-      droppedFrames: result.deltas.filter((delta) => delta > 2 * FRAME_MS).length,
+      lateFrames: result.deltas.filter((delta) => delta > LATE_MS).length,
+      droppedFrames: result.deltas.filter((delta) => delta > DROPPED_MS).length,
+      medianFrameMs: median(result.deltas),
+      slowestFrameMs: Math.max(0, ...result.deltas),
       peakHeapMb: result.peakHeap / (1024 * 1024),
       builtCards: result.built,
       reached: result.reached,
@@ -200,21 +219,33 @@ async function measure(browser: Browser, open: Opener, steps: number): Promise<R
 }
 
 type Figures = Readonly<
-  Record<'frames' | 'longFrames' | 'droppedFrames' | 'peakHeapMb' | 'builtCards', number>
+  Record<
+    | 'frames'
+    | 'lateFrames'
+    | 'droppedFrames'
+    | 'medianFrameMs'
+    | 'slowestFrameMs'
+    | 'peakHeapMb'
+    | 'builtCards',
+    number
+  >
 >;
 
 function summary(label: string, runs: readonly Run[]): Figures {
   const pick = (key: keyof Run) => median(runs.map((run) => Number(run[key])));
   const figures = {
     frames: pick('frames'),
-    longFrames: pick('longFrames'),
+    lateFrames: pick('lateFrames'),
     droppedFrames: pick('droppedFrames'),
+    medianFrameMs: pick('medianFrameMs'),
+    slowestFrameMs: pick('slowestFrameMs'),
     peakHeapMb: pick('peakHeapMb'),
     builtCards: pick('builtCards'),
   };
   console.log(
-    `rail-scroll: ${label}: ${figures.longFrames} of ${figures.frames} frames over ${FRAME_MS} ms ` +
-      `(${figures.droppedFrames} over ${2 * FRAME_MS} ms), peak JS heap ` +
+    `rail-scroll: ${label}: ${figures.lateFrames} of ${figures.frames} frames late ` +
+      `(${figures.droppedFrames} two or more late; a frame ${figures.medianFrameMs.toFixed(1)} ms,` +
+      ` the slowest ${figures.slowestFrameMs.toFixed(1)} ms), peak JS heap ` +
       `${figures.peakHeapMb.toFixed(1)} MB, ${figures.builtCards} cards built, focus reached ` +
       `"${runs[runs.length - 1]!.reached}"`,
   );
@@ -235,16 +266,17 @@ async function compare(
   steps: number,
   runs: number,
   title: string,
+  slowdown = 1,
 ): Promise<void> {
   const large: Run[] = [];
   const small: Run[] = [];
   const bareLarge: Run[] = [];
   const bareSmall: Run[] = [];
   for (let run = 0; run < runs; run += 1) {
-    small.push(await measure(browser, appPage(url, 20), steps));
-    large.push(await measure(browser, appPage(url, 200), steps));
-    bareSmall.push(await measure(browser, barePage(layout, 20), steps));
-    bareLarge.push(await measure(browser, barePage(layout, 200), steps));
+    small.push(await measure(browser, appPage(url, 20), steps, slowdown));
+    large.push(await measure(browser, appPage(url, 200), steps, slowdown));
+    bareSmall.push(await measure(browser, barePage(layout, 20), steps, slowdown));
+    bareLarge.push(await measure(browser, barePage(layout, 200), steps, slowdown));
   }
   console.log(`rail-scroll: ${title}, median of ${runs}`);
   const baseline = summary('20 cards a rail (baseline)', small);
@@ -252,17 +284,17 @@ async function compare(
   const limitSmall = summary('bare page, 20 plain boxes a rail (limit)', bareSmall);
   const limitLarge = summary('bare page, 200 plain boxes a rail (limit)', bareLarge);
   console.log(
-    `rail-scroll: ratio 200 / 20: frames over ${FRAME_MS} ms ` +
-      `${ratio(measured.longFrames, baseline.longFrames)}, over ${2 * FRAME_MS} ms ` +
+    `rail-scroll: ratio 200 / 20: late frames ` +
+      `${ratio(measured.lateFrames, baseline.lateFrames)}, two or more late ` +
       `${ratio(measured.droppedFrames, baseline.droppedFrames)}, peak heap ` +
       `${ratio(measured.peakHeapMb, baseline.peakHeapMb)}`,
   );
   console.log(
-    `rail-scroll: ratio app / bare page, frames over ${FRAME_MS} ms: ` +
-      `20 cards ${baseline.longFrames} / ${limitSmall.longFrames} = ` +
-      `${ratio(baseline.longFrames, limitSmall.longFrames)}, ` +
-      `200 cards ${measured.longFrames} / ${limitLarge.longFrames} = ` +
-      `${ratio(measured.longFrames, limitLarge.longFrames)}`,
+    `rail-scroll: ratio app / bare page, late frames: ` +
+      `20 cards ${baseline.lateFrames} / ${limitSmall.lateFrames} = ` +
+      `${ratio(baseline.lateFrames, limitSmall.lateFrames)}, ` +
+      `200 cards ${measured.lateFrames} / ${limitLarge.lateFrames} = ` +
+      `${ratio(measured.lateFrames, limitLarge.lateFrames)}`,
   );
 }
 
@@ -293,6 +325,15 @@ export async function main(args: readonly string[]): Promise<void> {
       19,
       runs,
       'the same, for the 19 moves both rails allow',
+    );
+    await compare(
+      browser,
+      server.url,
+      layout,
+      19,
+      runs,
+      `the same 19 moves with the CPU slowed ${CPU_SLOWDOWN} times`,
+      CPU_SLOWDOWN,
     );
   } finally {
     await browser.close();
