@@ -309,32 +309,23 @@ export async function main(args: readonly string[]): Promise<void> {
     await measure(browser, appPage(server.url, 20), 10);
     await measure(browser, appPage(server.url, 200), 10);
     await measure(browser, barePage(layout, 200), 10);
-    await compare(
-      browser,
-      server.url,
-      layout,
-      STEPS,
-      runs,
-      `10 rails on a television layout, right arrow held for ${STEPS} steps (${REPEAT_MS} ms repeat)`,
-    );
-    // The rail of 20 ends after 19 moves; the same 19 moves on both isolate the cost of size.
-    await compare(
-      browser,
-      server.url,
-      layout,
-      19,
-      runs,
-      'the same, for the 19 moves both rails allow',
-    );
-    await compare(
-      browser,
-      server.url,
-      layout,
-      19,
-      runs,
-      `the same 19 moves with the CPU slowed ${CPU_SLOWDOWN} times`,
-      CPU_SLOWDOWN,
-    );
+    const passes = [
+      {
+        steps: STEPS,
+        title: `10 rails on a television layout, right arrow held for ${STEPS} steps (${REPEAT_MS} ms repeat)`,
+        slowdown: 1,
+      },
+      // The rail of 20 ends after 19 moves; the same 19 moves on both isolate the cost of size.
+      { steps: 19, title: 'the same, for the 19 moves both rails allow', slowdown: 1 },
+      {
+        steps: 19,
+        title: `the same 19 moves with the CPU slowed ${CPU_SLOWDOWN} times`,
+        slowdown: CPU_SLOWDOWN,
+      },
+    ];
+    for (const pass of passes) {
+      await compare(browser, server.url, layout, pass.steps, runs, pass.title, pass.slowdown);
+    }
   } finally {
     await browser.close();
     await server.close();
