@@ -19,6 +19,7 @@ import {
   StateError,
 } from 'orvel-sdk';
 import type { HostLog } from '../host_log.ts';
+import { settledWithin } from '../settled_within.ts';
 import type { ConnectedAccount, HostConnection, LiveHome } from './host_connection.ts';
 import type { HostNetwork } from './host_network.ts';
 import type { SecureOrvelStore } from './secure_orvel_store.ts';
@@ -384,14 +385,7 @@ export class OrvelConnectionController {
     try {
       if (client !== undefined) {
         // Every failure is ignored; a silent server costs at most the bound.
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        await Promise.race([
-          client.auth.revokeCurrentSession().catch(() => undefined),
-          new Promise((resolve) => {
-            timer = setTimeout(resolve, REVOKE_BOUND_MS);
-          }),
-        ]);
-        clearTimeout(timer);
+        await settledWithin(client.auth.revokeCurrentSession(), REVOKE_BOUND_MS);
       }
       await this.#sdk.close();
       if (reference !== undefined) await this.#store.forget(reference);

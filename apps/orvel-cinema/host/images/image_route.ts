@@ -7,6 +7,7 @@ import {
 } from '../../host-api/image_route.ts';
 import { ArgumentError } from 'orvel-sdk';
 import type { HostLog } from '../host_log.ts';
+import { settledWithin } from '../settled_within.ts';
 import type { HomeArtworkSource } from './home_artwork_source.ts';
 import type { CachedImage, ImageCache } from './image_cache.ts';
 import {
@@ -129,21 +130,6 @@ type Upstream = {
   readonly maxAge: number;
   readonly fetchBytes: (signal: AbortSignal) => Promise<FetchedImage>;
 };
-
-/** Waits until `promise` settles, or `ms` have passed. */
-async function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
-  let timer: NodeJS.Timeout | undefined;
-  await Promise.race([
-    promise.then(
-      () => {},
-      () => {},
-    ),
-    new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, ms);
-    }),
-  ]);
-  clearTimeout(timer);
-}
 
 /**
  * The image route: GET "/host/images?src=<source>[&w=<pixels>|&h=<pixels>]". It serves the
